@@ -1,0 +1,43 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { PromotionRecord } from '../server/records';
+
+export type DrawerParamList = {
+  Home: undefined;
+  Programacao: undefined;
+  Noticias: undefined;
+  Videos: undefined;
+  Podcast: undefined;
+  Chat: undefined;
+  'Sitio Web': undefined;
+  Facebook: undefined;
+  Instagram: undefined;
+  Tiktok: undefined;
+  Youtube: undefined;
+  Twitter: undefined;
+  Politica: undefined;
+  SobreAplicacao: undefined;
+};
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Navegador: undefined;
+  Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
+  TvHome: undefined;
+  Tv: { url?: string } | undefined;
+  Login: undefined;
+  Cadastro: undefined;
+  Recados: undefined;
+  Perfil: undefined;
+  PerfilEdit: undefined;
+  Promocao: undefined;
+  PromocaoInfo: { item: PromotionRecord };
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList, DrawerParamList {}
+  }
+}
