@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// Expo loads this file alone; tsx lets it import the settings module written in TypeScript.
+import 'tsx/cjs';
 import { readSettingsFromEnv, resolveSettings } from './config/settings';
 
 // A wrong setting must stop the build, not surface on a listener's phone.
