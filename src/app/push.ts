@@ -1,4 +1,5 @@
 import { TurboModuleRegistry } from 'react-native';
+import type { NotificationClickEvent } from 'react-native-onesignal';
 
 import { config } from '../../config';
 import { log } from '../log';
@@ -33,7 +34,7 @@ export function startPush(onOpened: (notification: OpenedNotification) => void):
     OneSignal.Notifications.requestPermission(false).catch((error: unknown) =>
       log.debug('push: permission request failed', error),
     );
-    OneSignal.Notifications.addEventListener('click', (event) =>
+    OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) =>
       onOpened({ title: event.notification.title, additionalData: event.notification.additionalData }),
     );
   } catch (error) {

@@ -1,0 +1,221 @@
+/**
+ * Browser tests against the web export (dist/) and a local station on fixed
+ * test ports. A test file starts one environment and one browser:
+ *
+ *   const env = await startEnv();              // beforeAll
+ *   const browser = await launchBrowser();
+ *   const { page } = await openApp(browser, { storage: { 'persist:root': persisted({ ... }) } });
+ *   await openDrawerEntry(page, 'Noticias');
+ *   await env.station.push({ title: 'Hola', additionalData: { external_link: '...' } });
+ *
+ * e2e/run.ts builds dist/ once with the app pointed at these ports.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { startFixtureStation } from './fixtureStation';
+import { serveStatic } from './staticServer';
+import type { StationControl } from './stationTypes';
+
+export type { Fault, Notification, StationControl } from './stationTypes';
+
+export const PORTS = { content: 18470, stream: 18471, chat: 18472, app: 18480 } as const;
+export const HOST = '127.0.0.1';
+
+/** The build the tests need: e2e/run.ts passes these to scripts/buildWeb.ts. */
+export const BUILD_ENV = {
+  EXPO_PUBLIC_BASE_URL: `http://${HOST}:${PORTS.content}/`,
+  EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: `${HOST}:${PORTS.chat}`,
+  EXPO_PUBLIC_PUSH_DEV_URL: `http://${HOST}:${PORTS.content}/push/events`,
+} as const;
+
+const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+export const FIXTURES = path.join(__dirname, 'fixtures');
+/** Pages of our own for the web views, served beside the app under /__e2e/. */
+export const PAGES_URL = `http://${HOST}:${PORTS.app}/__e2e/`;
+
+export type Env = { appUrl: string; station: StationControl; stop(): Promise<void> };
+
+/** Starts the station (seeded from `data`, a fixture folder) and serves dist/. Builds nothing. */
+export async function startEnv(options: { data?: string } = {}): Promise<Env> {
+  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('no web build in dist/: run npm run test:e2e');
+  const state = mkdtempSync(path.join(os.tmpdir(), 'tolvara-e2e-'));
+  const station = await startFixtureStation(PORTS.content, options.data ?? path.join(FIXTURES, 'empty'));
+  const app = await serveStatic(DIST, PORTS.app, { '/__e2e/': path.join(__dirname, 'pages') });
+  return {
+    appUrl: app.url,
+    station,
+    async stop() {
+      await app.stop();
+      await station.stop();
+      rmSync(state, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export type OpenOptions = {
+  /** localStorage entries in place before the app's first load (not re-applied on reload). */
+  storage?: Record<string, string>;
+  /** The browser reports no connectivity (navigator.onLine false) from the first script on. */
+  offline?: boolean;
+  /** Wait for the drawer (default); false returns as soon as the page has loaded. */
+  waitForDrawer?: boolean;
+  viewport?: { width: number; height: number };
+};
+
+export type OpenedApp = {
+  context: BrowserContext;
+  page: Page;
+  /** Texts of the alerts the page raised, in order (each is dismissed). */
+  dialogs: string[];
+  /** Uncaught page errors: a test may assert there are none. */
+  errors: string[];
+};
+
+/** A fresh browser context with the app loaded. */
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
+  // Anything that leaves the machine is a test fault: only loopback is reachable.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (window.top !== window || sessionStorage.getItem('__e2e_seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__e2e_seeded', '1');
+    }, options.storage);
+  }
+  if (options.offline) {
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+    });
+  }
+  const page = await context.newPage();
+  const dialogs: string[] = [];
+  const errors: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`http://${HOST}:${PORTS.app}/`);
+  if (options.waitForDrawer !== false) await waitForDrawer(page);
+  return { context, page, dialogs, errors };
+}
+
+export const MENU_BUTTON = 'Show navigation menu';
+
+/** The menu button of the drawer screen in front. */
+export function menuButton(page: Page): Locator {
+  return page.getByRole('button', { name: MENU_BUTTON, exact: true }).filter({ visible: true }).first();
+}
+
+/** Resolves once the drawer frame is up (the splash has given way). */
+export async function waitForDrawer(page: Page, timeout = 20_000): Promise<void> {
+  await menuButton(page).waitFor({ state: 'visible', timeout });
+}
+
+export function drawerPanel(page: Page): Locator {
+  return page.getByTestId('drawer-panel');
+}
+
+async function panelIsOpen(page: Page): Promise<boolean> {
+  const box = await drawerPanel(page).boundingBox();
+  return box !== null && box.x >= 0 && box.width > 0;
+}
+
+/** Opens the side panel unless it is open already. */
+export async function openDrawer(page: Page): Promise<void> {
+  if (await panelIsOpen(page)) return;
+  await menuButton(page).click();
+  await expectEventually(() => panelIsOpen(page), 'the drawer panel to open');
+}
+
+/** The panel's entry of that label (exact), opening the panel first. */
+export async function drawerEntry(page: Page, label: string): Promise<Locator> {
+  await openDrawer(page);
+  return drawerPanel(page).getByRole('button', { name: label, exact: true });
+}
+
+/** Opens the panel and presses the entry of that label. */
+export async function openDrawerEntry(page: Page, label: string): Promise<void> {
+  await (await drawerEntry(page, label)).click();
+}
+
+/** The labels of the entries the panel shows, in order. */
+export async function drawerLabels(page: Page): Promise<string[]> {
+  await openDrawer(page);
+  const entries = drawerPanel(page).getByRole('button');
+  const labels: string[] = [];
+  for (const entry of await entries.all()) {
+    if ((await entry.getAttribute('data-testid')) === 'drawer-account') continue;
+    const label = await entry.getAttribute('aria-label');
+    if (label) labels.push(label);
+  }
+  return labels;
+}
+
+/** The header title of the screen in front. */
+export function headerTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+}
+
+/** The stored form of the store, as redux-persist writes it under "persist:root". */
+export function persisted(slices: { config?: object; tv?: object; user?: object }): string {
+  const entry: Record<string, string> = {};
+  for (const [name, value] of Object.entries(slices)) entry[name] = JSON.stringify(value);
+  entry._persist = JSON.stringify({ version: -1, rehydrated: true });
+  return JSON.stringify(entry);
+}
+
+/** The page's stored state, each slice decoded; null when nothing is stored. */
+export async function readPersisted(page: Page): Promise<Record<string, unknown> | null> {
+  const raw = await page.evaluate(() => localStorage.getItem('persist:root'));
+  if (raw === null) return null;
+  const entry = JSON.parse(raw) as Record<string, string>;
+  return Object.fromEntries(Object.entries(entry).map(([name, value]) => [name, JSON.parse(value)]));
+}
+
+/** Polls `check` until it holds; fails naming `what`. */
+export async function expectEventually(
+  check: () => Promise<boolean> | boolean,
+  what: string,
+  timeout = 10_000,
+): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

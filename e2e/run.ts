@@ -1,0 +1,31 @@
+/**
+ * npm run test:e2e [jest args]: builds the web export once, pointed at the test
+ * ports, then runs the browser tests. Exits with Jest's code.
+ * --skip-build reuses dist/ as it is (only for re-runs right after a build).
+ */
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { buildWeb } from '../scripts/buildWeb';
+import { BUILD_ENV } from './harness';
+
+const root = path.resolve(__dirname, '..');
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--skip-build');
+const jestArgs = args.filter((arg) => arg !== '--skip-build');
+
+if (!skipBuild) {
+  try {
+    buildWeb({ ...process.env, ...BUILD_ENV });
+  } catch (error) {
+    console.error(`e2e: web build failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+
+const jest = spawnSync(
+  process.execPath,
+  [path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', 'e2e/jest.config.js', '--runInBand', ...jestArgs],
+  { cwd: root, stdio: 'inherit', env: process.env },
+);
+process.exit(jest.status ?? 1);

@@ -1,0 +1,14 @@
+// Gesture support must be in place before any view is built.
+import 'react-native-gesture-handler';
+
+import { AppRegistry, Platform } from 'react-native';
+
+import { App } from './src/app/App';
+import { name } from './src/app/identity';
+
+AppRegistry.registerComponent(name, () => App);
+
+// On the web registering is not enough: the view has to be started in the page's root element.
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+}

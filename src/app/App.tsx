@@ -1,0 +1,69 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { log } from '../log';
+import type { AppStore } from '../store';
+import { persistor as appPersistor, store as appStore } from '../store/appStore';
+import { colors } from '../ui/theme';
+import { checkConnectivityAtStart } from './connectivity';
+import { navigationRef } from './navigationRef';
+import { PortalProvider } from './portal';
+import { initRealtimeDb } from './realtimeDb';
+import { RootStack } from './RootStack';
+
+/**
+ * Newer systems draw apps under the status bar and give it no colour of its own,
+ * so its band is painted here.
+ */
+function StatusBarBand() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <>
+      <StatusBar style="light" />
+      {top > 0 && <View pointerEvents="none" style={[styles.statusBand, { height: top }]} />}
+    </>
+  );
+}
+
+type Props = { store?: AppStore; persistor?: Persistor };
+
+/** The services every screen relies on, around the root stack. */
+export function App({ store = appStore, persistor = appPersistor }: Props) {
+  useEffect(() => {
+    void checkConnectivityAtStart();
+    try {
+      initRealtimeDb();
+    } catch (error) {
+      log.error('realtime database not initialised', error);
+    }
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PortalProvider>
+          <Provider store={store}>
+            <PersistGate persistor={persistor} loading={null}>
+              <NavigationContainer ref={navigationRef} navigationInChildEnabled>
+                <RootStack />
+              </NavigationContainer>
+              <StatusBarBand />
+            </PersistGate>
+          </Provider>
+        </PortalProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  statusBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.primaryDark },
+});

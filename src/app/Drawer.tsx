@@ -1,0 +1,192 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerNavigationOptions,
+} from '@react-navigation/drawer';
+import { Fragment, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../config';
+import { ChatScreen } from '../chat';
+import { NewsScreen } from '../news';
+import { PodcastScreen } from '../podcasts';
+import { RadioHome } from '../radio';
+import { ScheduleScreen } from '../schedule';
+import { setParamsNavegador } from '../store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { Icon } from '../ui';
+import { colors } from '../ui/theme';
+import { VideosScreen } from '../videos';
+import { openUrl } from './device';
+import { accountBand, buildMenuEntries, entryPress, headingsOf, type MenuEntry } from './drawerMenu';
+import type { DrawerParamList } from './navigation';
+import { lockPortrait } from './orientation';
+import { NAVEGADOR_TITLE, POLITICA_TITLE, PoliticaScreen, SOBRE_TITLE, SobreAplicacaoScreen, WebPageScreen } from './WebScreens';
+
+const DrawerNav = createDrawerNavigator<DrawerParamList>();
+
+/** The store page the rating entry opens, for the phone at hand (the web build takes Android's). */
+export const storeUrl = (os: string = Platform.OS) => (os === 'ios' ? config.STORE_URL_IOS : config.STORE_URL_ANDROID);
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// Ionicons lost its "md-"/"ios-" names: "menu" is the filled Android glyph, "menu-outline" the iOS line style.
+const MENU_GLYPH = Platform.OS === 'ios' ? 'menu-outline' : 'menu';
+
+export const MENU_BUTTON_LABEL = 'Show navigation menu';
+
+function MenuButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={MENU_BUTTON_LABEL}
+      hitSlop={10}
+      style={styles.menuButton}
+    >
+      <Ionicons name={MENU_GLYPH} size={30} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const screenOptions = ({ navigation }: { navigation: { toggleDrawer: () => void } }): DrawerNavigationOptions => ({
+  headerShown: true,
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.white,
+  headerTitleStyle: { color: colors.white },
+  headerLeft: () => <MenuButton onPress={() => navigation.toggleDrawer()} />,
+});
+
+type PanelProps = DrawerContentComponentProps & {
+  highlighted: number;
+  onHighlight: (position: number) => void;
+};
+
+function EntryIcon({ name, color }: { name: string; color: string }) {
+  if (name === 'tiktok') return <Icon name="tiktok" color={color} size={24} />;
+  return <MaterialCommunityIcons name={name as GlyphName} color={color} size={24} />;
+}
+
+function DrawerPanel({ navigation, highlighted, onHighlight }: PanelProps) {
+  const dispatch = useAppDispatch();
+  const menu = useAppSelector((state) => state.config.menu);
+  const settings = useAppSelector((state) => state.config.settings);
+  const user = useAppSelector((state) => state.user.user);
+
+  const entries = useMemo(() => buildMenuEntries(menu, storeUrl()), [menu]);
+  const headings = useMemo(() => headingsOf(entries), [entries]);
+  const band = accountBand(settings, user);
+
+  const pressEntry = (entry: MenuEntry, position: number) => {
+    const press = entryPress(entry);
+    if (press.kind === 'outside') {
+      openUrl(press.url);
+      return;
+    }
+    onHighlight(position);
+    dispatch(setParamsNavegador(press.params));
+    if (press.route === 'Recados' || press.route === 'Promocao') {
+      // A root route: pushed over the drawer, which stays open beneath it.
+      navigation.navigate(press.route, undefined, { pop: true });
+    } else if (press.route !== null) {
+      navigation.navigate(press.route);
+      navigation.closeDrawer();
+    }
+  };
+
+  const pressBand = () => {
+    if (band.target) navigation.navigate(band.target, undefined, { pop: true });
+  };
+
+  return (
+    <ScrollView testID="drawer-panel" style={styles.panel}>
+      <ImageBackground source={require('../assets/images/bg_nav_drawer_header.png')} resizeMode="cover" style={styles.band}>
+        <Pressable
+          onPress={pressBand}
+          disabled={band.target === null}
+          accessibilityRole="button"
+          accessibilityLabel={band.text}
+          testID="drawer-account"
+          style={styles.account}
+        >
+          {band.icon && <MaterialCommunityIcons name={band.icon} size={16} color={colors.white} style={styles.accountIcon} />}
+          <Text style={styles.accountText}>{band.text}</Text>
+        </Pressable>
+      </ImageBackground>
+      {entries.map((entry, position) => {
+        const selected = position === highlighted;
+        const tint = selected ? colors.primary : colors.darkTransparent;
+        const heading = headings[position];
+        return (
+          <Fragment key={entry.label}>
+            {heading && (
+              <View>
+                <View style={styles.headingLine} />
+                <Text style={styles.heading}>{heading}</Text>
+              </View>
+            )}
+            <Pressable
+              onPress={() => pressEntry(entry, position)}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ selected }}
+              style={[styles.entry, selected && styles.entrySelected]}
+            >
+              <EntryIcon name={entry.icon} color={tint} />
+              <Text style={[styles.entryLabel, { color: tint }]}>{entry.label}</Text>
+            </Pressable>
+          </Fragment>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** The station's sections behind a side panel; the app's frame once the splash is gone. */
+export function Drawer() {
+  const [highlighted, setHighlighted] = useState(0);
+
+  useEffect(() => lockPortrait(), []);
+
+  return (
+    <DrawerNav.Navigator
+      initialRouteName="Home"
+      screenOptions={screenOptions}
+      drawerContent={(props) => <DrawerPanel {...props} highlighted={highlighted} onHighlight={setHighlighted} />}
+    >
+      <DrawerNav.Screen name="Home" component={RadioHome} options={{ title: 'Radio' }} />
+      <DrawerNav.Screen name="Programacao" component={ScheduleScreen} options={{ title: 'Programación' }} />
+      <DrawerNav.Screen name="Noticias" component={NewsScreen} options={{ title: 'Noticias' }} />
+      <DrawerNav.Screen name="Videos" component={VideosScreen} options={{ title: 'Videos' }} />
+      <DrawerNav.Screen name="Podcast" component={PodcastScreen} options={{ title: 'Podcast' }} />
+      <DrawerNav.Screen name="Chat" component={ChatScreen} options={{ title: 'Chat' }} />
+      {(['Sitio Web', 'Facebook', 'Instagram', 'Tiktok', 'Youtube', 'Twitter'] as const).map((route) => (
+        <DrawerNav.Screen key={route} name={route} component={WebPageScreen} options={{ title: NAVEGADOR_TITLE }} />
+      ))}
+      <DrawerNav.Screen name="Politica" component={PoliticaScreen} options={{ title: POLITICA_TITLE }} />
+      <DrawerNav.Screen name="SobreAplicacao" component={SobreAplicacaoScreen} options={{ title: SOBRE_TITLE }} />
+    </DrawerNav.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuButton: { marginLeft: 12 },
+  panel: { flex: 1, backgroundColor: colors.white },
+  band: {
+    height: 155,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.darkTransparent,
+  },
+  account: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  accountIcon: { marginRight: 6 },
+  accountText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  headingLine: { height: 1, backgroundColor: '#d1d1d1' },
+  heading: { marginHorizontal: 16, marginTop: 12, marginBottom: 4, fontSize: 13, color: colors.darkTransparent },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  entrySelected: { backgroundColor: colors.itemCheckDrawer },
+  entryLabel: { marginLeft: 28, fontSize: 14, fontWeight: '500' },
+});

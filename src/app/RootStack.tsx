@@ -1,0 +1,41 @@
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+import { CadastroScreen, LoginScreen, PerfilEditScreen, PerfilScreen } from '../accounts';
+import { RecadosScreen } from '../messages';
+import { PromocaoInfoScreen, PromocaoScreen } from '../promotions';
+import { TvFullScreen, TvHome } from '../tv';
+import { colors } from '../ui/theme';
+import { Drawer } from './Drawer';
+import type { RootStackParamList } from './navigation';
+import { Splash } from './Splash';
+import { NavegadorScreen } from './WebScreens';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const rootHeader: StackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.white,
+  headerTitleStyle: { color: colors.white },
+};
+
+const noHeader = { headerShown: false } as const;
+
+/** The root routes, in their order; "Splash" opens the app. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={rootHeader}>
+      <Stack.Screen name="Splash" component={Splash} options={noHeader} />
+      <Stack.Screen name="Navegador" component={NavegadorScreen} />
+      <Stack.Screen name="Drawer" component={Drawer} options={noHeader} />
+      <Stack.Screen name="TvHome" component={TvHome} options={{ title: '' }} />
+      <Stack.Screen name="Tv" component={TvFullScreen} options={noHeader} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Iniciar Sesión' }} />
+      <Stack.Screen name="Cadastro" component={CadastroScreen} options={{ title: 'Registro' }} />
+      <Stack.Screen name="Recados" component={RecadosScreen} options={{ title: 'Mensajes' }} />
+      <Stack.Screen name="Perfil" component={PerfilScreen} options={{ title: 'Usuario' }} />
+      <Stack.Screen name="PerfilEdit" component={PerfilEditScreen} options={{ title: 'Actualizar Datos' }} />
+      <Stack.Screen name="Promocao" component={PromocaoScreen} options={{ title: 'Promociones' }} />
+      <Stack.Screen name="PromocaoInfo" component={PromocaoInfoScreen} options={{ title: 'Promoción' }} />
+    </Stack.Navigator>
+  );
+}

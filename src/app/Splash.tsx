@@ -1,0 +1,39 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch } from '../store/hooks';
+import { colors } from '../ui/theme';
+import type { RootStackParamList } from './navigation';
+import { openNavegador } from './navigationRef';
+import { handleOpenedNotification } from './notification';
+import { startPush } from './push';
+
+export const SPLASH_MS = 3000;
+
+type Props = StackScreenProps<RootStackParamList, 'Splash'>;
+
+export function Splash({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+
+  useEffect(() => {
+    startPush((notification) => handleOpenedNotification(notification, { dispatch, openNavegador }));
+    // The drawer replaces everything, a browser opened by a notification tap included: no way back here.
+    const timer = setTimeout(() => navigation.reset({ index: 0, routes: [{ name: 'Drawer' }] }), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch, navigation]);
+
+  return (
+    <View testID="splash" style={styles.root} pointerEvents="none">
+      <ImageBackground source={require('../assets/images/splash.png')} resizeMode="cover" style={styles.picture}>
+        <ActivityIndicator size="large" color={colors.white} style={styles.spinner} />
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  picture: { flex: 1 },
+  spinner: { position: 'absolute', bottom: 30, alignSelf: 'center' },
+});

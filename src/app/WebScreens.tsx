@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppSelector } from '../store/hooks';
+import { colors } from '../ui/theme';
+import { displayName } from './identity';
+import { isWebAddress } from './links';
+import type { DrawerParamList, RootStackParamList } from './navigation';
+import { WebContent, type WebContentHandle, type WebContentSource } from './WebContent';
+
+export const NAVEGADOR_TITLE = 'Navegador';
+export const POLITICA_TITLE = 'Política de Privacidad';
+export const SOBRE_TITLE = 'Acerca de Nuestra APP';
+export const VERSION_TITLE = 'Versión';
+export const VERSION_TEXT = '1.5';
+export const CREDITS_TEXT = '© 2025 Desarrollado por el equipo de Tolvara';
+
+const EMPTY_PAGE: WebContentSource = { html: '' };
+
+/** Only http(s) pages are shown; anything else gives the empty page. */
+const pageSource = (link: unknown): WebContentSource => (isWebAddress(link) ? { uri: link.trim() } : EMPTY_PAGE);
+
+/**
+ * While the screen is in front, the hardware back button walks the page history
+ * first; at the first page it does what it always does.
+ */
+function useBackThroughPages(web: RefObject<WebContentHandle | null>) {
+  const canGoBack = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!canGoBack.current) return false;
+        web.current?.goBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [web]),
+  );
+  return useCallback((flag: boolean) => {
+    canGoBack.current = flag;
+  }, []);
+}
+
+/** The title is taken once, when the screen opens; later links keep it. */
+function useTitleOnce(navigation: { setOptions: (options: { title: string }) => void }, title: string) {
+  const [first] = useState(title);
+  useLayoutEffect(() => navigation.setOptions({ title: first }), [navigation, first]);
+}
+
+function WebFrame({ source, scalesPageToFit }: { source: WebContentSource; scalesPageToFit: boolean }) {
+  const web = useRef<WebContentHandle>(null);
+  const onCanGoBack = useBackThroughPages(web);
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <WebContent ref={web} source={source} scalesPageToFit={scalesPageToFit} onCanGoBack={onCanGoBack} />
+    </SafeAreaView>
+  );
+}
+
+/** The in-app browser over the drawer, opened by a notification. */
+export function NavegadorScreen({ navigation }: StackScreenProps<RootStackParamList, 'Navegador'>) {
+  const params = useAppSelector((state) => state.config.paramsNavegador);
+  useTitleOnce(navigation, params?.label ?? '');
+  return <WebFrame source={pageSource(params?.link)} scalesPageToFit />;
+}
+
+/** One of the station's web or social pages; each drawer route has its own. */
+export function WebPageScreen({ navigation }: DrawerScreenProps<DrawerParamList>) {
+  const params = useAppSelector((state) => state.config.paramsNavegador);
+  useTitleOnce(navigation, params ? params.label : NAVEGADOR_TITLE);
+  return <WebFrame source={params ? pageSource(params.link) : EMPTY_PAGE} scalesPageToFit={false} />;
+}
+
+export function PoliticaScreen() {
+  const politica = useAppSelector((state) => state.config.politica);
+  if (typeof politica !== 'string' || politica === '') return null;
+  return <WebFrame source={{ html: politica }} scalesPageToFit={false} />;
+}
+
+type AboutRowProps = { picture: ReactNode; title: string; description: string };
+
+function AboutRow({ picture, title, description }: AboutRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.picture}>{picture}</View>
+      <View style={styles.texts}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowDescription}>{description}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function SobreAplicacaoScreen() {
+  return (
+    <ScrollView style={styles.about} contentContainerStyle={styles.aboutContent}>
+      <View style={styles.card}>
+        <AboutRow
+          picture={<Image source={require('../assets/images/ic_launcher.png')} style={styles.picture} />}
+          title={displayName}
+          description={CREDITS_TEXT}
+        />
+        <AboutRow
+          picture={<Ionicons name="information-circle-outline" size={35} color={colors.black} />}
+          title={VERSION_TITLE}
+          description={VERSION_TEXT}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  about: { flex: 1, backgroundColor: colors.light },
+  aboutContent: { padding: 10 },
+  card: { backgroundColor: colors.white, borderRadius: 5, paddingVertical: 5 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10 },
+  picture: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 15 },
+  rowTitle: { fontSize: 16, color: colors.black },
+  rowDescription: { fontSize: 12, color: colors.regular },
+});
