@@ -1,0 +1,214 @@
+/**
+ * The audio service on phones: one expo-audio player for the whole app, kept
+ * playing in the background, with the lock-screen / notification controls.
+ *
+ * expo-audio runs the remote play and pause keys natively and shows them to
+ * us only as status changes; it offers no stop key, so a remote stop never
+ * comes from here. It also resumes by itself when the audio focus returns
+ * after a passing loss: a pause we did not ask for gives up the focus, so
+ * nothing restarts the sound behind the listener's back.
+ */
+import { Platform } from 'react-native';
+
+import { log } from '../log';
+import { createHub, type AudioService, type PlaybackState, type Track, type TrackMetadata } from './audioTypes';
+
+/** What this module needs of expo-audio's player, so tests can hand in a stand-in. */
+export type PlayerLike = {
+  playing: boolean;
+  play(): void;
+  pause(): void;
+  replace(source: { uri: string }): void;
+  remove(): void;
+  setActiveForLockScreen(
+    active: boolean,
+    metadata?: { title?: string; artist?: string; artworkUrl?: string },
+    options?: { isLiveStream?: boolean },
+  ): void;
+  updateLockScreenMetadata(metadata: { title?: string; artist?: string; artworkUrl?: string }): void;
+  clearLockScreenControls(): void;
+  addListener(event: 'playbackStatusUpdate', listener: (status: StatusLike) => void): { remove(): void };
+};
+
+export type StatusLike = {
+  playing: boolean;
+  isBuffering: boolean;
+  isLoaded: boolean;
+  didJustFinish: boolean;
+  error?: string | null;
+};
+
+export type NativeAudioDeps = {
+  createPlayer: (source: { uri: string }) => PlayerLike;
+  setAudioMode: (mode: {
+    shouldPlayInBackground: boolean;
+    interruptionMode: 'doNotMix';
+    playsInSilentMode: boolean;
+  }) => Promise<void>;
+  setAudioActive: (active: boolean) => Promise<void>;
+  /** Android resumes on focus gain unless the focus is given up; iOS resumes after an interruption regardless. */
+  releasesFocusOnOutsidePause: boolean;
+};
+
+/** The state a status update stands for, given whether we asked the player to play. */
+export function stateOfStatus(status: StatusLike, wantsToPlay: boolean): PlaybackState {
+  if (status.error) return 'stopped';
+  if (status.playing) return status.isBuffering ? 'buffering' : 'playing';
+  if (status.didJustFinish) return 'stopped';
+  if (wantsToPlay && (status.isBuffering || !status.isLoaded)) return 'buffering';
+  return status.isLoaded ? 'paused' : 'other';
+}
+
+export function createNativeAudio(deps: NativeAudioDeps): AudioService {
+  const hub = createHub();
+  let player: PlayerLike | null = null;
+  let subscription: { remove(): void } | null = null;
+  let track: Track | null = null;
+  let wantsToPlay = false;
+  let wasPlaying = false;
+  let setUp: Promise<boolean> | null = null;
+
+  const quietly = (what: string, action: () => void) => {
+    try {
+      action();
+    } catch (error) {
+      log.error(`audio: ${what} failed`, error);
+    }
+  };
+
+  const setActive = (active: boolean) =>
+    deps.setAudioActive(active).catch((error: unknown) => log.error('audio: session change refused', error));
+
+  const onStatus = (status: StatusLike) => {
+    if (status.error) log.error('audio: source failed', status.error);
+    if (wasPlaying && !status.playing && wantsToPlay && !status.isBuffering && !status.error && !status.didJustFinish) {
+      // Another app took the sound, or the listener paused from the lock screen: stay paused.
+      wantsToPlay = false;
+      if (deps.releasesFocusOnOutsidePause) void setActive(false);
+    } else if (!wasPlaying && status.playing && !wantsToPlay) {
+      // The lock screen or a headset started it again.
+      wantsToPlay = true;
+      void setActive(true);
+    }
+    if (status.error || status.didJustFinish) wantsToPlay = false;
+    wasPlaying = status.playing;
+    hub.setState(stateOfStatus(status, wantsToPlay));
+  };
+
+  const release = () => {
+    subscription?.remove();
+    subscription = null;
+    const old = player;
+    player = null;
+    wantsToPlay = false;
+    wasPlaying = false;
+    if (!old) return;
+    quietly('lock screen release', () => old.clearLockScreenControls());
+    quietly('pause', () => old.pause());
+    quietly('release', () => old.remove());
+  };
+
+  const reset = async () => {
+    release();
+    track = null;
+    hub.setState('stopped');
+  };
+
+  const setUpService = () => {
+    setUp ??= deps
+      .setAudioMode({ shouldPlayInBackground: true, interruptionMode: 'doNotMix', playsInSilentMode: true })
+      .then(() => true)
+      .catch((error: unknown) => {
+        log.error('audio: set-up refused', error);
+        setUp = null;
+        return false;
+      });
+    return setUp;
+  };
+
+  const lockScreen = (current: Track) => ({
+    title: current.title,
+    artist: current.artist,
+    artworkUrl: current.artwork,
+  });
+
+  const startPlaying = (target: PlayerLike) => {
+    wantsToPlay = true;
+    hub.setState('buffering');
+    void setActive(true);
+    target.play();
+  };
+
+  const service: AudioService = {
+    async start(next) {
+      await reset();
+      if (!(await setUpService())) {
+        hub.setState('stopped');
+        return false;
+      }
+      try {
+        const created = deps.createPlayer({ uri: next.url });
+        player = created;
+        track = { ...next };
+        subscription = created.addListener('playbackStatusUpdate', onStatus);
+        created.setActiveForLockScreen(true, lockScreen(track), { isLiveStream: next.isLive === true });
+        startPlaying(created);
+        return true;
+      } catch (error) {
+        log.error('audio: could not start', error);
+        release();
+        hub.setState('stopped');
+        return false;
+      }
+    },
+    async play() {
+      if (!player || !track) return;
+      const current = player;
+      // A live stream resumed after a pause would play stale audio: rejoin the live edge.
+      quietly('play', () => {
+        if (track?.isLive && !current.playing) current.replace({ uri: track.url });
+        startPlaying(current);
+      });
+    },
+    async pause() {
+      wantsToPlay = false;
+      const current = player;
+      if (current) quietly('pause', () => current.pause());
+    },
+    stop: () => reset(),
+    reset,
+    updateMetadata(metadata: TrackMetadata) {
+      if (!player || !track) return;
+      track = {
+        ...track,
+        title: metadata.title,
+        artist: metadata.artist ?? track.artist,
+        artwork: metadata.artwork ?? track.artwork,
+      };
+      const current = player;
+      const shown = lockScreen(track);
+      quietly('lock screen update', () => current.updateLockScreenMetadata(shown));
+    },
+    subscribe: hub.subscribe,
+    getState: hub.getState,
+  };
+  return service;
+}
+
+type ExpoAudio = typeof import('expo-audio');
+
+// Loaded on first use: a build without the native module (or a test run) gets a failure value, not a crash at import.
+let expoAudio: ExpoAudio | null = null;
+function loadExpoAudio(): ExpoAudio {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  expoAudio ??= require('expo-audio') as ExpoAudio;
+  return expoAudio;
+}
+
+/** The app's one player. */
+export const audio: AudioService = createNativeAudio({
+  createPlayer: (source) => loadExpoAudio().createAudioPlayer(source) as unknown as PlayerLike,
+  setAudioMode: async (mode) => loadExpoAudio().setAudioModeAsync(mode),
+  setAudioActive: async (active) => loadExpoAudio().setIsAudioActiveAsync(active),
+  releasesFocusOnOutsidePause: Platform.OS === 'android',
+});

@@ -1,0 +1,237 @@
+/**
+ * The audio service in the browser: an audio element of our own, because
+ * expo-audio's web player never reports buffering and leaves a missing source
+ * as an unhandled rejection. The media session gives the title, artwork and
+ * the play, pause and stop keys; stop is the remote stop.
+ */
+import { log } from '../log';
+import { createHub, type AudioService, type Track, type TrackMetadata } from './audioTypes';
+
+/** The part of HTMLAudioElement used here, so tests can hand in a stand-in. */
+export type AudioElementLike = {
+  src: string;
+  preload: string;
+  readonly paused: boolean;
+  readonly error: { code: number; message?: string } | null;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+};
+
+type Artwork = { src: string };
+type Metadata = { title: string; artist: string; artwork: Artwork[] };
+type SessionAction = 'play' | 'pause' | 'stop';
+
+export type MediaSessionLike = {
+  metadata: unknown;
+  playbackState: 'none' | 'paused' | 'playing';
+  setActionHandler(action: SessionAction, handler: (() => void) | null): void;
+};
+
+export type WebAudioDeps = {
+  createElement: () => AudioElementLike;
+  mediaSession: MediaSessionLike | null;
+  /** Builds the browser's MediaMetadata; null where the browser has none. */
+  makeMetadata: (metadata: Metadata) => unknown;
+};
+
+export function createWebAudio({ createElement, mediaSession, makeMetadata }: WebAudioDeps): AudioService {
+  const hub = createHub();
+  let element: AudioElementLike | null = null;
+  let detach: (() => void) | null = null;
+  let track: Track | null = null;
+  let handlersSet = false;
+
+  const setSession = (playbackState: MediaSessionLike['playbackState']) => {
+    if (!mediaSession) return;
+    try {
+      mediaSession.playbackState = playbackState;
+    } catch (error) {
+      log.debug('media session state refused', error);
+    }
+  };
+
+  const showMetadata = (current: Track | null) => {
+    if (!mediaSession) return;
+    try {
+      mediaSession.metadata = current
+        ? makeMetadata({
+            title: current.title,
+            artist: current.artist,
+            artwork: current.artwork ? [{ src: current.artwork }] : [],
+          })
+        : null;
+    } catch (error) {
+      log.debug('media session metadata refused', error);
+    }
+  };
+
+  // One element per track: events of a released element can then never reach the new one's listeners.
+  const attach = (next: AudioElementLike) => {
+    const on: Record<string, () => void> = {
+      waiting: () => hub.setState('buffering'),
+      playing: () => {
+        hub.setState('playing');
+        setSession('playing');
+      },
+      pause: () => {
+        if (next.error) return;
+        hub.setState('paused');
+        setSession('paused');
+      },
+      ended: () => {
+        hub.setState('stopped');
+        setSession('none');
+      },
+      error: () => {
+        log.error('audio: source failed', next.error?.message || `code ${next.error?.code ?? '?'}`);
+        hub.setState('stopped');
+        setSession('none');
+      },
+    };
+    for (const [type, listener] of Object.entries(on)) next.addEventListener(type, listener);
+    return () => {
+      for (const [type, listener] of Object.entries(on)) next.removeEventListener(type, listener);
+    };
+  };
+
+  const playElement = async (target: AudioElementLike) => {
+    hub.setState('buffering');
+    try {
+      await target.play();
+      return true;
+    } catch (error) {
+      // A newer track, or a reset, replaced this one meanwhile: its fate is nobody's concern.
+      if (target !== element) return false;
+      const name = error instanceof Error ? error.name : '';
+      log.error('audio: play refused', error);
+      // Autoplay refused: the source is fine and the play button can start it.
+      hub.setState(name === 'NotAllowedError' ? 'paused' : 'stopped');
+      return false;
+    }
+  };
+
+  const release = () => {
+    if (!element) return;
+    detach?.();
+    detach = null;
+    const old = element;
+    element = null;
+    try {
+      old.pause();
+      old.removeAttribute('src');
+      old.load();
+    } catch (error) {
+      log.debug('audio: release failed', error);
+    }
+  };
+
+  const reset = async () => {
+    release();
+    track = null;
+    showMetadata(null);
+    setSession('none');
+    hub.setState('stopped');
+  };
+
+  const setUpSession = () => {
+    if (!mediaSession || handlersSet) return;
+    handlersSet = true;
+    const handlers: Record<SessionAction, () => void> = {
+      play: () => void service.play(),
+      pause: () => void service.pause(),
+      stop: () => {
+        hub.remoteStop();
+        void reset();
+      },
+    };
+    for (const action of Object.keys(handlers) as SessionAction[]) {
+      try {
+        mediaSession.setActionHandler(action, handlers[action]);
+      } catch (error) {
+        log.debug(`media session has no ${action} key`, error);
+      }
+    }
+  };
+
+  const load = (current: Track) => {
+    release();
+    const next = createElement();
+    next.preload = 'auto';
+    detach = attach(next);
+    element = next;
+    next.src = current.url;
+    return next;
+  };
+
+  const service: AudioService = {
+    async start(next) {
+      await reset();
+      setUpSession();
+      try {
+        track = { ...next };
+        showMetadata(track);
+        return await playElement(load(track));
+      } catch (error) {
+        log.error('audio: could not start', error);
+        hub.setState('stopped');
+        return false;
+      }
+    },
+    async play() {
+      if (!track) return;
+      try {
+        // A paused live stream would go on from stale audio, and a failed one needs a fresh load.
+        const stale = !element || element.error !== null || (track.isLive === true && element.paused);
+        await playElement(stale ? load(track) : (element as AudioElementLike));
+      } catch (error) {
+        log.error('audio: play failed', error);
+      }
+    },
+    async pause() {
+      try {
+        element?.pause();
+      } catch (error) {
+        log.error('audio: pause failed', error);
+      }
+    },
+    stop: () => reset(),
+    reset,
+    updateMetadata(metadata: TrackMetadata) {
+      if (!track) return;
+      track = {
+        ...track,
+        title: metadata.title,
+        artist: metadata.artist ?? track.artist,
+        artwork: metadata.artwork ?? track.artwork,
+      };
+      showMetadata(track);
+    },
+    subscribe: hub.subscribe,
+    getState: hub.getState,
+  };
+  return service;
+}
+
+function browserDeps(): WebAudioDeps {
+  const hasWindow = typeof window !== 'undefined' && typeof Audio !== 'undefined';
+  const session =
+    typeof navigator !== 'undefined' && 'mediaSession' in navigator
+      ? (navigator.mediaSession as unknown as MediaSessionLike)
+      : null;
+  return {
+    createElement: () => {
+      if (!hasWindow) throw new Error('no audio element in this environment');
+      return new Audio() as unknown as AudioElementLike;
+    },
+    mediaSession: session,
+    makeMetadata: (metadata) =>
+      typeof MediaMetadata === 'function' ? new MediaMetadata(metadata) : null,
+  };
+}
+
+/** The app's one player. */
+export const audio: AudioService = createWebAudio(browserDeps());

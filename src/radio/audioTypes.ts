@@ -1,0 +1,70 @@
+/** The audio service's contract, the same on phones and in the browser. */
+import { log } from '../log';
+
+export type PlaybackState = 'buffering' | 'playing' | 'paused' | 'stopped' | 'other';
+
+export type AudioEvent = { type: 'state'; state: PlaybackState } | { type: 'remote-stop' };
+
+export type AudioListener = (event: AudioEvent) => void;
+
+export type Track = {
+  /** The live stream's is the app's display name; an episode's is its `cid`. */
+  id: string;
+  url: string;
+  title: string;
+  artist: string;
+  artwork?: string;
+  /** A live stream rejoins the live edge on play instead of resuming stale audio. */
+  isLive?: boolean;
+};
+
+export type TrackMetadata = { title: string; artist?: string; artwork?: string };
+
+/** Every call settles; none rejects, whatever the source or the platform does. */
+export type AudioService = {
+  /** Reset, set up, set options, add the track, play. Resolves false when the track could not be started. */
+  start(track: Track): Promise<boolean>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  reset(): Promise<void>;
+  /** Lock screen / media session text of the current track; the artwork stays unless given. */
+  updateMetadata(metadata: TrackMetadata): void;
+  subscribe(listener: AudioListener): () => void;
+  /** The last state reported, for late subscribers. */
+  getState(): PlaybackState;
+};
+
+/** The listeners of one service: a state is passed on only when it changes, and a failing listener harms no other. */
+export function createHub() {
+  const listeners = new Set<AudioListener>();
+  let state: PlaybackState = 'stopped';
+
+  const deliver = (event: AudioEvent) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        log.error('audio listener failed', error);
+      }
+    }
+  };
+
+  return {
+    getState: () => state,
+    setState(next: PlaybackState) {
+      if (next === state) return;
+      state = next;
+      deliver({ type: 'state', state: next });
+    },
+    remoteStop: () => deliver({ type: 'remote-stop' }),
+    subscribe(listener: AudioListener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export type Hub = ReturnType<typeof createHub>;

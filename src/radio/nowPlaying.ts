@@ -1,0 +1,52 @@
+/**
+ * The now-playing poll: one timer for the whole app, whichever screen asks.
+ * Starting it again replaces the running one, and an answer to an earlier
+ * poll is dropped, so a late reply can never overwrite a newer station's title.
+ */
+import { log } from '../log';
+import { parseNowPlaying } from './rules';
+
+export const NOW_PLAYING_INTERVAL_MS = 30_000;
+const FETCH_TIMEOUT_MS = 20_000;
+
+export type FetchText = (address: string, signal: AbortSignal) => Promise<string>;
+
+async function fetchText(address: string, signal: AbortSignal): Promise<string> {
+  const response = await fetch(address, { signal });
+  if (!response.ok) throw new Error(`status ${response.status}`);
+  return response.text();
+}
+
+let running: ReturnType<typeof setInterval> | null = null;
+let generation = 0;
+
+/** Fetches at once and then every 30 s; `onTitle` gets the parsed title (null when the page has none). */
+export function startNowPlaying(
+  address: string,
+  onTitle: (title: string | null) => void,
+  fetchPage: FetchText = fetchText,
+): void {
+  stopNowPlaying();
+  const mine = ++generation;
+  const once = () => {
+    const controller = new AbortController();
+    const limit = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
+    fetchPage(address, controller.signal)
+      .then((body) => {
+        if (mine === generation) onTitle(parseNowPlaying(body));
+      })
+      // Silent by design: the last title stays; the diagnostic log keeps a trace.
+      .catch((error: unknown) => log.debug('now playing: no answer', error))
+      .finally(() => clearTimeout(limit));
+  };
+  once();
+  running = setInterval(once, NOW_PLAYING_INTERVAL_MS);
+}
+
+export function stopNowPlaying(): void {
+  if (running) clearInterval(running);
+  running = null;
+  generation += 1;
+}
+
+export const isNowPlayingRunning = (): boolean => running !== null;

@@ -1,0 +1,238 @@
+import type { StoredRadio } from '../server/records';
+import type { RadioStatus } from '../store/actions';
+import type { AudioEvent } from './audioTypes';
+import {
+  contactNumbers,
+  layoutOf,
+  liveTrack,
+  marqueeScrolls,
+  nowPlayingAddress,
+  nowPlayingLine,
+  parseNowPlaying,
+  playAction,
+  playIconOf,
+  radioStatusOf,
+  shareMessage,
+  showsTvButton,
+  slideImage,
+  slideLink,
+  telAddress,
+  tvAddressOf,
+  wantsTv,
+  whatsappAddress,
+} from './rules';
+
+const radio = (fields: Partial<StoredRadio> = {}): StoredRadio => ({
+  image: 'http://h/upload/radio/logo.png',
+  imgbg: 'http://h/upload/radio/background/bg.jpg',
+  nome: 'Radio Sol',
+  url: 'http://127.0.0.1:8471',
+  categoria: 'Noticias',
+  theme: 'theme1',
+  metadata_type: 'true',
+  ...fields,
+});
+
+describe('play button', () => {
+  it.each<[boolean, RadioStatus, ReturnType<typeof playAction>]>([
+    [true, 0, 'start-live-and-clear-podcast'],
+    [true, 1, 'start-live-and-clear-podcast'],
+    [true, 2, 'start-live-and-clear-podcast'],
+    [true, 3, 'start-live-and-clear-podcast'],
+    [false, 2, 'pause'],
+    [false, 0, 'start-live'],
+    [false, 1, 'play'],
+    [false, 3, 'play'],
+  ])('podcast %s, state %s → %s', (podcast, state, expected) => {
+    expect(playAction(podcast, state)).toBe(expected);
+  });
+
+  it.each<[RadioStatus, boolean, 'play' | 'pause']>([
+    [2, false, 'pause'],
+    [2, true, 'play'],
+    [0, false, 'play'],
+    [1, false, 'play'],
+    [3, false, 'play'],
+  ])('state %s with podcast %s shows %s', (state, podcast, icon) => {
+    expect(playIconOf(state, podcast)).toBe(icon);
+  });
+});
+
+describe('playback state to radioStatus', () => {
+  it.each<[AudioEvent, RadioStatus]>([
+    [{ type: 'state', state: 'stopped' }, 0],
+    [{ type: 'state', state: 'paused' }, 1],
+    [{ type: 'state', state: 'other' }, 1],
+    [{ type: 'state', state: 'playing' }, 2],
+    [{ type: 'state', state: 'buffering' }, 3],
+    [{ type: 'remote-stop' }, 1],
+  ])('%j → %s', (event, status) => {
+    expect(radioStatusOf(event)).toBe(status);
+  });
+});
+
+describe('status page "/7.html"', () => {
+  it.each<[string, unknown, string | null]>([
+    ['the usual page', '<html><body>12,1,40,100,9,128,Artista - Canción</body></html>', 'Artista - Canción'],
+    ['no wrapper', '1,1,1,1,1,128,Solo texto', 'Solo texto'],
+    ['an empty title', '<html><body>1,1,1,1,1,128,</body></html>', ''],
+    ['six values only', '<html><body>1,1,1,1,1,128</body></html>', null],
+    ['an empty body', '', null],
+    ['an error page', '<html><body><h1>404 Not Found</h1></body></html>', null],
+    ['a title with commas keeps its first piece', '<html><body>1,1,1,1,1,128,Uno, dos, tres</body></html>', 'Uno'],
+    ['only the first wrapper is dropped', '<html><body>1,1,1,1,1,128,<html><body>x</body></html>', '<html><body>x'],
+    ['not text', { title: 'x' }, null],
+    ['no body', undefined, null],
+  ])('%s', (_what, body, title) => {
+    expect(parseNowPlaying(body)).toBe(title);
+  });
+
+  it.each<[Partial<StoredRadio>, string | null]>([
+    [{}, 'http://127.0.0.1:8471/7.html'],
+    [{ url: 'http://radio.example:8000/' }, 'http://radio.example:8000/7.html'],
+    [{ url: '  http://radio.example:8000  ' }, 'http://radio.example:8000/7.html'],
+    [{ metadata_type: 'false' }, null],
+    [{ metadata_type: undefined }, null],
+    [{ metadata_type: 'TRUE' }, null],
+    [{ url: '' }, null],
+  ])('address for %j is %s', (fields, address) => {
+    expect(nowPlayingAddress(radio(fields))).toBe(address);
+  });
+
+  it('no radio record asks nothing', () => {
+    expect(nowPlayingAddress(null)).toBeNull();
+  });
+});
+
+describe('now-playing line and the live track', () => {
+  it.each<[Partial<StoredRadio>, string | null, string]>([
+    [{}, 'Artista - Canción', 'Artista - Canción'],
+    [{}, null, 'Radio Sol'],
+    [{}, '', 'Radio Sol'],
+    [{ metadata_type: 'false' }, 'Artista - Canción', 'Radio Sol'],
+  ])('%j with %j shows %j', (fields, title, line) => {
+    expect(nowPlayingLine(radio(fields), title)).toBe(line);
+  });
+
+  it('has no line and no track without a record', () => {
+    expect(nowPlayingLine(null, 'x')).toBe('');
+    expect(liveTrack(null, 'x', 'Tolvara')).toBeNull();
+  });
+
+  it('builds the live track from the stored record', () => {
+    expect(liveTrack(radio(), 'Canción', 'Tolvara')).toEqual({
+      id: 'Tolvara',
+      url: 'http://127.0.0.1:8471',
+      title: 'Canción',
+      artist: 'Noticias',
+      artwork: 'http://h/upload/radio/logo.png',
+      isLive: true,
+    });
+  });
+
+  it('adds no track when the record has no stream address', () => {
+    expect(liveTrack(radio({ url: ' ' }), null, 'Tolvara')).toBeNull();
+  });
+});
+
+describe('menu numbers and addresses', () => {
+  it.each([
+    [{ whatsapp_type: 'true', menu_whatsapp: '5491100', phone_type: 'true', menu_phone: '0800' }, '5491100', '0800'],
+    [{ whatsapp_type: 'false', menu_whatsapp: '5491100', phone_type: 'true', menu_phone: '0800' }, null, '0800'],
+    [{ whatsapp_type: 'true', menu_whatsapp: '5491100' }, '5491100', null],
+    [{ whatsapp_type: 'true', menu_whatsapp: '  ', phone_type: 'true' }, null, null],
+    [{ whatsapp_type: 'True', menu_whatsapp: '1', phone_type: '1', menu_phone: '2' }, null, null],
+    [null, null, null],
+  ])('%j → whatsapp %s, phone %s', (menu, whatsapp, phone) => {
+    expect(contactNumbers(menu)).toEqual({ whatsapp, phone });
+  });
+
+  it.each([
+    ['https://api.whatsapp.com/send', '5491100', 'https://api.whatsapp.com/send?phone=5491100'],
+    ['https://wa.example/send?lang=es', '5491100', 'https://wa.example/send?lang=es&phone=5491100'],
+    ['https://api.whatsapp.com/send', '+54 9 11&text=hola', 'https://api.whatsapp.com/send?phone=%2B54%209%2011%26text%3Dhola'],
+  ])('click-to-chat on %s for %s', (base, phone, address) => {
+    expect(whatsappAddress(base, phone)).toBe(address);
+  });
+
+  it('dials the number as given', () => {
+    expect(telAddress('+54 11 4000-0000')).toBe('tel:+54 11 4000-0000');
+  });
+
+  it.each([
+    [{ tv_type: 'true' }, true],
+    [{ tv_type: 'false' }, false],
+    [{}, false],
+    [null, false],
+  ])('menu %j asks for TV: %s', (menu, asks) => {
+    expect(wantsTv(menu)).toBe(asks);
+  });
+
+  it.each([
+    [{ tv_url: 'http://127.0.0.1:8470/tv/live.m3u8' }, 'http://127.0.0.1:8470/tv/live.m3u8'],
+    [{ tv_url: '' }, null],
+    [{ tv_name: 'TV' }, null],
+    [null, null],
+  ])('TV answer %j gives address %s', (record, address) => {
+    expect(tvAddressOf(record)).toBe(address);
+  });
+});
+
+describe('layout choice and small rules', () => {
+  it.each<[string | undefined, ReturnType<typeof layoutOf>]>([
+    ['theme2', 'theme2'],
+    ['theme3', 'theme3'],
+    ['theme1', 'default'],
+    ['Theme2', 'default'],
+    ['', 'default'],
+    [undefined, 'default'],
+  ])('theme %j → %s', (theme, layout) => {
+    expect(layoutOf(radio({ theme: theme as string }))).toBe(layout);
+  });
+
+  it('takes the default layout before any record is known', () => {
+    expect(layoutOf(null)).toBe('default');
+  });
+
+  it.each([
+    [300, 260, false],
+    [300, 259, true],
+    [100, 300, false],
+  ])('text %s in box %s scrolls: %s', (textWidth, box, scrolls) => {
+    expect(marqueeScrolls(textWidth, box)).toBe(scrolls);
+  });
+
+  it.each([
+    [{ tv_button_name: 'VER TV' }, true],
+    [{ tv_button_name: '' }, false],
+    [{ tv_button_name: undefined }, false],
+  ])('TV button for %j: %s', (fields, shown) => {
+    expect(showsTvButton(radio(fields))).toBe(shown);
+  });
+
+  const folders = { radio: 'http://h/upload/slider/', tv: 'http://h/upload/slider-tv/' };
+  it.each([
+    [{ slider_image: 'a.jpg', slider_tv_image: 'b.jpg' }, false, 'http://h/upload/slider/a.jpg'],
+    [{ slider_image: 'a.jpg', slider_tv_image: 'b.jpg' }, true, 'http://h/upload/slider-tv/b.jpg'],
+    [{}, false, 'http://h/upload/slider/'],
+  ])('slide %j (tv %s) shows %s', (slide, tv, image) => {
+    expect(slideImage(slide, tv, folders)).toBe(image);
+  });
+
+  it.each([
+    [{ slider_url: 'https://a.example', slider_tv_url: 'https://b.example' }, 'https://a.example'],
+    [{ slider_url: '', slider_tv_url: 'https://b.example' }, 'https://b.example'],
+    [{ slider_url: '', slider_tv_url: '' }, null],
+    [{}, null],
+  ])('slide %j opens %s', (slide, link) => {
+    expect(slideLink(slide)).toBe(link);
+  });
+
+  it.each([
+    ['android', 'Descarga nuestra aplicación\n\nhttps://play.example/app'],
+    ['web', 'Descarga nuestra aplicación\n\nhttps://play.example/app'],
+    ['ios', 'https://apps.example/app'],
+  ])('share text on %s', (platform, message) => {
+    expect(shareMessage(platform, { android: 'https://play.example/app', ios: 'https://apps.example/app' })).toBe(message);
+  });
+});

@@ -1,0 +1,138 @@
+/** The radio home's rules, kept apart from the screens so they can be tested as plain functions. */
+import type { MenuRecord, SlideRecord, StoredRadio, TvRecord } from '../server/records';
+import type { RadioStatus } from '../store/actions';
+import type { AudioEvent, Track } from './audioTypes';
+
+/** What the play button does, from the podcast flag and the player state. */
+export type PlayAction = 'start-live-and-clear-podcast' | 'pause' | 'start-live' | 'play';
+
+export function playAction(playpodcast: boolean, playerState: RadioStatus): PlayAction {
+  if (playpodcast) return 'start-live-and-clear-podcast';
+  if (playerState === 2) return 'pause';
+  if (playerState === 0) return 'start-live';
+  return 'play';
+}
+
+/** 0 stopped, 1 paused, idle or remote stop, 2 playing, 3 buffering. */
+export function radioStatusOf(event: AudioEvent): RadioStatus {
+  if (event.type === 'remote-stop') return 1;
+  switch (event.state) {
+    case 'stopped':
+      return 0;
+    case 'playing':
+      return 2;
+    case 'buffering':
+      return 3;
+    default:
+      return 1;
+  }
+}
+
+export const playIconOf = (playerState: RadioStatus, playpodcast: boolean): 'play' | 'pause' =>
+  playerState === 2 && !playpodcast ? 'pause' : 'play';
+
+/**
+ * The title on a SHOUTCAST v1 status page: "<html><body>" and "</body></html>"
+ * (first occurrence of each) are dropped and the seventh comma-separated value
+ * is the title. Anything else gives null, so the layouts fall back on the name.
+ */
+export function parseNowPlaying(body: unknown): string | null {
+  if (typeof body !== 'string') return null;
+  const parts = body.replace('<html><body>', '').replace('</body></html>', '').split(',');
+  return parts.length < 7 ? null : parts[6];
+}
+
+/** The status page lies at the stream address; a trailing slash would double up. */
+export function nowPlayingAddress(radio: StoredRadio | null): string | null {
+  if (!radio || radio.metadata_type !== 'true') return null;
+  const url = typeof radio.url === 'string' ? radio.url.trim() : '';
+  return url === '' ? null : `${url.replace(/\/+$/, '')}/7.html`;
+}
+
+/** The now-playing title when the station publishes one and it is known, else the station name. */
+export function nowPlayingLine(radio: StoredRadio | null, nowPlaying: string | null): string {
+  const name = radio && typeof radio.nome === 'string' ? radio.nome : '';
+  if (radio?.metadata_type === 'true' && nowPlaying) return nowPlaying;
+  return name;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The live stream as handed to the audio service; null while no address is known. */
+export function liveTrack(radio: StoredRadio | null, nowPlaying: string | null, id: string): Track | null {
+  if (!radio || text(radio.url).trim() === '') return null;
+  return {
+    id,
+    url: text(radio.url).trim(),
+    title: nowPlayingLine(radio, nowPlaying),
+    artist: text(radio.categoria),
+    artwork: text(radio.image) || undefined,
+    isLive: true,
+  };
+}
+
+export type ContactNumbers = { whatsapp: string | null; phone: string | null };
+
+const number = (value: unknown): string | null => {
+  const trimmed = text(value).trim();
+  return trimmed === '' ? null : trimmed;
+};
+
+/** The radio home's WhatsApp and phone numbers, each switched on by its own flag. */
+export function contactNumbers(menu: MenuRecord | null): ContactNumbers {
+  return {
+    whatsapp: menu?.whatsapp_type === 'true' ? number(menu.menu_whatsapp) : null,
+    phone: menu?.phone_type === 'true' ? number(menu.menu_phone) : null,
+  };
+}
+
+/** Click-to-chat: the number goes in the "phone" query key, encoded so it cannot add keys of its own. */
+export function whatsappAddress(base: string, phone: string): string {
+  const separator = base.includes('?') ? '&' : '?';
+  return `${base}${separator}phone=${encodeURIComponent(phone)}`;
+}
+
+export const telAddress = (phone: string): string => `tel:${phone}`;
+
+/** Whether the menu asks for the TV record: the TV address is read then, and cleared otherwise. */
+export const wantsTv = (menu: MenuRecord | null): boolean => menu?.tv_type === 'true';
+
+/** The stream address of a TV answer; null when it has none (the stored address then stays). */
+export function tvAddressOf(record: TvRecord | null | undefined): string | null {
+  const url = text(record?.tv_url).trim();
+  return url === '' ? null : url;
+}
+
+export type Layout = 'theme2' | 'theme3' | 'default';
+
+export function layoutOf(radio: StoredRadio | null): Layout {
+  const theme = radio?.theme;
+  return theme === 'theme2' || theme === 'theme3' ? theme : 'default';
+}
+
+/** The ticker moves only when its text overflows the box by more than this. */
+export const MARQUEE_THRESHOLD = 40;
+
+export const marqueeScrolls = (textWidth: number, boxWidth: number): boolean =>
+  textWidth - boxWidth > MARQUEE_THRESHOLD;
+
+export const showsTvButton = (radio: StoredRadio | null): boolean => text(radio?.tv_button_name).trim() !== '';
+
+/** Picture of a slide: TV slides and radio slides lie in different folders. */
+export function slideImage(slide: SlideRecord, tv: boolean, folders: { radio: string; tv: string }): string {
+  return tv ? folders.tv + text(slide.slider_tv_image) : folders.radio + text(slide.slider_image);
+}
+
+/** Where a pressed slide leads: its own link, else its TV link, else nowhere. */
+export function slideLink(slide: SlideRecord): string | null {
+  return number(slide.slider_url) ?? number(slide.slider_tv_url);
+}
+
+export type SharePlatform = 'ios' | 'android' | 'web' | string;
+
+export const SHARE_TEXT = 'Descarga nuestra aplicación';
+
+/** iOS shares the App Store address alone; elsewhere a line of text leads the store address. */
+export function shareMessage(platform: SharePlatform, stores: { android: string; ios: string }): string {
+  return platform === 'ios' ? stores.ios : `${SHARE_TEXT}\n\n${stores.android}`;
+}
