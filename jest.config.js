@@ -14,7 +14,13 @@ module.exports = {
     {
       displayName: 'station',
       testEnvironment: 'node',
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // babel-preset-expo sits inside expo's own node_modules, not at the top level
+      transform: {
+        '^.+\\.tsx?$': [
+          'babel-jest',
+          { presets: [require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] })] },
+        ],
+      },
       testMatch: ['<rootDir>/station/**/*.test.ts'],
     },
   ],

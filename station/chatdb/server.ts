@@ -1,0 +1,383 @@
+/**
+ * The local chat database: speaks the realtime database's WebSocket protocol well enough for the
+ * unmodified firebase SDK in emulator mode (connectDatabaseEmulator), one tree per namespace,
+ * kept in memory and saved to a JSON file. No rules, no auth, no TLS: local use only.
+ */
+import { randomBytes } from 'node:crypto';
+import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
+
+import { toFrames, frameAssembler } from './frames';
+import { applyQuery, readQuery } from './query';
+import { type Log, type Trees, loadTrees, treeWriter } from './state';
+import {
+  type Path,
+  type Value,
+  emptyBranch,
+  fromWire,
+  getAt,
+  hashOf,
+  isPrefix,
+  parsePath,
+  pathText,
+  priorityFromWire,
+  priorityOf,
+  setAt,
+} from './tree';
+
+export type ChatDbOptions = {
+  host?: string;
+  /** 0 takes a free port. */
+  port?: number;
+  /** Where the trees are saved; without it they live only as long as the process. */
+  stateFile?: string;
+  log?: Log;
+};
+
+export type ChatDb = {
+  port: number;
+  stop(): Promise<void>;
+  /** The stored value at `path`; `ns` may be left out while only one namespace exists. */
+  read(path: string, ns?: string): unknown;
+};
+
+type Listen = { path: Path; tag: number | null };
+
+/** A write kept for when its connection goes away. */
+type DisconnectOp = { kind: 'put' | 'merge'; path: Path; data: unknown };
+
+type Conn = {
+  ws: WebSocket;
+  ns: string;
+  listens: Map<string, Listen>;
+  onDisconnect: DisconnectOp[];
+  closed: boolean;
+};
+
+type Reply = { s: string; d: unknown };
+
+/** One write as listeners see it: a put at `path`, or a merge of `keys` below `path`. */
+type Change = { path: Path; keys: Path[] | null };
+
+const OK_EMPTY: Reply = { s: 'ok', d: {} };
+const invalid = (d: string): Reply => ({ s: 'invalid_args', d });
+const STALE: Reply = { s: 'datastale', d: 'transaction hash does not match' };
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const listenKey = (path: Path, tag: number | null) => (tag === null ? `p${pathText(path)}` : `t${tag}`);
+
+const overlaps = (a: Path, b: Path) => isPrefix(a, b) || isPrefix(b, a);
+
+const textOf = (data: RawData) =>
+  (Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data)).toString(
+    'utf8',
+  );
+
+const decodePath = (text: string) => {
+  try {
+    return parsePath(decodeURIComponent(text));
+  } catch {
+    return null;
+  }
+};
+
+const defaultLog: Log = (line) => console.error(line);
+
+export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> {
+  const { host = '127.0.0.1', port = 0, stateFile } = options;
+  const log = options.log ?? defaultLog;
+  const trees: Trees = stateFile ? await loadTrees(stateFile, log) : new Map();
+  const writer = stateFile ? treeWriter(stateFile, () => trees, log) : null;
+  const conns = new Set<Conn>();
+
+  const treeOf = (ns: string): Value => trees.get(ns) ?? null;
+
+  function send(conn: Conn, message: unknown) {
+    if (conn.ws.readyState !== WebSocket.OPEN) return;
+    for (const frame of toFrames(JSON.stringify(message))) conn.ws.send(frame);
+  }
+
+  const pushData = (conn: Conn, action: 'd' | 'm', path: Path, data: unknown, tag: number | null) =>
+    send(conn, {
+      t: 'd',
+      d: {
+        a: action,
+        b: tag === null ? { p: pathText(path), d: data } : { p: pathText(path), d: data, t: tag },
+      },
+    });
+
+  /** What one listener must be told about a change, so that its copy ends up equal to ours. */
+  function tell(conn: Conn, listen: Listen, change: Change) {
+    const tree = treeOf(conn.ns);
+    const touched = change.keys === null ? [change.path] : change.keys.map((k) => [...change.path, ...k]);
+    if (!touched.some((p) => overlaps(p, listen.path))) return;
+    // A query's window may need children we cannot name cheaply: send its whole node, the client filters.
+    if (listen.tag !== null || !isPrefix(listen.path, change.path)) {
+      pushData(conn, 'd', listen.path, getAt(tree, listen.path), listen.tag);
+    } else if (change.keys === null) {
+      pushData(conn, 'd', change.path, getAt(tree, change.path), null);
+    } else {
+      const children = emptyBranch();
+      for (const key of change.keys) children[key.join('/')] = getAt(tree, [...change.path, ...key]);
+      pushData(conn, 'm', change.path, children, null);
+    }
+  }
+
+  function changed(ns: string, change: Change) {
+    for (const conn of conns) {
+      if (conn.ns !== ns || conn.closed) continue;
+      for (const listen of conn.listens.values()) tell(conn, listen, change);
+    }
+    writer?.changed();
+  }
+
+  /** A client's value for `path` in stored form, server values resolved against what is stored there. */
+  function valueFor(ns: string, path: Path, raw: unknown, now: number) {
+    const tree = treeOf(ns);
+    if (path[path.length - 1] === '.priority') {
+      const holder = getAt(tree, path.slice(0, -1));
+      return priorityFromWire(raw, priorityOf(holder), now);
+    }
+    return fromWire(raw, getAt(tree, path), now);
+  }
+
+  function put(ns: string, path: Path, raw: unknown, hash: unknown): Reply {
+    const now = Date.now();
+    if (typeof hash === 'string' && hash !== hashOf(getAt(treeOf(ns), path))) return STALE;
+    const value = valueFor(ns, path, raw, now);
+    if (value.kind === 'bad') return invalid(value.message);
+    trees.set(ns, setAt(treeOf(ns), path, value.value));
+    changed(ns, { path, keys: null });
+    return OK_EMPTY;
+  }
+
+  function merge(ns: string, path: Path, raw: unknown, hash: unknown): Reply {
+    if (!isObject(raw)) return invalid('a merge needs an object of children');
+    if (typeof hash === 'string' && hash !== hashOf(getAt(treeOf(ns), path))) return STALE;
+    const now = Date.now();
+    const writes: [Path, Value][] = [];
+    // All parts are checked before any is applied: a refused merge changes nothing.
+    for (const [rel, child] of Object.entries(raw)) {
+      const relPath = parsePath(rel);
+      if (!relPath || relPath.length === 0) return invalid('invalid merge path');
+      const value = valueFor(ns, [...path, ...relPath], child, now);
+      if (value.kind === 'bad') return invalid(value.message);
+      writes.push([relPath, value.value]);
+    }
+    if (writes.length === 0) return OK_EMPTY;
+    let tree = treeOf(ns);
+    for (const [relPath, value] of writes) tree = setAt(tree, [...path, ...relPath], value);
+    trees.set(ns, tree);
+    changed(ns, { path, keys: writes.map(([relPath]) => relPath) });
+    return OK_EMPTY;
+  }
+
+  function runDisconnectOps(conn: Conn) {
+    for (const op of conn.onDisconnect) {
+      const reply =
+        op.kind === 'put'
+          ? put(conn.ns, op.path, op.data, undefined)
+          : merge(conn.ns, op.path, op.data, undefined);
+      if (reply.s !== 'ok')
+        log(`chat database: a disconnect write at ${pathText(op.path)} was refused (${String(reply.d)})`);
+    }
+    conn.onDisconnect = [];
+  }
+
+  function request(conn: Conn, action: unknown, body: Record<string, unknown>): Reply {
+    const path = typeof body.p === 'string' ? parsePath(body.p) : null;
+    switch (action) {
+      case 's':
+      case 'auth':
+      case 'gauth':
+      case 'unauth':
+      case 'appcheck':
+      case 'unappeck':
+        return OK_EMPTY;
+      case 'echo':
+        return { s: 'ok', d: body.d ?? null };
+      case 'q': {
+        if (!path) return invalid('invalid path');
+        const tag = typeof body.t === 'number' ? body.t : null;
+        const listen: Listen = { path, tag };
+        conn.listens.set(listenKey(path, tag), listen);
+        // The client expects the data before the listen's answer.
+        pushData(conn, 'd', path, getAt(treeOf(conn.ns), path), tag);
+        return OK_EMPTY;
+      }
+      case 'n':
+        if (path) conn.listens.delete(listenKey(path, typeof body.t === 'number' ? body.t : null));
+        return OK_EMPTY;
+      case 'p':
+        return path ? put(conn.ns, path, body.d, body.h) : invalid('invalid path');
+      case 'm':
+        return path ? merge(conn.ns, path, body.d, body.h) : invalid('invalid path');
+      case 'g': {
+        if (!path) return invalid('invalid path');
+        const value = getAt(treeOf(conn.ns), path);
+        const query = readQuery(body.q);
+        return { s: 'ok', d: query ? applyQuery(value, query) : value };
+      }
+      case 'o': {
+        if (!path) return invalid('invalid path');
+        // Checked now so the client hears of a bad value; server values are resolved when it is applied.
+        const check = valueFor(conn.ns, path, body.d, Date.now());
+        if (check.kind === 'bad') return invalid(check.message);
+        conn.onDisconnect.push({ kind: 'put', path, data: body.d });
+        return OK_EMPTY;
+      }
+      case 'om':
+        if (!path) return invalid('invalid path');
+        if (!isObject(body.d)) return invalid('a merge needs an object of children');
+        conn.onDisconnect.push({ kind: 'merge', path, data: body.d });
+        return OK_EMPTY;
+      case 'oc':
+        if (!path) return invalid('invalid path');
+        conn.onDisconnect = conn.onDisconnect.filter((op) => !isPrefix(path, op.path));
+        return OK_EMPTY;
+      default:
+        return invalid('unknown action');
+    }
+  }
+
+  function onMessage(conn: Conn, text: string) {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      log('chat database: a client sent a frame that is not JSON; ignored');
+      return;
+    }
+    if (!isObject(message) || !isObject(message.d)) return;
+    const d = message.d;
+    if (message.t === 'c') {
+      if (d.t === 'p') send(conn, { t: 'c', d: { t: 'o', d: {} } });
+      return;
+    }
+    if (message.t !== 'd') return;
+    const body = isObject(d.b) ? d.b : {};
+    let reply: Reply;
+    try {
+      reply = request(conn, d.a, body);
+    } catch (e) {
+      log(`chat database: request "${String(d.a)}" failed (${e instanceof Error ? e.message : String(e)})`);
+      reply = { s: 'internal_error', d: 'the request failed on the server' };
+    }
+    if (typeof d.r === 'number') send(conn, { t: 'd', d: { r: d.r, b: reply } });
+  }
+
+  function closeConn(conn: Conn) {
+    if (conn.closed) return;
+    conn.closed = true;
+    conns.delete(conn);
+    runDisconnectOps(conn);
+  }
+
+  function accept(ws: WebSocket, req: IncomingMessage, ns: string) {
+    const conn: Conn = { ws, ns, listens: new Map(), onDisconnect: [], closed: false };
+    conns.add(conn);
+    const frames = frameAssembler();
+    ws.on('message', (data: RawData) => {
+      const whole = frames.feed(textOf(data));
+      if (whole !== null) onMessage(conn, whole);
+    });
+    ws.on('close', () => closeConn(conn));
+    ws.on('error', (e) => log(`chat database: connection error (${e.message})`));
+    const sessionId = randomBytes(8).toString('hex');
+    const hostPort = req.headers.host ?? `${host}:${actualPort}`;
+    send(conn, { t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: hostPort, s: sessionId } } });
+  }
+
+  /** The one namespace a request may mean without naming it. */
+  function soleNamespace(): string | null {
+    const names = new Set([...trees.keys(), ...[...conns].map((c) => c.ns)]);
+    return names.size === 1 ? [...names][0] : null;
+  }
+
+  function http(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const text = (status: number, body: string) => {
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(body + '\n');
+    };
+    if (req.method !== 'GET' && req.method !== 'HEAD') return text(405, 'Only reads are served over HTTP.');
+    if (url.pathname === '/') {
+      return text(
+        200,
+        'Tolvara local chat database. Realtime clients connect over WebSocket at /.ws?v=5&ns=NAMESPACE; REST reads at /PATH.json?ns=NAMESPACE.',
+      );
+    }
+    if (url.pathname.startsWith('/.lp')) {
+      return text(501, 'Long-polling is not offered here: connect over WebSocket (forceWebSockets()).');
+    }
+    if (!url.pathname.endsWith('.json')) return text(404, 'Not found.');
+    const ns = url.searchParams.get('ns') || soleNamespace();
+    const path = decodePath(url.pathname.slice(0, -'.json'.length));
+    if (ns === null) return text(400, 'Name the namespace with ?ns=.');
+    if (path === null) return text(400, 'Invalid path.');
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(getAt(treeOf(ns), path)));
+  }
+
+  const server = createServer((req, res) => {
+    try {
+      http(req, res);
+    } catch (e) {
+      log(`chat database: HTTP request failed (${e instanceof Error ? e.message : String(e)})`);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
+  });
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== '/.ws') {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const ns = url.searchParams.get('ns') || 'default';
+    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, req, ns));
+  });
+
+  const actualPort = await new Promise<number>((resolve, reject) => {
+    server.once('error', (e: NodeJS.ErrnoException) =>
+      reject(
+        e.code === 'EADDRINUSE' ? new Error(`chat database: port ${port} on ${host} is already in use`) : e,
+      ),
+    );
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+  server.on('error', (e) => log(`chat database: server error (${e.message})`));
+
+  let stopping: Promise<void> | null = null;
+  async function stop() {
+    for (const conn of [...conns]) {
+      closeConn(conn);
+      conn.ws.terminate();
+    }
+    await new Promise<void>((resolve) => wss.close(() => resolve()));
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+    await writer?.flush();
+  }
+
+  return {
+    port: actualPort,
+    stop: () => (stopping ??= stop()),
+    read(path: string, ns?: string) {
+      const name = ns ?? soleNamespace();
+      const parsed = parsePath(path);
+      // a copy: callers must not reach into the live tree
+      return name === null || parsed === null ? null : structuredClone(getAt(treeOf(name), parsed));
+    },
+  };
+}
