@@ -12,8 +12,15 @@ export function openUrl(url: string): void {
   Linking.openURL(url.trim()).catch((error: unknown) => log.error('openUrl failed', error));
 }
 
-export function share(message: string): void {
-  Share.share({ message }).catch((error: unknown) => log.error('share failed', error));
+/** Opens the share sheet; resolves with the failure's message when it could not, null otherwise. */
+export function share(message: string): Promise<string | null> {
+  return Share.share({ message }).then(
+    () => null,
+    (error: unknown) => {
+      log.error('share failed', error);
+      return error instanceof Error ? error.message : String(error);
+    },
+  );
 }
 
 /**

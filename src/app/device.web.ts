@@ -10,16 +10,21 @@ export function openUrl(url: string): void {
   window.open(url.trim(), '_blank', 'noopener,noreferrer');
 }
 
-export function share(message: string): void {
-  if (typeof navigator.share === 'function') {
-    navigator.share({ text: message }).catch((error: unknown) => log.debug('share dismissed', error));
-    return;
+/** Resolves with the failure's message when sharing failed; a dismissed sheet is no failure. */
+export async function share(message: string): Promise<string | null> {
+  try {
+    if (typeof navigator.share === 'function') await navigator.share({ text: message });
+    else if (navigator.clipboard) await navigator.clipboard.writeText(message);
+    else log.debug('share: not available in this browser');
+    return null;
+  } catch (error) {
+    if (error instanceof Error && error.name === 'AbortError') {
+      log.debug('share dismissed', error);
+      return null;
+    }
+    log.debug('share failed', error);
+    return error instanceof Error ? error.message : String(error);
   }
-  if (navigator.clipboard) {
-    navigator.clipboard.writeText(message).catch((error: unknown) => log.debug('share: copy failed', error));
-    return;
-  }
-  log.debug('share: not available in this browser');
 }
 
 /** A web page cannot send itself to the background. */
