@@ -1,3 +1,1 @@
-import { placeholder } from '../app/Placeholder';
-
-export const ChatScreen = placeholder('Chat');
+export { ChatScreen } from './ChatScreen';

@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { DialogFrame } from '../ui/DialogFrame';
+import { TextField } from '../ui/TextField';
+import type { BlockButton } from './rules';
+import { TEXTS } from './texts';
+
+type FieldDialogProps = {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  value: string;
+  onChange: (text: string) => void;
+  canSave: boolean;
+  onSave: () => void;
+};
+
+export function NicknameDialog({ visible, setVisible, value, onChange, canSave, onSave }: FieldDialogProps) {
+  return (
+    <DialogFrame visible={visible} setVisible={setVisible}>
+      <TextField label={TEXTS.nicknameLabel} value={value} changeText={onChange} testID="chat-nickname" />
+      <View style={styles.gap} />
+      <Button type="primary" title={TEXTS.save} disabled={!canSave} onPress={onSave} />
+    </DialogFrame>
+  );
+}
+
+export function PasswordDialog({ visible, setVisible, value, onChange, canSave, onSave }: FieldDialogProps) {
+  return (
+    <DialogFrame visible={visible} setVisible={setVisible}>
+      <TextField label={TEXTS.passwordLabel} value={value} changeText={onChange} password testID="chat-password" />
+      <View style={styles.gap} />
+      <Button type="primary" title={TEXTS.save} disabled={!canSave} onPress={onSave} />
+    </DialogFrame>
+  );
+}
+
+type ModeratorDialogProps = {
+  visible: boolean;
+  close: () => void;
+  block: BlockButton | null;
+  onDelete: () => void;
+  onBlock: () => void;
+};
+
+export function ModeratorDialog({ visible, close, block, onDelete, onBlock }: ModeratorDialogProps) {
+  return (
+    <DialogFrame visible={visible} setVisible={(open) => !open && close()}>
+      <Button type="secondary" title={TEXTS.deleteMessage} onPress={onDelete} />
+      {block && (
+        <>
+          <View style={styles.gap} />
+          <Button type="secondary" title={block.title} disabled={block.disabled} onPress={onBlock} />
+        </>
+      )}
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 12 },
+});

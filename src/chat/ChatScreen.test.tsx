@@ -1,0 +1,258 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
+
+import { CHAT_DEFAULT_LOGIN, CHAT_DEFAULT_PASSWORD } from '../../config';
+import { showAlert } from '../app/alert';
+import { rootReducer, setLoginChat } from '../store';
+import type { ChatDb } from './chatDb';
+import { ChatDbProvider } from './ChatDbContext';
+import { type ChatNavigation, ChatScreen } from './ChatScreen';
+import { type FakeChatDb, fakeChatDb } from './fakeChatDb';
+import { NOTICE_MS } from './Notice';
+import { TEXTS } from './texts';
+
+jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
+// every test hands the screen its own room
+jest.mock('./firebaseChatDb', () => ({ defaultChatDb: jest.fn() }));
+
+const MODERATOR = { login: 'jefe', senha: '4321' };
+const message = (nickname: string, mensagem: string, id: string) => ({ id, data: '05/03/2025', hora: '9:5', mensagem, nickname });
+
+const ROOM = {
+  ChatLogin: MODERATOR,
+  Chat: { '-a1': message('ana', 'hola a todos', '-a1'), '-a2': message('jefe', 'bienvenidos', '-a2') },
+};
+
+type Options = { db?: FakeChatDb | ChatDb; loginChat?: string | null };
+
+function renderRoom({ db = fakeChatDb(ROOM), loginChat = null }: Options = {}) {
+  const store = createStore(rootReducer);
+  if (loginChat !== null) store.dispatch(setLoginChat(loginChat));
+  const options: Parameters<ChatNavigation['setOptions']>[0][] = [];
+  const navigation: ChatNavigation = { setOptions: (o) => void options.push(o) };
+  const wrap = (children: ReactNode) => (
+    <Provider store={store}>
+      <ChatDbProvider db={db}>{children}</ChatDbProvider>
+    </Provider>
+  );
+  const view = render(wrap(<ChatScreen navigation={navigation} />));
+  const header = () => Object.assign({}, ...options) as Parameters<ChatNavigation['setOptions']>[0];
+  return { db, store, view, header, loginChat: () => store.getState().config.loginChat };
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const sendButton = () => fireEvent.press(screen.getByTestId('chat-send'));
+const bubbleWith = (text: string) => {
+  const bubble = screen.getAllByTestId('chat-bubble').find((b) => within(b).queryByText(text) !== null);
+  if (!bubble) throw new Error(`no bubble with ${text}`);
+  return bubble;
+};
+const chatWrites = (db: FakeChatDb) => db.writes.filter((w) => w.path.startsWith('Chat/'));
+
+beforeEach(() => jest.mocked(showAlert).mockClear());
+
+describe('the room on its database', () => {
+  it('subscribes in order and detaches when the screen goes', () => {
+    const { db, view } = renderRoom();
+    expect((db as FakeChatDb).listening()).toEqual(['ChatNickBloqueado', 'ChatLogin', 'Chat']);
+    view.unmount();
+    expect((db as FakeChatDb).listening()).toEqual([]);
+  });
+
+  it('writes the default moderator record whenever "ChatLogin" is missing', async () => {
+    const db = fakeChatDb({ Chat: ROOM.Chat });
+    renderRoom({ db });
+    const defaults = { login: CHAT_DEFAULT_LOGIN, senha: CHAT_DEFAULT_PASSWORD };
+    expect(db.read('ChatLogin')).toEqual(defaults);
+    // removed while the first write is still unanswered
+    act(() => db.write('ChatLogin', null));
+    await act(async () => {});
+    expect(db.read('ChatLogin')).toEqual(defaults);
+    expect(db.writes.filter((w) => w.path === 'ChatLogin')).toHaveLength(2);
+  });
+
+  it('does not write the default again after a refused write', async () => {
+    const fake = fakeChatDb({ Chat: ROOM.Chat });
+    const refusing: ChatDb = { ...fake, set: jest.fn(() => Promise.reject(new Error('permission_denied'))) };
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderRoom({ db: refusing });
+    await act(async () => {});
+    act(() => fake.write('ChatLogin', null));
+    expect(refusing.set).toHaveBeenCalledTimes(1);
+    jest.mocked(console.error).mockRestore();
+  });
+
+  it('keeps the loading indicator until "Chat" first arrives, with the input usable', () => {
+    const fake = fakeChatDb(ROOM);
+    let release: (() => void) | null = null;
+    const held: ChatDb = {
+      ...fake,
+      subscribe: (path, deliver) => {
+        if (path !== 'Chat') return fake.subscribe(path, deliver);
+        let detach = () => {};
+        release = () => (detach = fake.subscribe(path, deliver));
+        return () => detach();
+      },
+    };
+    renderRoom({ db: held });
+    expect(screen.queryByTestId('chat-list')).toBeNull();
+    type('escribo igual');
+    expect(screen.getByTestId('chat-input').props.value).toBe('escribo igual');
+    act(() => release?.());
+    expect(screen.getByTestId('chat-list')).toBeTruthy();
+    expect(screen.getByText('hola a todos')).toBeTruthy();
+  });
+
+  it('shows an empty room once an empty "Chat" arrives, and skips children it cannot read', () => {
+    renderRoom({ db: fakeChatDb({ ChatLogin: MODERATOR }) });
+    expect(screen.getByTestId('chat-list')).toBeTruthy();
+    expect(screen.queryAllByTestId('chat-bubble')).toHaveLength(0);
+    screen.unmount();
+    renderRoom({ db: fakeChatDb({ ChatLogin: MODERATOR, Chat: { '-x': 'not a message', '-y': { mensagem: 7 } } }) });
+    expect(screen.getAllByTestId('chat-bubble')).toHaveLength(1);
+    expect(screen.getByText('7')).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it('asks for a message first, even without a nickname', () => {
+    const { db } = renderRoom();
+    sendButton();
+    expect(screen.getByText(TEXTS.emptyMessage)).toBeTruthy();
+    expect(screen.queryByText(TEXTS.nicknameLabel)).toBeNull();
+    expect(chatWrites(db as FakeChatDb)).toEqual([]);
+  });
+
+  it('asks for a nickname, then sends the waiting message under it and empties the field', () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 5, 9, 5) });
+    try {
+      const { db, loginChat } = renderRoom();
+      type('  hola\nmundo ');
+      sendButton();
+      expect(screen.getByTestId('chat-input').props.value).toBe('  hola\nmundo ');
+      const guardar = () => screen.getByRole('button', { name: TEXTS.save });
+      expect(guardar()).toBeDisabled();
+      fireEvent.changeText(screen.getByTestId('chat-nickname'), 'luis');
+      fireEvent.press(guardar());
+
+      expect(loginChat()).toBe('luis');
+      const [write] = chatWrites(db as FakeChatDb);
+      const key = write.path.slice('Chat/'.length);
+      expect(write.value).toEqual({ id: key, data: '05/03/2025', hora: '9:5', mensagem: '  hola\nmundo ', nickname: 'luis' });
+      expect(screen.getByTestId('chat-input').props.value).toBe('');
+      // delivered back by the subscription, drawn as own: time and date only
+      expect(within(bubbleWith('hola mundo')).getByText('9:5 05/03/2025')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(NOTICE_MS));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('refuses a blocked nickname with the notice, writing nothing and keeping the text', () => {
+    const db = fakeChatDb({ ...ROOM, ChatNickBloqueado: { '-b1': { id: '-b1', nome: 'ana' } } });
+    renderRoom({ db, loginChat: 'ana' });
+    type('otra vez');
+    sendButton();
+    expect(screen.getByText(TEXTS.blocked)).toBeTruthy();
+    expect(chatWrites(db)).toEqual([]);
+    expect(screen.getByTestId('chat-input').props.value).toBe('otra vez');
+  });
+
+  it('draws another device\'s message under this nickname as own', () => {
+    renderRoom({ loginChat: 'ana' });
+    expect(within(bubbleWith('hola a todos')).getByText('9:5 05/03/2025')).toBeTruthy();
+    expect(within(bubbleWith('bienvenidos')).getByText('jefe 9:5 05/03/2025')).toBeTruthy();
+  });
+});
+
+describe('becoming the moderator', () => {
+  function askForPassword() {
+    const room = renderRoom();
+    type('buenas');
+    sendButton();
+    fireEvent.changeText(screen.getByTestId('chat-nickname'), MODERATOR.login);
+    press(TEXTS.save);
+    expect(screen.getByTestId('chat-password').props.secureTextEntry).toBe(true);
+    return room;
+  }
+
+  it('a wrong password alerts and stores nothing', () => {
+    const { db, loginChat } = askForPassword();
+    fireEvent.changeText(screen.getByTestId('chat-password'), 'nope');
+    press(TEXTS.save);
+    expect(showAlert).toHaveBeenCalledWith('Tolvara', 'Contraseña incorrecta');
+    expect(loginChat()).toBeNull();
+    expect(chatWrites(db as FakeChatDb)).toEqual([]);
+    expect(screen.getByTestId('chat-password')).toBeTruthy();
+  });
+
+  it('the right password stores the moderator login and sends the waiting message', () => {
+    const { db, loginChat } = askForPassword();
+    fireEvent.changeText(screen.getByTestId('chat-password'), MODERATOR.senha);
+    press(TEXTS.save);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(loginChat()).toBe(MODERATOR.login);
+    expect(chatWrites(db as FakeChatDb)).toEqual([
+      expect.objectContaining({ value: expect.objectContaining({ mensagem: 'buenas', nickname: MODERATOR.login }) }),
+    ]);
+    expect(screen.queryByTestId('chat-password')).toBeNull();
+  });
+});
+
+describe('moderating', () => {
+  it('deletes any message', () => {
+    const { db } = renderRoom({ loginChat: MODERATOR.login });
+    fireEvent(bubbleWith('hola a todos'), 'longPress');
+    press(TEXTS.deleteMessage);
+    expect((db as FakeChatDb).read('Chat/-a1')).toBeUndefined();
+    expect(screen.queryByText('hola a todos')).toBeNull();
+    expect(screen.getByText(TEXTS.deleted)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
+  });
+
+  it('blocks and unblocks a nickname, never its own', () => {
+    const { db } = renderRoom({ loginChat: MODERATOR.login });
+    fireEvent(bubbleWith('hola a todos'), 'longPress');
+    press('Bloquear usuario');
+    expect(Object.values((db as FakeChatDb).read('ChatNickBloqueado') as object)).toEqual([
+      { id: expect.any(String), nome: 'ana' },
+    ]);
+    expect(screen.getByText(TEXTS.userBlocked)).toBeTruthy();
+
+    fireEvent(bubbleWith('hola a todos'), 'longPress');
+    press('Desbloquear usuario');
+    expect((db as FakeChatDb).read('ChatNickBloqueado')).toEqual({});
+    expect(screen.getByText(TEXTS.userUnblocked)).toBeTruthy();
+
+    fireEvent(bubbleWith('bienvenidos'), 'longPress');
+    expect(screen.getByRole('button', { name: 'Bloquear usuario' })).toBeDisabled();
+  });
+
+  it('ignores long presses outside moderator mode and follows the current "ChatLogin"', () => {
+    const { db } = renderRoom({ loginChat: 'ana' });
+    fireEvent(bubbleWith('bienvenidos'), 'longPress');
+    expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
+
+    act(() => (db as FakeChatDb).write('ChatLogin/login', 'ana'));
+    fireEvent(bubbleWith('bienvenidos'), 'longPress');
+    expect(screen.getByRole('button', { name: TEXTS.deleteMessage })).toBeTruthy();
+  });
+});
+
+describe('the header', () => {
+  it('reads "Chat Online" and offers sign-out only while a nickname is set', () => {
+    const { header, loginChat, view } = renderRoom({ loginChat: 'ana' });
+    expect(header().title).toBe('Chat Online');
+    const right = header().headerRight;
+    if (!right) throw new Error('no sign-out while a nickname is set');
+    const button = render(<>{right({ tintColor: '#fff', canGoBack: false })}</>);
+    fireEvent.press(button.getByRole('button'));
+    button.unmount();
+    expect(loginChat()).toBeNull();
+    expect(header().headerRight).toBeUndefined();
+    expect(view.getByText(TEXTS.signedOut)).toBeTruthy();
+  });
+});

@@ -1,0 +1,30 @@
+/**
+ * The few database operations the chat room uses. The screen talks only to this contract, so
+ * tests can hand it an in-memory room instead of the realtime database (firebaseChatDb.ts).
+ */
+import type { NodeChild } from './rules';
+
+/** One delivery of a node's whole value; read only what is needed (a big node costs to convert). */
+export type NodeValue = {
+  exists: boolean;
+  value(): unknown;
+  /** The children in the database's key order. */
+  children(): NodeChild[];
+};
+
+export type ChatDb = {
+  /** Calls `onValue` with the node's value now and after every change below it; returns the detach. */
+  subscribe(path: string, onValue: (node: NodeValue) => void): () => void;
+  /** A new push key under `path`; nothing is written. */
+  newKey(path: string): string;
+  set(path: string, value: unknown): Promise<void>;
+  remove(path: string): Promise<void>;
+};
+
+/** Stands in when the database cannot be opened: nothing arrives, every write is refused. */
+export const offlineChatDb: ChatDb = {
+  subscribe: () => () => {},
+  newKey: () => '',
+  set: () => Promise.reject(new Error('no realtime database')),
+  remove: () => Promise.reject(new Error('no realtime database')),
+};

@@ -1,0 +1,99 @@
+/**
+ * An in-memory room for tests: one JSON tree, value subscriptions delivered at once (as the real
+ * client does for its own writes), push keys that sort in the order they were made.
+ */
+import type { ChatDb, NodeValue } from './chatDb';
+import type { NodeChild } from './rules';
+
+type Tree = Record<string, unknown>;
+
+const isTree = (v: unknown): v is Tree => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const split = (path: string) => path.split('/').filter((part) => part !== '');
+
+export type FakeChatDb = ChatDb & {
+  /** What is stored at `path` (undefined when missing). */
+  read(path: string): unknown;
+  /** A write from elsewhere (another device, the station's tools). */
+  write(path: string, value: unknown): void;
+  /** The paths subscribed to right now, in the order they were subscribed. */
+  listening(): string[];
+  /** Every write and removal made through the contract, in order. */
+  writes: { op: 'set' | 'remove'; path: string; value?: unknown }[];
+};
+
+export function fakeChatDb(initial: Tree = {}): FakeChatDb {
+  let root: Tree = structuredClone(initial);
+  let keys = 0;
+  const listeners: { path: string; deliver: (node: NodeValue) => void }[] = [];
+  const writes: FakeChatDb['writes'] = [];
+
+  function read(path: string): unknown {
+    let node: unknown = root;
+    for (const part of split(path)) {
+      if (!isTree(node)) return undefined;
+      node = node[part];
+    }
+    return node;
+  }
+
+  function node(path: string): NodeValue {
+    const value = read(path);
+    // as in the real database, a node without children is no node
+    const exists = value !== undefined && !(isTree(value) && Object.keys(value).length === 0);
+    return {
+      exists,
+      value: () => (exists ? structuredClone(value) : null),
+      children: (): NodeChild[] =>
+        isTree(value)
+          ? Object.keys(value)
+              .sort()
+              .map((key) => ({ key, value: structuredClone(value[key]) }))
+          : [],
+    };
+  }
+
+  function store(path: string, value: unknown) {
+    const parts = split(path);
+    const next: Tree = structuredClone(root);
+    let holder: Tree = next;
+    for (const part of parts.slice(0, -1)) {
+      const child = holder[part];
+      holder[part] = isTree(child) ? child : {};
+      holder = holder[part] as Tree;
+    }
+    const last = parts[parts.length - 1];
+    if (value === null || value === undefined) delete holder[last];
+    else holder[last] = structuredClone(value);
+    root = next;
+    const overlaps = (a: string, b: string) => a === b || a.startsWith(`${b}/`) || b.startsWith(`${a}/`);
+    for (const listener of [...listeners]) if (overlaps(listener.path, path)) listener.deliver(node(listener.path));
+  }
+
+  return {
+    subscribe(path, deliver) {
+      const listener = { path, deliver };
+      listeners.push(listener);
+      deliver(node(path));
+      return () => {
+        const at = listeners.indexOf(listener);
+        if (at >= 0) listeners.splice(at, 1);
+      };
+    },
+    newKey: () => `-k${String(++keys).padStart(6, '0')}`,
+    set(path, value) {
+      writes.push({ op: 'set', path, value });
+      store(path, value);
+      return Promise.resolve();
+    },
+    remove(path) {
+      writes.push({ op: 'remove', path });
+      store(path, null);
+      return Promise.resolve();
+    },
+    read,
+    write: store,
+    listening: () => listeners.map((l) => l.path),
+    writes,
+  };
+}
