@@ -3,6 +3,6 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'station/state/*', 'coverage/*', 'e2e/artifacts/*'] },
+  { ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'station/state/*', 'station/demo/**', 'coverage/*', 'e2e/artifacts/*'] },
   { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
 ]);
