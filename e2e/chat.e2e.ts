@@ -1,0 +1,137 @@
+/**
+ * The chat room between two browsers on the local chat database: A writes under a nickname,
+ * B becomes the moderator, deletes A's message and blocks A.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { type ChatDb, startChatDb } from '../station/chatdb/server';
+import {
+  HOST,
+  PORTS,
+  expectEventually,
+  headerTitle,
+  launchBrowser,
+  openApp,
+  openDrawerEntry,
+  type Env,
+  type OpenedApp,
+  startEnv,
+} from './harness';
+
+const MODERATOR = { login: 'admin', senha: 'admin123' }; // the demo build's CHAT_DEFAULT_LOGIN / PASSWORD
+const BLOCKED = 'Su usuario ha sido bloqueado por el administrador del sistema';
+
+let env: Env;
+let browser: Browser;
+let chatDb: ChatDb | null = null;
+let stateDir: string;
+
+beforeAll(async () => {
+  env = await startEnv();
+  stateDir = mkdtempSync(path.join(os.tmpdir(), 'tolvara-chat-e2e-'));
+  try {
+    chatDb = await startChatDb({ host: HOST, port: PORTS.chat, stateFile: path.join(stateDir, 'chat.json'), log: () => {} });
+  } catch (error) {
+    // the environment may bring its own chat database on that port
+    if (!String(error).includes('already in use')) throw error;
+  }
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await chatDb?.stop();
+  await env?.stop();
+  if (stateDir) rmSync(stateDir, { recursive: true, force: true });
+});
+
+async function openRoom(): Promise<OpenedApp> {
+  const app = await openApp(browser);
+  await openDrawerEntry(app.page, 'Chat');
+  await headerTitle(app.page, 'Chat Online').waitFor({ timeout: 10_000 });
+  await app.page.getByTestId('chat-list').waitFor({ timeout: 20_000 });
+  return app;
+}
+
+const bubble = (page: Page, text: string): Locator => page.getByTestId('chat-bubble').filter({ hasText: text });
+
+async function send(page: Page, text: string) {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+async function save(page: Page) {
+  await page.getByRole('button', { name: 'GUARDAR', exact: true }).filter({ visible: true }).click();
+}
+
+/** A long press: pointer held down on the bubble well past the press delay. */
+async function longPress(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the bubble is not on screen');
+  const page = target.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+it('two listeners chat and the moderator deletes and blocks', async () => {
+  const a = await openRoom();
+  const b = await openRoom();
+
+  // A has no nickname yet: the first send asks for one, then goes out under it
+  await send(a.page, 'uno');
+  await a.page.getByText('Nombre', { exact: true }).waitFor();
+  await a.page.getByTestId('chat-nickname').fill('Ana');
+  await save(a.page);
+  await bubble(a.page, 'uno').waitFor();
+  await send(a.page, 'dos');
+
+  // B sees both, the newest at the bottom, with A's nickname in the heading
+  await bubble(b.page, 'dos').waitFor({ timeout: 10_000 });
+  const older = await bubble(b.page, 'uno').boundingBox();
+  const newer = await bubble(b.page, 'dos').boundingBox();
+  expect(newer && older && newer.y > older.y).toBe(true);
+  await expect(bubble(b.page, 'dos').textContent()).resolves.toContain('Ana ');
+  expect(await b.page.getByRole('button', { name: 'Cerrar sesión' }).count()).toBe(0);
+
+  // B picks the moderator login: a wrong password is refused, the right one makes B the moderator
+  await send(b.page, 'hola, soy el moderador');
+  await b.page.getByTestId('chat-nickname').fill(MODERATOR.login);
+  await save(b.page);
+  const password = b.page.getByTestId('chat-password');
+  await password.waitFor();
+  expect(await password.getAttribute('type')).toBe('password');
+  await password.fill('equivocada');
+  await save(b.page);
+  await expectEventually(() => b.dialogs.some((d) => d.includes('Contraseña incorrecta')), 'the wrong-password alert');
+  expect(b.dialogs.find((d) => d.includes('Contraseña incorrecta'))).toContain('Tolvara');
+  await password.fill(MODERATOR.senha);
+  await save(b.page);
+  await bubble(a.page, 'hola, soy el moderador').waitFor({ timeout: 10_000 });
+  await b.page.getByRole('button', { name: 'Cerrar sesión' }).filter({ visible: true }).waitFor();
+
+  // the moderator deletes A's message on B; A sees it go
+  await longPress(bubble(b.page, 'dos'));
+  await b.page.getByRole('button', { name: 'Borrar mensaje', exact: true }).click();
+  await b.page.getByText('Mensaje eliminado con éxito').waitFor();
+  await expectEventually(async () => (await bubble(a.page, 'dos').count()) === 0, 'the deleted message to leave A');
+
+  // blocking A's nickname stops A's next send, which keeps its text
+  await longPress(bubble(b.page, 'uno'));
+  await b.page.getByRole('button', { name: 'Bloquear usuario', exact: true }).click();
+  await b.page.getByText('Usuario bloqueado', { exact: true }).waitFor();
+  await send(a.page, 'tres');
+  await a.page.getByText(BLOCKED, { exact: true }).waitFor({ timeout: 10_000 });
+  expect(await a.page.getByTestId('chat-input').inputValue()).toBe('tres');
+  expect(await bubble(b.page, 'tres').count()).toBe(0);
+
+  expect([...a.errors, ...b.errors]).toEqual([]);
+  if (chatDb) expect(Object.values(chatDb.read('ChatNickBloqueado') as object)).toEqual([expect.objectContaining({ nome: 'Ana' })]);
+  await a.context.close();
+  await b.context.close();
+});
