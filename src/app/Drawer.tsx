@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createDrawerNavigator,
@@ -22,6 +21,7 @@ import { VideosScreen } from '../videos';
 import { openUrl } from './device';
 import { accountBand, buildMenuEntries, entryPress, headingsOf, type MenuEntry } from './drawerMenu';
 import type { DrawerParamList } from './navigation';
+import { MenuButton } from './MenuButton';
 import { lockPortrait } from './orientation';
 import { NAVEGADOR_TITLE, POLITICA_TITLE, PoliticaScreen, SOBRE_TITLE, SobreAplicacaoScreen, WebPageScreen } from './WebScreens';
 
@@ -32,24 +32,7 @@ export const storeUrl = (os: string = Platform.OS) => (os === 'ios' ? config.STO
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-// Ionicons lost its "md-"/"ios-" names: "menu" is the filled Android glyph, "menu-outline" the iOS line style.
-const MENU_GLYPH = Platform.OS === 'ios' ? 'menu-outline' : 'menu';
-
-export const MENU_BUTTON_LABEL = 'Show navigation menu';
-
-function MenuButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={MENU_BUTTON_LABEL}
-      hitSlop={10}
-      style={styles.menuButton}
-    >
-      <Ionicons name={MENU_GLYPH} size={30} color={colors.white} />
-    </Pressable>
-  );
-}
+export { MENU_BUTTON_LABEL } from './MenuButton';
 
 const screenOptions = ({ navigation }: { navigation: { toggleDrawer: () => void } }): DrawerNavigationOptions => ({
   headerShown: true,
@@ -172,7 +155,6 @@ export function Drawer() {
 }
 
 const styles = StyleSheet.create({
-  menuButton: { marginLeft: 12 },
   panel: { flex: 1, backgroundColor: colors.white },
   band: {
     height: 155,

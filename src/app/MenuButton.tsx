@@ -1,0 +1,41 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../ui/theme';
+
+// Ionicons lost its "md-"/"ios-" names: "menu" is the filled Android glyph, "menu-outline" the iOS line style.
+const MENU_GLYPH = Platform.OS === 'ios' ? 'menu-outline' : 'menu';
+
+export const MENU_BUTTON_LABEL = 'Show navigation menu';
+
+/** The white menu glyph every section header carries on its left; it opens and closes the drawer. */
+export function MenuButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={MENU_BUTTON_LABEL}
+      hitSlop={10}
+      style={styles.menuButton}
+    >
+      <Ionicons name={MENU_GLYPH} size={30} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/**
+ * Header options of a section's own stack, in the drawer header's look; the
+ * button toggles the drawer the section lives in.
+ */
+export const sectionHeader = (navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): StackNavigationOptions => ({
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.white,
+  headerTitleStyle: { color: colors.white },
+  headerLeft: () => <MenuButton onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />,
+});
+
+const styles = StyleSheet.create({
+  menuButton: { marginLeft: 12 },
+});
