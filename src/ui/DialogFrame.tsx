@@ -1,0 +1,76 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors } from './theme';
+
+export type DialogFrameProps = {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  cancelable?: boolean;
+  children?: ReactNode;
+};
+
+const ENTER_MS = 250;
+const doNothing = () => {};
+
+/**
+ * A card that slides up over a fading backdrop. It never hides itself: it only asks its owner,
+ * through `setVisible(false)`, on back (Escape on web) or on a tap outside a control, and only when cancelable.
+ */
+export function DialogFrame({ visible, setVisible, cancelable = true, children }: DialogFrameProps) {
+  // Made once per frame and kept: the animations drive these same values every time it opens.
+  const [fade] = useState(() => new Animated.Value(0));
+  const [slide] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) return;
+    fade.setValue(0);
+    slide.setValue(Dimensions.get('window').height);
+    const useNativeDriver = Platform.OS !== 'web';
+    const enter = Animated.parallel([
+      Animated.timing(fade, { toValue: 1, duration: ENTER_MS, useNativeDriver }),
+      Animated.timing(slide, { toValue: 0, duration: ENTER_MS, useNativeDriver }),
+    ]);
+    enter.start();
+    return () => enter.stop();
+  }, [visible, fade, slide]);
+
+  const close = cancelable ? () => setVisible(false) : doNothing;
+
+  return (
+    <Modal transparent visible={visible} animationType="none" statusBarTranslucent onRequestClose={close}>
+      <Animated.View style={[styles.backdrop, { opacity: fade }]}>
+        <Pressable
+          testID="dialog-backdrop"
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
+      </Animated.View>
+      <Animated.View style={[styles.area, { transform: [{ translateY: slide }] }]} pointerEvents="box-none">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          {/* Controls in the card take their own taps; any other tap on the card counts as outside. */}
+          <Pressable testID="dialog-card-area" accessible={false} style={styles.scroll} onPress={close}>
+            <View testID="dialog-card" style={styles.card}>
+              {children}
+            </View>
+          </Pressable>
+        </ScrollView>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.darkTransparent },
+  area: { position: 'absolute', left: '10%', right: '10%', top: '15%', bottom: '15%' },
+  scroll: { flexGrow: 1 },
+  card: {
+    width: '100%',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    padding: 10,
+  },
+});
