@@ -1,3 +1,9 @@
-import { placeholder } from '../app/Placeholder';
-
-export const RadioHome = placeholder('Radio');
+export { RadioHome } from './RadioHome';
+export { audio } from './audio';
+export type { AudioEvent, AudioService, PlaybackState, Track } from './audioTypes';
+export { ButtonContato, type ButtonContatoProps, type ContactIcon } from './player/ButtonContato';
+export { ButtonTv, type ButtonTvProps, type ButtonTvRoute } from './player/ButtonTv';
+export { Carousel, type CarouselProps } from './player/Carousel';
+export { Marquee, type MarqueeProps } from './player/Marquee';
+export { Programacao, type ProgramacaoProps } from './player/Programacao';
+export { telAddress, whatsappAddress } from './rules';

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { openUrl } from '../../app/device';
+import type { SlideRecord } from '../../server/records';
+import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
+import { slideImage, slideLink } from '../rules';
+
+export const CAROUSEL_HEIGHT = 150;
+export const AUTOPLAY_MS = 5000;
+
+const FOLDERS = { radio: BASE_IMAGE_SLIDER, tv: BASE_IMAGE_SLIDER_TV };
+
+export type CarouselProps = {
+  slides: SlideRecord[];
+  /** TV slides take their pictures from the TV folder. */
+  tv?: boolean;
+  autoplayMs?: number;
+};
+
+/** One slide at a time across the window, advancing by itself and starting over after the last. */
+export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: CarouselProps) {
+  const { width } = useWindowDimensions();
+  const list = useRef<FlatList<SlideRecord>>(null);
+  const [index, setIndex] = useState(0);
+  const count = slides.length;
+
+  // Momentum end never fires on the web, so the page is read from every scroll.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) setIndex(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => {
+      const next = (index + 1) % count;
+      list.current?.scrollToOffset({ offset: next * width, animated: true });
+    }, autoplayMs);
+    return () => clearInterval(timer);
+  }, [autoplayMs, count, index, width]);
+
+  return (
+    <View style={[styles.band, { height: CAROUSEL_HEIGHT }]} testID="carousel">
+      <FlatList
+        ref={list}
+        data={slides}
+        horizontal
+        pagingEnabled
+        disableIntervalMomentum
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyExtractor={(slide, position) => `${position}:${tv ? slide.slider_tv_image : slide.slider_image}`}
+        getItemLayout={(_data, position) => ({ length: width, offset: width * position, index: position })}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="imagebutton"
+            onPress={() => {
+              const link = slideLink(item);
+              if (link) openUrl(link);
+            }}
+            style={{ width, height: CAROUSEL_HEIGHT }}
+          >
+            <Image source={{ uri: slideImage(item, tv, FOLDERS) }} style={styles.picture} resizeMode="cover" />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { width: '100%', backgroundColor: 'rgba(0,0,0,0.4)' },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+export const BLINK_MS = 2000;
+
+export type ProgramacaoProps = {
+  /** Address of the announcer's photo. */
+  photo: string;
+  announcer: string;
+  programme: string;
+  /** Name of the programme that follows; empty when none is known. */
+  next: string;
+};
+
+/** The programme strip: who is on air now and what follows, with the blinking "EN VIVO" badge. */
+export function Programacao({ photo, announcer, programme, next }: ProgramacaoProps) {
+  const [badgeShown, setBadgeShown] = useState(false);
+
+  useEffect(() => {
+    const timer = setInterval(() => setBadgeShown((shown) => !shown), BLINK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  return (
+    <View style={styles.band} testID="programacao">
+      <Image source={{ uri: photo }} style={styles.photo} />
+      <View style={styles.lines}>
+        <View style={styles.row}>
+          {/* Hidden, the badge keeps its place so the line does not jump. */}
+          <Text style={[styles.badge, badgeShown ? styles.badgeShown : styles.badgeHidden]} testID="en-vivo">
+            EN VIVO
+          </Text>
+          <Text style={[styles.text, styles.bold]} numberOfLines={1}>
+            {' '}
+            {announcer}
+          </Text>
+        </View>
+        <Text style={styles.text} numberOfLines={1}>
+          <Text style={styles.bold}>Ahora: </Text>
+          {programme}
+        </Text>
+        <Text style={styles.text} numberOfLines={1}>
+          <Text style={styles.bold}>A seguir: </Text>
+          {next}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxHeight: 84,
+    padding: 2,
+    backgroundColor: 'rgba(51,51,51,0.9)',
+  },
+  photo: { width: 80, height: 80 },
+  lines: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { color: '#fff', fontSize: 14, lineHeight: 22, flexShrink: 1 },
+  bold: { fontWeight: 'bold' },
+  badge: { fontSize: 12, fontWeight: 'bold', paddingHorizontal: 6, borderRadius: 4, overflow: 'hidden' },
+  badgeShown: { color: '#fff', backgroundColor: 'red' },
+  badgeHidden: { color: 'transparent', backgroundColor: 'transparent' },
+});

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { log } from '../log';
+import { getConfig, getMenu, getProgramacao, getRadio, getSlides, getTv } from '../server/api';
+import type { ProgramRecord, SlideRecord } from '../server/records';
+import { RADIO_FIELDS, selectProgramacao } from '../server/schedule';
+import { storedRadio } from '../server/uploads';
+import {
+  setMenu,
+  setPolitica,
+  setProgramacao,
+  setProgramacaoAtual,
+  setRadio,
+  setSettings,
+  setTV,
+  type AppDispatch,
+} from '../store';
+import { useAppDispatch } from '../store/hooks';
+import { contactNumbers, tvAddressOf, wantsTv, type ContactNumbers } from './rules';
+import { mark } from './timing';
+
+export type StartupState = { slides: SlideRecord[]; next: ProgramRecord | null; contacts: ContactNumbers };
+
+type Setters = {
+  setSlides: (slides: SlideRecord[]) => void;
+  setNext: (next: ProgramRecord | null) => void;
+  setContacts: (contacts: ContactNumbers) => void;
+};
+
+const names = (list: ProgramRecord[]) => list.map((record) => record.program_name);
+
+/**
+ * The five reads go out together and each is applied as it arrives. A failed
+ * read (the client has logged it) changes nothing. Answers that come after
+ * the screen is gone still reach the store.
+ */
+export function sendStartupReads(dispatch: AppDispatch, screen: Setters, now: () => Date = () => new Date()): Promise<void> {
+  const applied = (name: string) => () => mark(`applied:${name}`);
+  const guard = (name: string) => (error: unknown) => log.error('error', `${name}: ${String(error)}`);
+  mark('reads-sent');
+
+  const radio = getRadio()
+    .then((result) => {
+      if (result.kind === 'ok') dispatch(setRadio(storedRadio(result.data)));
+    })
+    .then(applied('get_radio'), guard('get_radio'));
+
+  const slides = getSlides()
+    .then((result) => {
+      if (result.kind === 'ok') screen.setSlides(result.data);
+    })
+    .then(applied('get_slides'), guard('get_slides'));
+
+  const programacao = getProgramacao()
+    .then((result) => {
+      if (result.kind !== 'ok') return;
+      dispatch(setProgramacao(result.data));
+      const selection = selectProgramacao(result.data, now(), RADIO_FIELDS);
+      // Overlapping programmes are stored in turn: the last on air in the server's order stays.
+      for (const current of selection.currentsInOrder) dispatch(setProgramacaoAtual(current));
+      log.debug('programacaoList', { today: names(selection.today), current: selection.current?.program_name });
+      if (!selection.current) return;
+      log.debug('programcao atual', selection.current.program_name);
+      screen.setNext(selection.next);
+    })
+    .then(applied('get_programacao'), guard('get_programacao'));
+
+  const menu = getMenu()
+    .then((result) => {
+      if (result.kind !== 'ok') return;
+      const record = result.data;
+      screen.setContacts(contactNumbers(record));
+      if (wantsTv(record)) {
+        void getTv()
+          .then((tv) => {
+            const address = tv.kind === 'ok' ? tvAddressOf(tv.data) : null;
+            if (address) dispatch(setTV(address));
+          })
+          .catch(guard('get_tv'));
+      } else {
+        dispatch(setTV(null));
+      }
+      dispatch(setMenu(record));
+    })
+    .then(applied('get_menu'), guard('get_menu'));
+
+  const settings = getConfig()
+    .then((result) => {
+      if (result.kind !== 'ok') return;
+      const policy = result.data.privacy_policy;
+      dispatch(setPolitica(typeof policy === 'string' ? policy : null));
+      dispatch(setSettings(result.data));
+    })
+    .then(applied('get_config'), guard('get_config'));
+
+  return Promise.all([radio, slides, programacao, menu, settings]).then(() => undefined);
+}
+
+/** The start-up reads, once per run of the screen, and the screen's share of their answers. */
+export function useStartupReads(): StartupState {
+  const dispatch = useAppDispatch();
+  const [slides, setSlides] = useState<SlideRecord[]>([]);
+  const [next, setNext] = useState<ProgramRecord | null>(null);
+  const [contacts, setContacts] = useState<ContactNumbers>({ whatsapp: null, phone: null });
+  const sent = useRef(false);
+
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    void sendStartupReads(dispatch, { setSlides, setNext, setContacts });
+  }, [dispatch]);
+
+  return { slides, next, contacts };
+}
