@@ -1,5 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { colors } from './theme';
 
@@ -12,6 +22,19 @@ export type DialogFrameProps = {
 
 const ENTER_MS = 250;
 const doNothing = () => {};
+
+/**
+ * On web a text input takes no part in touch handling, so a click into it reaches the card's press
+ * handler; it is a control all the same and must not close the dialog. (On native `target` is a tag.)
+ */
+function isTextEntry(event: GestureResponderEvent): boolean {
+  const target: unknown = event.nativeEvent.target;
+  return (
+    typeof Element !== 'undefined' &&
+    target instanceof Element &&
+    target.closest('input, textarea, select, [contenteditable="true"]') !== null
+  );
+}
 
 /**
  * A card that slides up over a fading backdrop. It never hides itself: it only asks its owner,
@@ -36,6 +59,9 @@ export function DialogFrame({ visible, setVisible, cancelable = true, children }
   }, [visible, fade, slide]);
 
   const close = cancelable ? () => setVisible(false) : doNothing;
+  const closeUnlessTextEntry = (event: GestureResponderEvent) => {
+    if (!isTextEntry(event)) close();
+  };
 
   return (
     <Modal transparent visible={visible} animationType="none" statusBarTranslucent onRequestClose={close}>
@@ -50,7 +76,12 @@ export function DialogFrame({ visible, setVisible, cancelable = true, children }
       <Animated.View style={[styles.area, { transform: [{ translateY: slide }] }]} pointerEvents="box-none">
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           {/* Controls in the card take their own taps; any other tap on the card counts as outside. */}
-          <Pressable testID="dialog-card-area" accessible={false} style={styles.scroll} onPress={close}>
+          <Pressable
+            testID="dialog-card-area"
+            accessible={false}
+            style={styles.scroll}
+            onPress={closeUnlessTextEntry}
+          >
             <View testID="dialog-card" style={styles.card}>
               {children}
             </View>
