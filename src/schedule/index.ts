@@ -1,3 +1,1 @@
-import { placeholder } from '../app/Placeholder';
-
-export const ScheduleScreen = placeholder('Programación');
+export { ScheduleScreen } from './ScheduleScreen';

@@ -1,0 +1,56 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useLayoutEffect, useState } from 'react';
+
+import { sectionHeader } from '../app/MenuButton';
+import type { DrawerParamList } from '../app/navigation';
+import { colors } from '../ui/theme';
+import { DayList } from './DayList';
+import { SCHEDULE_DAYS, firstDay, type DayLabel } from './days';
+
+export const SCHEDULE_TITLE = 'Programación';
+
+type ScheduleStackParamList = { Programacao: undefined };
+type WeekParamList = Record<DayLabel, undefined>;
+
+const Stack = createStackNavigator<ScheduleStackParamList>();
+const Tabs = createMaterialTopTabNavigator<WeekParamList>();
+
+const tabOptions: MaterialTopTabNavigationOptions = {
+  tabBarScrollEnabled: true,
+  tabBarItemStyle: { width: 80 },
+  tabBarStyle: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
+  tabBarActiveTintColor: colors.white,
+  tabBarInactiveTintColor: colors.white,
+  tabBarLabelStyle: { fontWeight: 'bold' },
+  tabBarIndicatorStyle: { backgroundColor: colors.white },
+};
+
+/** The seven days; the one open first is today's at the moment the week is created. */
+function Week() {
+  const [initial] = useState(() => firstDay(new Date()));
+  return (
+    <Tabs.Navigator initialRouteName={initial} screenOptions={tabOptions}>
+      {SCHEDULE_DAYS.map((day) => (
+        <Tabs.Screen key={day.label} name={day.label}>
+          {() => <DayList day={day} />}
+        </Tabs.Screen>
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+/** The drawer's "Programación": its own flat header running into the day tabs. */
+export function ScheduleScreen({ navigation }: DrawerScreenProps<DrawerParamList, 'Programacao'>) {
+  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
+  return (
+    <Stack.Navigator screenOptions={sectionHeader(navigation)}>
+      <Stack.Screen
+        name="Programacao"
+        component={Week}
+        options={{ title: SCHEDULE_TITLE, headerShadowVisible: false }}
+      />
+    </Stack.Navigator>
+  );
+}
