@@ -29,7 +29,9 @@ export function WebContent({ source, onCanGoBack, style, ref }: WebContentProps)
   const loaded = useRef(false);
   const goingBack = useRef(false);
   const report = useRef(onCanGoBack);
-  report.current = onCanGoBack;
+  useEffect(() => {
+    report.current = onCanGoBack;
+  });
 
   const key = 'uri' in source ? `uri:${source.uri}` : `html:${source.html}`;
 

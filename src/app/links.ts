@@ -5,7 +5,6 @@
  */
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** The address's scheme in lower case ("https", "tel"), or null when it has none. */

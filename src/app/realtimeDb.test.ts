@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // Only mocked copies of firebase are loaded here (see load()): the real one does not load under Jest.
 type Firebase = {
   app: { getApps: jest.Mock; getApp: jest.Mock; initializeApp: jest.Mock };

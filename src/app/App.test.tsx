@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { Storage } from 'redux-persist';
+
+import { createAppStore, setMenu } from '../store';
+import { App } from './App';
+import { showAlert } from './alert';
+import { navigationRef } from './navigationRef';
+import { handleOpenedNotification } from './notification';
+import { initRealtimeDb } from './realtimeDb';
+
+// Each test makes its own store; the app's own would arm redux-persist's real 5 s timer.
+jest.mock('../store/appStore', () => ({ store: null, persistor: null }));
+jest.mock('./realtimeDb', () => ({ initRealtimeDb: jest.fn(), getDb: jest.fn() }));
+// The chat screen is never shown here; firebase's package does not load under Jest.
+jest.mock('firebase/database', () => ({}));
+// The sections these tests show stand in as plain views: their own loads and players are theirs to test.
+jest.mock('../radio', () => ({ RadioHome: () => null }));
+jest.mock('../messages', () => ({ RecadosScreen: () => null }));
+// The native web view has no module under Jest; the screens around it are what is tested.
+jest.mock('./WebContent', () => ({ WebContent: () => null }));
+jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: jest.fn(async () => ({ isConnected: true })) },
+}));
+
+/** A storage whose first read waits until the test lets it answer. */
+function heldStorage() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const items = new Map<string, string>();
+  const storage: Storage = {
+    getItem: async (key: string) => {
+      await gate;
+      return items.get(key) ?? null;
+    },
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+  return { storage, release };
+}
+
+async function startApp() {
+  const held = heldStorage();
+  const made = createAppStore(held.storage);
+  const view = render(<App store={made.store} persistor={made.persistor} />);
+  return { ...made, ...held, view };
+}
+
+const panel = () => screen.getByTestId('drawer-panel');
+const entry = (label: string) => within(panel()).getByLabelText(label);
+
+beforeEach(() => jest.useFakeTimers());
+
+// Navigators must be gone before the real timers return, or Jest hangs: the library's own
+// clean-up, registered on import, has unmounted them by now.
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('the root', () => {
+  it('draws nothing until the saved state is back, then the splash, then only the drawer after 3 s', async () => {
+    const { release } = await startApp();
+    expect(screen.queryByTestId('splash')).toBeNull();
+
+    await act(async () => release());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(2_900));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Drawer']);
+    expect(screen.getByTestId('drawer-panel', { includeHiddenElements: true })).toBeTruthy();
+
+    expect(initRealtimeDb).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('lets the 3 s reset replace an in-app browser opened over the splash', async () => {
+    const { store, release } = await startApp();
+    await act(async () => release());
+    act(() =>
+      handleOpenedNotification(
+        { title: 'Aviso', additionalData: { external_link: 'https://radio.example/aviso' } },
+        { dispatch: store.dispatch, openNavegador: () => navigationRef.navigate('Navegador', undefined, { pop: true }) },
+      ),
+    );
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Splash', 'Navegador']);
+    await act(async () => jest.advanceTimersByTime(3_000));
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Drawer']);
+  });
+});
+
+describe('the drawer panel', () => {
+  async function atDrawer() {
+    const started = await startApp();
+    await act(async () => started.release());
+    await act(async () => jest.advanceTimersByTime(3_000));
+    return started;
+  }
+
+  it('keeps the highlight on its position when the menu changes, and sets the link record', async () => {
+    const { store } = await atDrawer();
+    expect(entry('Radio').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(entry('Noticias'));
+    expect(store.getState().config.paramsNavegador).toBeNull();
+    expect(entry('Noticias').props.accessibilityState).toMatchObject({ selected: true });
+
+    // "Programación" goes: the third entry is now "Videos", and it carries the highlight.
+    act(() => store.dispatch(setMenu({ program_type: 'false' })));
+    expect(entry('Videos').props.accessibilityState).toMatchObject({ selected: true });
+    expect(entry('Noticias').props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it('pushes "Mensajes" on the root stack over the drawer', async () => {
+    await atDrawer();
+    fireEvent.press(entry('Mensajes'));
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Drawer', 'Recados']);
+  });
+
+  it('gives a social entry its link record before opening its page', async () => {
+    const { store } = await atDrawer();
+    act(() => store.dispatch(setMenu({ menu_instagram: 'https://ig.example/radio' })));
+    fireEvent.press(entry('Instagram'));
+    expect(store.getState().config.paramsNavegador).toEqual({ label: 'Instagram', link: 'https://ig.example/radio' });
+    const drawer = navigationRef.getRootState().routes[0].state;
+    expect(drawer?.routes[drawer.index ?? 0].name).toBe('Instagram');
+  });
+});
