@@ -27,8 +27,9 @@ const doNothing = () => {};
  * On web a text input takes no part in touch handling, so a click into it reaches the card's press
  * handler; it is a control all the same and must not close the dialog. (On native `target` is a tag.)
  */
-function isTextEntry(event: GestureResponderEvent): boolean {
-  const target: unknown = event.nativeEvent.target;
+function isTextEntry(event: GestureResponderEvent | undefined): boolean {
+  // A press synthesised without event details (tests, accessibility actions) counts as outside any control.
+  const target: unknown = event?.nativeEvent?.target;
   return (
     typeof Element !== 'undefined' &&
     target instanceof Element &&
@@ -59,7 +60,7 @@ export function DialogFrame({ visible, setVisible, cancelable = true, children }
   }, [visible, fade, slide]);
 
   const close = cancelable ? () => setVisible(false) : doNothing;
-  const closeUnlessTextEntry = (event: GestureResponderEvent) => {
+  const closeUnlessTextEntry = (event?: GestureResponderEvent) => {
     if (!isTextEntry(event)) close();
   };
 
