@@ -247,6 +247,25 @@ describe('the radio home', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the title from the status page and names it on the lock screen, artwork kept', async () => {
+    jest.spyOn(audio, 'start').mockResolvedValue(true);
+    jest.spyOn(audio, 'getTrackId').mockReturnValue('Tolvara');
+    const update = jest.spyOn(audio, 'updateMetadata').mockImplementation(() => {});
+    const fetchPage = jest.fn(async () => ({ ok: true, status: 200, text: async () => '<html><body>3,1,9,100,3,32,Artista - Canción</body></html>' }));
+    const realFetch = global.fetch;
+    global.fetch = fetchPage as unknown as typeof fetch;
+    try {
+      store.dispatch(setRadio({ ...radioRecord, metadata_type: 'true', image: 'i', imgbg: 'b', nome: 'Radio Sol', url: 'http://127.0.0.1:18471/', categoria: 'c', theme: '' }));
+      renderHome();
+      await act(async () => {});
+      expect(fetchPage).toHaveBeenCalledWith('http://127.0.0.1:18471/7.html', expect.anything());
+      expect(screen.getByText(' Artista - Canción')).toBeTruthy();
+      expect(update).toHaveBeenCalledWith({ title: 'Artista - Canción' });
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+
   it('restarts the live stream from the play button while a podcast holds the service', async () => {
     const start = jest.spyOn(audio, 'start').mockResolvedValue(true);
     store.dispatch(setRadio({ ...radioRecord, image: 'i', imgbg: 'b', nome: 'Radio Sol', url: 'http://old:8000', categoria: 'c', theme: '' }));

@@ -191,6 +191,7 @@ export function createNativeAudio(deps: NativeAudioDeps): AudioService {
     },
     subscribe: hub.subscribe,
     getState: hub.getState,
+    getTrackId: () => track?.id ?? null,
   };
   return service;
 }

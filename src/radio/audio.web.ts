@@ -212,6 +212,7 @@ export function createWebAudio({ createElement, mediaSession, makeMetadata }: We
     },
     subscribe: hub.subscribe,
     getState: hub.getState,
+    getTrackId: () => track?.id ?? null,
   };
   return service;
 }

@@ -33,6 +33,8 @@ export type AudioService = {
   subscribe(listener: AudioListener): () => void;
   /** The last state reported, for late subscribers. */
   getState(): PlaybackState;
+  /** Identifier of the track the service holds, null when it holds none. */
+  getTrackId(): string | null;
 };
 
 /** The listeners of one service: a state is passed on only when it changes, and a failing listener harms no other. */

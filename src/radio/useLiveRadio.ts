@@ -58,10 +58,8 @@ export function useLiveRadio(): LiveRadio {
       log.debug('live stream: no stream address yet');
       return;
     }
-    // Whatever held the service gives way to the stream, so the button must stop showing a podcast.
-    if (latest.current.playpodcast) dispatch(setPlayPodcast(false));
     void audio.start(track);
-  }, [dispatch]);
+  }, []);
 
   useEffect(() => {
     if (radio) startLive();
@@ -82,12 +80,15 @@ export function useLiveRadio(): LiveRadio {
   useEffect(() => {
     if (line === shownLine.current) return;
     shownLine.current = line;
-    if (!latest.current.playpodcast && line !== '') audio.updateMetadata({ title: line });
+    if (line !== '' && audio.getTrackId() === displayName) audio.updateMetadata({ title: line });
   }, [line]);
 
   const onPlay = useCallback(() => {
     switch (playAction(latest.current.playpodcast, playerState)) {
       case 'start-live-and-clear-podcast':
+        startLive();
+        dispatch(setPlayPodcast(false));
+        break;
       case 'start-live':
         startLive();
         break;
@@ -98,7 +99,7 @@ export function useLiveRadio(): LiveRadio {
         void audio.play();
         break;
     }
-  }, [playerState, startLive]);
+  }, [dispatch, playerState, startLive]);
 
   return { radio, playpodcast, playerState, nowPlaying, onPlay };
 }
