@@ -402,11 +402,17 @@ describe('actions', () => {
   });
 
   it.each<[string, Reply, unknown]>([
-    ['JSON', json({ error: true, message: 'ignored' }), { kind: 'ok', data: null }],
+    ['JSON', json({ error: false, id: 9 }), { kind: 'ok', data: null }],
+    [
+      'a JSON refusal',
+      json({ error: true, message: 'Mensaje rechazado' }),
+      { kind: 'refused', message: 'Mensaje rechazado' },
+    ],
+    ['a JSON list', json([{ error: true }]), { kind: 'ok', data: null }],
     ['a body that is not JSON', { body: '<html>', type: 'text/html' }, { kind: 'ok', data: null }],
     ['no content', { status: 204 }, { kind: 'ok', data: null }],
     ['a server error', { status: 500 }, failure('http')],
-  ])('recado given %s: any 2xx is sent', async (_, answer, expected) => {
+  ])('recado given %s: any 2xx is sent unless refused', async (_, answer, expected) => {
     reply = () => answer;
     await expect(
       api.recado({ users_app_id: '1', announcer_id: '2', users_messages: 'hola', date_time: '' }),

@@ -174,6 +174,18 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
     return shape(answer.data);
   };
 
+  /** A refusal in a body that may be anything at all (not JSON, empty, a list). */
+  const refusalIn = (body: string | null): { kind: 'refused'; message: string } | null => {
+    let data: unknown;
+    try {
+      data = JSON.parse(body ?? '');
+    } catch {
+      return null;
+    }
+    if (!isObject(data) || !data.error) return null;
+    return { kind: 'refused', message: typeof data.message === 'string' ? data.message : '' };
+  };
+
   // These answers are not read beyond the refusal check, so any decoded value is a success.
   const anyAnswer = (data: unknown): ReadResult<unknown> => ({ kind: 'ok', data });
   // A success that is to be stored as the listener must at least be a record.
@@ -222,7 +234,10 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
         [['cid', cid] as const, ...PROFILE_FIELDS.map((name) => [name, fields[name]] as const)],
         userRecord,
       ),
-    /** Any 2xx answer means the message was taken; its body is not read. */
+    /**
+     * Any 2xx answer means the message was taken, whatever its body, except a
+     * JSON record with `error` set: that is the server refusing it, not a success.
+     */
     recado: async ({
       users_app_id,
       announcer_id,
@@ -235,9 +250,10 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
         ['users_messages', users_messages],
         ['date_time', date_time],
       ]);
-      const answer = await exchange('ApiRadio.php', post(body), false);
+      const answer = await exchange('ApiRadio.php', post(body), true);
       if (answer.kind === 'failed') return answer;
-      return answer.ok ? { kind: 'ok', data: null } : failed('http', `HTTP ${answer.status}`, answer.status);
+      if (!answer.ok) return failed('http', `HTTP ${answer.status}`, answer.status);
+      return refusalIn(answer.body) ?? { kind: 'ok', data: null };
     },
     promocaoInscrever: (user_id: FormValue, promocao_id: FormValue) =>
       act(
