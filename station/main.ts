@@ -1,0 +1,51 @@
+/** `npm run station`: the local station on its demo ports until Ctrl-C. */
+import { join } from 'node:path';
+
+import { ArgsError, USAGE, parseStationArgs } from './args';
+import { startStation } from './index';
+
+async function main() {
+  const args = parseStationArgs(process.argv.slice(2));
+  if (args.help) {
+    console.log(USAGE);
+    return;
+  }
+  const station = await startStation({
+    contentPort: args.contentPort,
+    streamPort: args.streamPort,
+    chatPort: args.chatPort,
+    data: args.data,
+    state: args.state ?? join(__dirname, 'state'),
+    faults: args.faults,
+    songSeconds: args.songSeconds,
+    quiet: args.quiet,
+  });
+  console.log(`Local station running
+  content server  ${station.baseUrl}ApiRadio.php   (BASE_URL ${station.baseUrl})
+  live stream     ${station.streamUrl}   (status ${station.streamUrl}/7.html)
+  live TV         ${station.baseUrl}tv/live.m3u8
+  chat database   ${station.chatHost}
+  push channel    ${station.pushUrl}   (send: npm run push -- "Title" https://...)
+  state folder    ${station.state}`);
+  const faults = Object.keys(args.faults);
+  if (faults.length > 0) console.log(`  faults          ${faults.map((k) => `${k}=${args.faults[k].kind}`).join(' ')}`);
+  console.log('Ctrl-C stops it.');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    station.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(error instanceof ArgsError ? `station: ${message}\n${USAGE}` : `station: ${message}`);
+  process.exit(1);
+});
