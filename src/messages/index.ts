@@ -1,3 +1,1 @@
-import { placeholder } from '../app/Placeholder';
-
-export const RecadosScreen = placeholder('Mensajes');
+export { RecadosScreen } from './RecadosScreen';

@@ -1,4 +1,2 @@
-import { placeholder } from '../app/Placeholder';
-
-export const PromocaoScreen = placeholder('Promociones');
-export const PromocaoInfoScreen = placeholder('Promoción');
+export { PromocaoInfoScreen } from './PromocaoInfoScreen';
+export { PromocaoScreen } from './PromocaoScreen';

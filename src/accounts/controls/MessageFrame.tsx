@@ -1,0 +1,69 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Dimensions, Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../ui/theme';
+
+export type MessageFrameProps = {
+  isOpen: boolean;
+  /** The system back key (Escape on web); the backdrop itself takes no taps. */
+  onClose?: () => void;
+  /** The coloured header block. */
+  children?: ReactNode;
+  /** The row of buttons under the header. */
+  footer?: ReactNode;
+  testID?: string;
+};
+
+const ENTER_MS = 250;
+
+/** The frame of the account dialogs: a card sliding in over a dimmed screen, primary header, button row. */
+export function MessageFrame({ isOpen, onClose, children, footer, testID }: MessageFrameProps) {
+  const [fade] = useState(() => new Animated.Value(0));
+  const [slide] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!isOpen) return;
+    fade.setValue(0);
+    slide.setValue(Dimensions.get('window').height / 2);
+    const useNativeDriver = Platform.OS !== 'web';
+    const enter = Animated.parallel([
+      Animated.timing(fade, { toValue: 1, duration: ENTER_MS, useNativeDriver }),
+      Animated.timing(slide, { toValue: 0, duration: ENTER_MS, useNativeDriver }),
+    ]);
+    enter.start();
+    return () => enter.stop();
+  }, [isOpen, fade, slide]);
+
+  return (
+    <Modal
+      transparent
+      visible={isOpen}
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => onClose?.()}
+    >
+      <Animated.View style={[styles.backdrop, { opacity: fade }]} />
+      <View style={styles.centre} pointerEvents="box-none">
+        <Animated.View testID={testID} style={[styles.card, { transform: [{ translateY: slide }] }]}>
+          <View style={styles.header}>{children}</View>
+          <View style={styles.footer}>{footer}</View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  centre: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 16 },
+  card: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  header: { backgroundColor: colors.primary, padding: 20, alignItems: 'stretch' },
+  footer: { flexDirection: 'row', alignItems: 'center', padding: 8, minHeight: 56 },
+});

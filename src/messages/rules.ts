@@ -1,0 +1,63 @@
+import { format, isValid, parse } from 'date-fns';
+
+import { isBlank } from '../accounts/rules';
+import type { MessageRecord, ProgramRecord } from '../server/records';
+import { BASE_IMAGE_ANNOUNCER, uploadUrl } from '../server/uploads';
+
+export const MESSAGE_MAX_LENGTH = 150;
+const SERVER_DATE_TIME = 'yyyy-MM-dd HH:mm:ss';
+const SHOWN_DATE_TIME = 'dd/MM/yyyy HH:mm';
+// The parser alone would take "2024-1-5 9:5:0" too; only the server's own shape is read.
+const SERVER_SHAPE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/u;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A listener's message as the board shows it, or null when it cannot be read as the server's date-time. */
+export function formatMessageDate(value: unknown): string | null {
+  const raw = text(value);
+  if (!SERVER_SHAPE.test(raw)) return null;
+  const date = parse(raw, SERVER_DATE_TIME, new Date(0));
+  return isValid(date) ? format(date, SHOWN_DATE_TIME) : null;
+}
+
+/** The local time at sending, in the server's form. */
+export const recadoStamp = (now: Date): string => format(now, SERVER_DATE_TIME);
+
+export const canSendMessage = (message: string): boolean => !isBlank(message);
+
+/** A paste may bypass the field's own limit. */
+export const limitMessage = (message: string): string => message.slice(0, MESSAGE_MAX_LENGTH);
+
+/** The header button's state, taken when the board opens: a message needs a programme on air. */
+export const hasProgramme = (programme: ProgramRecord | null | undefined): programme is ProgramRecord =>
+  typeof programme === 'object' && programme !== null;
+
+export type ListenerPart = { message: string; name: string; date: string | null };
+export type AnnouncerPart = { reply: string; name: string; date: string; image: string };
+
+/** What one board element shows: each part only when its texts are there. */
+export function messageParts(item: MessageRecord): {
+  listener: ListenerPart | null;
+  announcer: AnnouncerPart | null;
+} {
+  const message = text(item.users_messages);
+  const name = text(item.users_name);
+  const reply = text(item.reply);
+  return {
+    listener:
+      message !== '' && name !== '' ? { message, name, date: formatMessageDate(item.date_time) } : null,
+    announcer:
+      reply !== ''
+        ? {
+            reply,
+            name: text(item.announcer_name),
+            date: text(item.date_time_announcer),
+            image: uploadUrl(BASE_IMAGE_ANNOUNCER, item.announcer_image),
+          }
+        : null,
+  };
+}
+
+/** The list key: the record's id as held, its position when it has none. */
+export const messageKey = (item: MessageRecord, position: number): string =>
+  typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : `#${position}`;

@@ -1,0 +1,98 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useBusyAction, useResultDialog } from '../accounts/busy';
+import { ModalMessage } from '../accounts/controls';
+import { isLoggedIn, type ResultDialog } from '../accounts/rules';
+import type { RootStackParamList } from '../app/navigation';
+import { log } from '../log';
+import { promocaoInscrever } from '../server/api';
+import type { PromotionRecord } from '../server/records';
+import { useAppSelector } from '../store/hooks';
+import { Button } from '../ui/Button';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { colors } from '../ui/theme';
+import { PromotionBanner } from './PromocaoScreen';
+import { PromotionDescription } from './PromotionDescription';
+import { DESCRIPTION_WIDTH_SHARE, promotionButton, signUpOutcome, textOf } from './rules';
+import { usePromotionParticipation } from './usePromotionParticipation';
+
+export type PromocaoInfoNavigation = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
+export type PromocaoInfoRoute = { params?: { item?: PromotionRecord } };
+
+const NO_PROMOTION: PromotionRecord = {};
+
+/** One promotion, and taking part in it. */
+export function PromocaoInfoScreen({
+  navigation,
+  route,
+}: {
+  navigation: PromocaoInfoNavigation;
+  route: PromocaoInfoRoute;
+}) {
+  const item = route.params?.item ?? NO_PROMOTION;
+  const user = useAppSelector((state) => state.user.user);
+  const { width } = useWindowDimensions();
+  const { loading, participating, setParticipating } = usePromotionParticipation(user, item);
+  const result = useResultDialog<ResultDialog>();
+
+  const [busy, takePart] = useBusyAction(async () => {
+    const answer = await promocaoInscrever(user?.cid, item.id);
+    if (answer.kind === 'failed') log.error('error', `promocao_inscrever: ${answer.reason}`);
+    const outcome = signUpOutcome(answer);
+    if (outcome.participating) setParticipating(true);
+    result.show(outcome.dialog);
+  });
+
+  if (loading) return <LoadingIndicator />;
+
+  const button = promotionButton(isLoggedIn(user), participating);
+  const press = () => {
+    if (button.press === 'login') navigation.navigate('Login');
+    else if (button.press === 'participate') takePart();
+  };
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.page}>
+        <PromotionBanner item={item} width={width} />
+        <Text style={styles.name}>{textOf(item.promotions_name)}</Text>
+        <View style={styles.description}>
+          <PromotionDescription
+            html={textOf(item.promotions_description)}
+            contentWidth={width * DESCRIPTION_WIDTH_SHARE}
+          />
+        </View>
+        <Button
+          title={button.title}
+          type={button.variant}
+          loading={busy}
+          onPress={press}
+          containerStyle={styles.button}
+        />
+      </ScrollView>
+      <ModalMessage
+        isOpen={result.dialog !== null}
+        onClose={result.close}
+        title={result.dialog?.title}
+        message={result.dialog?.message}
+        onRightButtonClick={result.close}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  page: { paddingBottom: 30 },
+  name: {
+    color: colors.primary,
+    fontWeight: 'bold',
+    fontSize: 20,
+    textAlign: 'center',
+    marginTop: 14,
+    marginHorizontal: 10,
+  },
+  description: { alignItems: 'center', marginTop: 10 },
+  button: { marginTop: 24, marginHorizontal: 16 },
+});

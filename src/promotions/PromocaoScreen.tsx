@@ -1,0 +1,64 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/navigation';
+import { getPromocoes } from '../server/api';
+import type { PromotionRecord } from '../server/records';
+import { BASE_IMAGE_PROMOTION, uploadUrl } from '../server/uploads';
+import { EmptyListView } from '../ui/EmptyListView';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { colors } from '../ui/theme';
+import { BANNER_HEIGHT, promotionKey, textOf } from './rules';
+import { PROMOTIONS } from './texts';
+
+export type PromocaoNavigation = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
+
+export function PromotionBanner({ item, width }: { item: PromotionRecord; width: number }) {
+  return (
+    <Image
+      testID="promotion-banner"
+      source={{ uri: uploadUrl(BASE_IMAGE_PROMOTION, item.promotions_image) }}
+      style={{ width, height: BANNER_HEIGHT, backgroundColor: colors.light }}
+      resizeMode="cover"
+    />
+  );
+}
+
+/** The promotions running now, one banner each. */
+export function PromocaoScreen({ navigation }: { navigation: PromocaoNavigation }) {
+  const { width } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const [list, setList] = useState<PromotionRecord[]>([]);
+
+  useEffect(() => {
+    void getPromocoes().then((answer) => {
+      if (answer.kind === 'ok') setList(answer.data);
+      setLoading(false);
+    });
+  }, []);
+
+  if (loading) return <LoadingIndicator />;
+  if (list.length === 0) return <EmptyListView title={PROMOTIONS.empty} />;
+  return (
+    <View style={styles.root}>
+      <FlatList
+        data={list}
+        keyExtractor={promotionKey}
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() => navigation.navigate('PromocaoInfo', { item })}
+            accessibilityRole="button"
+            accessibilityLabel={textOf(item.promotions_name)}
+          >
+            <PromotionBanner item={item} width={width} />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+});

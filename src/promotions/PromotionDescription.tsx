@@ -1,0 +1,19 @@
+import RenderHTML from '@native-html/render';
+import { useMemo } from 'react';
+
+import { openUrl } from '../app/device';
+
+type Props = { html: string; contentWidth: number };
+
+/**
+ * The station's HTML laid out as native text and pictures (nothing in it runs).
+ * Links go through our own opener, which takes only web, mail and phone addresses.
+ */
+export function PromotionDescription({ html, contentWidth }: Props) {
+  const source = useMemo(() => ({ html }), [html]);
+  const renderersProps = useMemo(
+    () => ({ a: { onPress: (_event: unknown, href: string) => openUrl(href) } }),
+    [],
+  );
+  return <RenderHTML source={source} contentWidth={contentWidth} renderersProps={renderersProps} />;
+}

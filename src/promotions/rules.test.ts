@@ -1,0 +1,66 @@
+import type { ActionResult } from '../server/api';
+import { isParticipante, promotionButton, signUpOutcome } from './rules';
+
+const COMMON = 'Hubo un error al procesar su solicitud, inténtelo de nuevo más tarde.';
+
+describe('taking part, as the server says it', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    [-2, true],
+    [0.5, true],
+    ['1', true],
+    ['si', true],
+    ['0', true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [Number.NaN, false],
+  ])('participante %j: %s', (value, expected) => {
+    expect(isParticipante(value)).toBe(expected);
+  });
+});
+
+describe('the detail button', () => {
+  it.each([
+    [false, false, { title: 'INICIAR SESION PARA PARTICIPAR', variant: 'primary', press: 'login' }],
+    [false, true, { title: 'INICIAR SESION PARA PARTICIPAR', variant: 'primary', press: 'login' }],
+    [true, false, { title: 'PARTICIPAR', variant: 'primary', press: 'participate' }],
+    [true, true, { title: 'YA ESTÁS PARTICIPANDO', variant: 'danger', press: 'none' }],
+  ])('logged in %s, taking part %s', (loggedIn, participating, expected) => {
+    expect(promotionButton(loggedIn, participating)).toEqual(expected);
+  });
+});
+
+describe('the sign-up result', () => {
+  it.each<[string, ActionResult<unknown>, { title: string; message: string }, boolean]>([
+    [
+      'success',
+      { kind: 'ok', data: { error: false } },
+      { title: 'Éxito!', message: 'Su participación ha sido recibida con éxito.' },
+      true,
+    ],
+    [
+      'a refusal with a message',
+      { kind: 'refused', message: 'Ya participa' },
+      { title: 'Ups!', message: 'Ya participa' },
+      false,
+    ],
+    [
+      'a refusal without a message',
+      { kind: 'refused', message: '' },
+      { title: 'Ups!', message: COMMON },
+      false,
+    ],
+    [
+      'a transport failure',
+      { kind: 'failed', reason: 'timeout', message: 'no answer' },
+      { title: 'Ups!', message: COMMON },
+      false,
+    ],
+  ])('%s', (_, result, dialog, participating) => {
+    expect(signUpOutcome(result)).toEqual({ dialog, participating });
+  });
+});

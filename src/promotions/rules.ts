@@ -1,0 +1,47 @@
+import type { ResultDialog } from '../accounts/rules';
+import { RESULT } from '../accounts/texts';
+import type { ActionResult } from '../server/api';
+import type { PromotionRecord } from '../server/records';
+import type { ButtonVariant } from '../ui/Button';
+import { PROMOTIONS } from './texts';
+
+export const BANNER_HEIGHT = 145;
+export const DESCRIPTION_WIDTH_SHARE = 0.98;
+
+/** Taking part: true, a non-zero number or a non-empty text; missing, null, false, 0 and "" are not. */
+export const isParticipante = (participante: unknown): boolean => Boolean(participante);
+
+export type PromotionButton = {
+  title: string;
+  variant: ButtonVariant;
+  press: 'login' | 'participate' | 'none';
+};
+
+export function promotionButton(loggedIn: boolean, participating: boolean): PromotionButton {
+  if (!loggedIn) return { title: PROMOTIONS.loginToTakePart, variant: 'primary', press: 'login' };
+  if (participating) return { title: PROMOTIONS.takingPart, variant: 'danger', press: 'none' };
+  return { title: PROMOTIONS.takePart, variant: 'primary', press: 'participate' };
+}
+
+/** The sign-up's dialog, and whether the listener now takes part. */
+export function signUpOutcome(result: ActionResult<unknown>): {
+  dialog: ResultDialog;
+  participating: boolean;
+} {
+  switch (result.kind) {
+    case 'ok':
+      return { dialog: { title: RESULT.exito, message: PROMOTIONS.received }, participating: true };
+    case 'refused':
+      return {
+        dialog: { title: RESULT.ups, message: result.message || RESULT.transportFailure },
+        participating: false,
+      };
+    case 'failed':
+      return { dialog: { title: RESULT.ups, message: RESULT.transportFailure }, participating: false };
+  }
+}
+
+export const promotionKey = (item: PromotionRecord, position: number): string =>
+  typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : `#${position}`;
+
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
