@@ -13,6 +13,7 @@ import type { AppStore } from '../store';
 import { persistor as appPersistor, store as appStore } from '../store/appStore';
 import { colors } from '../ui/theme';
 import { checkConnectivityAtStart } from './connectivity';
+import { RootBoundary } from './ErrorBoundary';
 import { navigationRef } from './navigationRef';
 import { PortalProvider } from './portal';
 import { initRealtimeDb } from './realtimeDb';
@@ -51,9 +52,11 @@ export function App({ store = appStore, persistor = appPersistor }: Props) {
         <PortalProvider>
           <Provider store={store}>
             <PersistGate persistor={persistor} loading={null}>
-              <NavigationContainer ref={navigationRef} navigationInChildEnabled>
-                <RootStack />
-              </NavigationContainer>
+              <RootBoundary>
+                <NavigationContainer ref={navigationRef} navigationInChildEnabled>
+                  <RootStack />
+                </NavigationContainer>
+              </RootBoundary>
               <StatusBarBand />
             </PersistGate>
           </Provider>

@@ -20,6 +20,7 @@ import { colors } from '../ui/theme';
 import { VideosScreen } from '../videos';
 import { openUrl } from './device';
 import { accountBand, buildMenuEntries, entryPress, headingsOf, type MenuEntry } from './drawerMenu';
+import { screenLayout } from './ErrorBoundary';
 import type { DrawerParamList } from './navigation';
 import { MenuButton } from './MenuButton';
 import { lockPortrait } from './orientation';
@@ -137,6 +138,7 @@ export function Drawer() {
     <DrawerNav.Navigator
       initialRouteName="Home"
       screenOptions={screenOptions}
+      screenLayout={screenLayout}
       drawerContent={(props) => <DrawerPanel {...props} highlighted={highlighted} onHighlight={setHighlighted} />}
     >
       <DrawerNav.Screen name="Home" component={RadioHome} options={{ title: 'Radio' }} />

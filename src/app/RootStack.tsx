@@ -6,6 +6,7 @@ import { PromocaoInfoScreen, PromocaoScreen } from '../promotions';
 import { TvFullScreen, TvHome } from '../tv';
 import { colors } from '../ui/theme';
 import { Drawer } from './Drawer';
+import { screenLayout } from './ErrorBoundary';
 import type { RootStackParamList } from './navigation';
 import { Splash } from './Splash';
 import { NavegadorScreen } from './WebScreens';
@@ -23,7 +24,7 @@ const noHeader = { headerShown: false } as const;
 /** The root routes, in their order; "Splash" opens the app. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={rootHeader}>
+    <Stack.Navigator initialRouteName="Splash" screenOptions={rootHeader} screenLayout={screenLayout}>
       <Stack.Screen name="Splash" component={Splash} options={noHeader} />
       <Stack.Screen name="Navegador" component={NavegadorScreen} />
       <Stack.Screen name="Drawer" component={Drawer} options={noHeader} />
