@@ -1,3 +1,1 @@
-import { placeholder } from '../app/Placeholder';
-
-export const NewsScreen = placeholder('Noticias');
+export { NewsScreen } from './NewsScreen';

@@ -1,7 +1,7 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 
 import { sectionHeader } from '../app/MenuButton';
 import type { DrawerParamList } from '../app/navigation';
@@ -44,8 +44,9 @@ function Week() {
 /** The drawer's "Programación": its own flat header running into the day tabs. */
 export function ScheduleScreen({ navigation }: DrawerScreenProps<DrawerParamList, 'Programacao'>) {
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
+  const header = useMemo(() => sectionHeader(navigation), [navigation]);
   return (
-    <Stack.Navigator screenOptions={sectionHeader(navigation)}>
+    <Stack.Navigator screenOptions={header}>
       <Stack.Screen
         name="Programacao"
         component={Week}

@@ -1,0 +1,61 @@
+import { BASE_IMAGE_NOTICIAS } from '../server/uploads';
+import { newsItems, newsKey, newsView } from './newsCards';
+
+describe('newsItems', () => {
+  const a = { cid: '1', news_name: 'Uno' };
+  const b = { cid: '2', news_name: 'Dos' };
+  it.each([
+    ['a list of records, in its order', [a, b], [a, b]],
+    ['a list with nulls, texts and lists among the records', [null, a, 'x', [b], 7, b], [a, b]],
+    ['nothing', undefined, []],
+    ['null', null, []],
+    ['a record instead of a list', a, []],
+    ['a text', '[]', []],
+  ])('of %s gives the records to show', (_, stored, expected) => {
+    expect(newsItems(stored)).toEqual(expected);
+  });
+});
+
+describe('newsView', () => {
+  it('shows the title, the date exactly as received, the category, the picture and the body', () => {
+    expect(
+      newsView({
+        cid: '9',
+        news_name: 'Feria del libro',
+        news_date: '05/03/2025 - 14h',
+        news_category_name: 'Cultura',
+        news_image: 'feria.jpg',
+        news_post: '<p>Hola</p>',
+      }),
+    ).toEqual({
+      title: 'Feria del libro',
+      date: '05/03/2025 - 14h',
+      category: 'Cultura',
+      picture: `${BASE_IMAGE_NOTICIAS}feria.jpg`,
+      body: '<p>Hola</p>',
+    });
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['fields that are not texts', { news_name: null, news_date: {}, news_category_name: [], news_post: false }],
+    ['no record at all (nothing chosen yet)', null],
+    ['a text in place of a record', 'noticia'],
+  ])('leaves every part blank for %s', (_, record) => {
+    expect(newsView(record)).toEqual({ title: '', date: '', category: '', picture: BASE_IMAGE_NOTICIAS, body: '' });
+  });
+
+  it('keeps what a partial record has', () => {
+    expect(newsView({ news_name: 'Solo título' })).toMatchObject({ title: 'Solo título', date: '', category: '' });
+  });
+});
+
+describe('newsKey', () => {
+  it.each([
+    [{ cid: 'n1' }, 0, 'n1'],
+    [{ cid: 3 }, 0, '3'],
+    [{}, 2, '#2'],
+  ])('%j at %i is keyed %s', (record, index, key) => {
+    expect(newsKey(record as { cid?: string }, index)).toBe(key);
+  });
+});

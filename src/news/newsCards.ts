@@ -1,0 +1,28 @@
+import type { NewsRecord } from '../server/records';
+import { BASE_IMAGE_NOTICIAS, uploadUrl } from '../server/uploads';
+
+const isRecord = (value: unknown): value is NewsRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** The stored list as cards can show it: anything but a list is none, anything in it but a record is skipped. */
+export const newsItems = (stored: unknown): NewsRecord[] => (Array.isArray(stored) ? stored.filter(isRecord) : []);
+
+export type NewsView = { title: string; date: string; category: string; picture: string; body: string };
+
+/** What a card and the article show of a record; a missing field stays blank, the rest shows. */
+export const newsView = (record: unknown): NewsView => {
+  const news: NewsRecord = isRecord(record) ? record : {};
+  return {
+    title: text(news.news_name),
+    date: text(news.news_date),
+    category: text(news.news_category_name),
+    picture: uploadUrl(BASE_IMAGE_NOTICIAS, news.news_image),
+    body: text(news.news_post),
+  };
+};
+
+/** List key: the record's cid, or its position when it has none. */
+export const newsKey = (record: NewsRecord, index: number): string => text(record.cid) || `#${index}`;

@@ -1,0 +1,1 @@
+export type NewsStackParamList = { List: undefined; Informacao: undefined };
