@@ -12,7 +12,16 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { readSettingsFromEnv, resolveSettings } from '../config/settings';
-import { BUILD_ENV, HOST, PORTS, drawerEntry, launchBrowser, openApp, persisted, startEnv } from '../e2e/harness';
+import {
+  BUILD_ENV,
+  HOST,
+  PORTS,
+  drawerEntry,
+  launchBrowser,
+  openApp,
+  persisted,
+  startEnv,
+} from '../e2e/harness';
 import { buildWeb } from '../scripts/buildWeb';
 import { startChatDb } from '../station/chatdb/server';
 
@@ -29,11 +38,13 @@ function pushKey(time: number, seq: number): string {
   let head = '';
   for (let i = 0, t = time; i < 8; i++, t = Math.floor(t / 64)) head = PUSH_CHARS[t % 64] + head;
   let tail = '';
-  for (let i = 0, s = seq * 2654435761; i < 12; i++, s = Math.floor(s / 7) + i * 13) tail += PUSH_CHARS[s % 64];
+  for (let i = 0, s = seq * 2654435761; i < 12; i++, s = Math.floor(s / 7) + i * 13)
+    tail += PUSH_CHARS[s % 64];
   return head + tail;
 }
 
-const WORDS = 'hola buenas tardes desde la ciudad saludos al locutor que buena música esta noche gracias'.split(' ');
+const WORDS =
+  'hola buenas tardes desde la ciudad saludos al locutor que buena música esta noche gracias'.split(' ');
 
 function seedRoom(count: number) {
   const chat: Record<string, object> = {};
@@ -44,7 +55,7 @@ function seedRoom(count: number) {
     chat[id] = {
       id,
       data: '05/03/2025',
-      hora: `${9 + Math.floor(i / 3600) % 14}:${Math.floor(i / 60) % 60}`,
+      hora: `${9 + (Math.floor(i / 3600) % 14)}:${Math.floor(i / 60) % 60}`,
       mensagem: `${words.join(' ')} #${i}`,
       nickname: `oyente${i % 37}`,
     };
@@ -87,7 +98,9 @@ async function measure(browser: Browser, newest: string) {
   const open: number[] = [];
   const shown: number[] = [];
   for (let round = 0; round < OPENS; round++) {
-    const app = await openApp(browser, { storage: { 'persist:root': persisted({ config: { loginChat: NICKNAME } }) } });
+    const app = await openApp(browser, {
+      storage: { 'persist:root': persisted({ config: { loginChat: NICKNAME } }) },
+    });
     const entry = await drawerEntry(app.page, 'Chat');
     await mark(app.page);
     await entry.click();

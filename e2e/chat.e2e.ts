@@ -34,7 +34,12 @@ beforeAll(async () => {
   env = await startEnv();
   stateDir = mkdtempSync(path.join(os.tmpdir(), 'tolvara-chat-e2e-'));
   try {
-    chatDb = await startChatDb({ host: HOST, port: PORTS.chat, stateFile: path.join(stateDir, 'chat.json'), log: () => {} });
+    chatDb = await startChatDb({
+      host: HOST,
+      port: PORTS.chat,
+      stateFile: path.join(stateDir, 'chat.json'),
+      log: () => {},
+    });
   } catch (error) {
     // the environment may bring its own chat database on that port
     if (!String(error).includes('already in use')) throw error;
@@ -57,7 +62,8 @@ async function openRoom(): Promise<OpenedApp> {
   return app;
 }
 
-const bubble = (page: Page, text: string): Locator => page.getByTestId('chat-bubble').filter({ hasText: text });
+const bubble = (page: Page, text: string): Locator =>
+  page.getByTestId('chat-bubble').filter({ hasText: text });
 
 async function send(page: Page, text: string) {
   await page.getByTestId('chat-input').fill(text);
@@ -108,7 +114,10 @@ it('two listeners chat and the moderator deletes and blocks', async () => {
   expect(await password.getAttribute('type')).toBe('password');
   await password.fill('equivocada');
   await save(b.page);
-  await expectEventually(() => b.dialogs.some((d) => d.includes('Contraseña incorrecta')), 'the wrong-password alert');
+  await expectEventually(
+    () => b.dialogs.some((d) => d.includes('Contraseña incorrecta')),
+    'the wrong-password alert',
+  );
   expect(b.dialogs.find((d) => d.includes('Contraseña incorrecta'))).toContain('Tolvara');
   await password.fill(MODERATOR.senha);
   await save(b.page);
@@ -119,7 +128,10 @@ it('two listeners chat and the moderator deletes and blocks', async () => {
   await longPress(bubble(b.page, 'dos'));
   await b.page.getByRole('button', { name: 'Borrar mensaje', exact: true }).click();
   await b.page.getByText('Mensaje eliminado con éxito').waitFor();
-  await expectEventually(async () => (await bubble(a.page, 'dos').count()) === 0, 'the deleted message to leave A');
+  await expectEventually(
+    async () => (await bubble(a.page, 'dos').count()) === 0,
+    'the deleted message to leave A',
+  );
 
   // blocking A's nickname stops A's next send, which keeps its text
   await longPress(bubble(b.page, 'uno'));
@@ -131,7 +143,10 @@ it('two listeners chat and the moderator deletes and blocks', async () => {
   expect(await bubble(b.page, 'tres').count()).toBe(0);
 
   expect([...a.errors, ...b.errors]).toEqual([]);
-  if (chatDb) expect(Object.values(chatDb.read('ChatNickBloqueado') as object)).toEqual([expect.objectContaining({ nome: 'Ana' })]);
+  if (chatDb)
+    expect(Object.values(chatDb.read('ChatNickBloqueado') as object)).toEqual([
+      expect.objectContaining({ nome: 'Ana' }),
+    ]);
   await a.context.close();
   await b.context.close();
 });

@@ -28,7 +28,13 @@ export function NicknameDialog({ visible, setVisible, value, onChange, canSave, 
 export function PasswordDialog({ visible, setVisible, value, onChange, canSave, onSave }: FieldDialogProps) {
   return (
     <DialogFrame visible={visible} setVisible={setVisible}>
-      <TextField label={TEXTS.passwordLabel} value={value} changeText={onChange} password testID="chat-password" />
+      <TextField
+        label={TEXTS.passwordLabel}
+        value={value}
+        changeText={onChange}
+        password
+        testID="chat-password"
+      />
       <View style={styles.gap} />
       <Button type="primary" title={TEXTS.save} disabled={!canSave} onPress={onSave} />
     </DialogFrame>

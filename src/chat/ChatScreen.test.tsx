@@ -18,7 +18,13 @@ jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./firebaseChatDb', () => ({ defaultChatDb: jest.fn() }));
 
 const MODERATOR = { login: 'jefe', senha: '4321' };
-const message = (nickname: string, mensagem: string, id: string) => ({ id, data: '05/03/2025', hora: '9:5', mensagem, nickname });
+const message = (nickname: string, mensagem: string, id: string) => ({
+  id,
+  data: '05/03/2025',
+  hora: '9:5',
+  mensagem,
+  nickname,
+});
 
 const ROOM = {
   ChatLogin: MODERATOR,
@@ -111,7 +117,9 @@ describe('the room on its database', () => {
     expect(screen.getByTestId('chat-list')).toBeTruthy();
     expect(screen.queryAllByTestId('chat-bubble')).toHaveLength(0);
     screen.unmount();
-    renderRoom({ db: fakeChatDb({ ChatLogin: MODERATOR, Chat: { '-x': 'not a message', '-y': { mensagem: 7 } } }) });
+    renderRoom({
+      db: fakeChatDb({ ChatLogin: MODERATOR, Chat: { '-x': 'not a message', '-y': { mensagem: 7 } } }),
+    });
     expect(screen.getAllByTestId('chat-bubble')).toHaveLength(1);
     expect(screen.getByText('7')).toBeTruthy();
   });
@@ -141,7 +149,13 @@ describe('sending', () => {
       expect(loginChat()).toBe('luis');
       const [write] = chatWrites(db as FakeChatDb);
       const key = write.path.slice('Chat/'.length);
-      expect(write.value).toEqual({ id: key, data: '05/03/2025', hora: '9:5', mensagem: '  hola\nmundo ', nickname: 'luis' });
+      expect(write.value).toEqual({
+        id: key,
+        data: '05/03/2025',
+        hora: '9:5',
+        mensagem: '  hola\nmundo ',
+        nickname: 'luis',
+      });
       expect(screen.getByTestId('chat-input').props.value).toBe('');
       // delivered back by the subscription, drawn as own: time and date only
       expect(within(bubbleWith('hola mundo')).getByText('9:5 05/03/2025')).toBeTruthy();
@@ -161,7 +175,7 @@ describe('sending', () => {
     expect(screen.getByTestId('chat-input').props.value).toBe('otra vez');
   });
 
-  it('draws another device\'s message under this nickname as own', () => {
+  it("draws another device's message under this nickname as own", () => {
     renderRoom({ loginChat: 'ana' });
     expect(within(bubbleWith('hola a todos')).getByText('9:5 05/03/2025')).toBeTruthy();
     expect(within(bubbleWith('bienvenidos')).getByText('jefe 9:5 05/03/2025')).toBeTruthy();
@@ -196,7 +210,9 @@ describe('becoming the moderator', () => {
     expect(showAlert).not.toHaveBeenCalled();
     expect(loginChat()).toBe(MODERATOR.login);
     expect(chatWrites(db as FakeChatDb)).toEqual([
-      expect.objectContaining({ value: expect.objectContaining({ mensagem: 'buenas', nickname: MODERATOR.login }) }),
+      expect.objectContaining({
+        value: expect.objectContaining({ mensagem: 'buenas', nickname: MODERATOR.login }),
+      }),
     ]);
     expect(screen.queryByTestId('chat-password')).toBeNull();
   });

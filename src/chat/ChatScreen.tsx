@@ -1,7 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { showAlert } from '../app/alert';
 import { displayName } from '../app/identity';
@@ -197,7 +205,13 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
         onSave={savePassword}
       />
       {selected && moderatorMode && (
-        <ModeratorDialog visible close={closeActions} block={block} onDelete={deleteSelected} onBlock={toggleBlock} />
+        <ModeratorDialog
+          visible
+          close={closeActions}
+          block={block}
+          onDelete={deleteSelected}
+          onBlock={toggleBlock}
+        />
       )}
       <Notice text={notice} />
     </KeyboardAvoidingView>

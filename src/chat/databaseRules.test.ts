@@ -36,16 +36,15 @@ function requiredChildren(validate: string | boolean | RuleNode | undefined): st
 const PUSH_KEYS = ['-OAbCdEfGhIjKlMnOpQr', 'NxYz0123456789_-abcd'];
 
 describe('the deployable chat database rules', () => {
-  it.each([
-    new Date(2025, 0, 1, 0, 0),
-    new Date(2025, 2, 5, 9, 5),
-    new Date(2024, 11, 31, 23, 59),
-  ])('accept a message stamped %s', (now) => {
-    const message = buildMessage(PUSH_KEYS[0], 'ana', ' hola\n', now);
-    expect(requiredChildren(node('Chat', '$key')['.validate']).sort()).toEqual(Object.keys(message).sort());
-    expect(message.data).toMatch(patternOf(node('Chat', '$key', 'data')['.validate']));
-    expect(message.hora).toMatch(patternOf(node('Chat', '$key', 'hora')['.validate']));
-  });
+  it.each([new Date(2025, 0, 1, 0, 0), new Date(2025, 2, 5, 9, 5), new Date(2024, 11, 31, 23, 59)])(
+    'accept a message stamped %s',
+    (now) => {
+      const message = buildMessage(PUSH_KEYS[0], 'ana', ' hola\n', now);
+      expect(requiredChildren(node('Chat', '$key')['.validate']).sort()).toEqual(Object.keys(message).sort());
+      expect(message.data).toMatch(patternOf(node('Chat', '$key', 'data')['.validate']));
+      expect(message.hora).toMatch(patternOf(node('Chat', '$key', 'hora')['.validate']));
+    },
+  );
 
   it.each(PUSH_KEYS)('accept the push key %s under both lists', (key) => {
     expect(key).toMatch(patternOf(node('Chat', '$key')['.validate']));

@@ -67,7 +67,8 @@ export function fakeChatDb(initial: Tree = {}): FakeChatDb {
     else holder[last] = structuredClone(value);
     root = next;
     const overlaps = (a: string, b: string) => a === b || a.startsWith(`${b}/`) || b.startsWith(`${a}/`);
-    for (const listener of [...listeners]) if (overlaps(listener.path, path)) listener.deliver(node(listener.path));
+    for (const listener of [...listeners])
+      if (overlaps(listener.path, path)) listener.deliver(node(listener.path));
   }
 
   return {

@@ -21,7 +21,10 @@ import {
   passwordMatches,
 } from './rules';
 
-const known = (login: string, senha = 'secret'): ModeratorState => ({ kind: 'known', record: { login, senha } });
+const known = (login: string, senha = 'secret'): ModeratorState => ({
+  kind: 'known',
+  record: { login, senha },
+});
 const UNKNOWN: ModeratorState = { kind: 'unknown' };
 const UNUSABLE: ModeratorState = { kind: 'unusable' };
 
@@ -202,10 +205,26 @@ describe('blockButton', () => {
     { id: 'third', nome: 'luis' },
   ];
   it.each<[string, string, ReturnType<typeof blockButton>]>([
-    ['unblocks the first match only', 'ana', { title: 'Desbloquear usuario', disabled: false, action: { kind: 'unblock', id: 'first' } }],
-    ['blocks a free nickname', 'eva', { title: 'Bloquear usuario', disabled: false, action: { kind: 'block', nome: 'eva' } }],
-    ['compares exactly', 'Ana', { title: 'Bloquear usuario', disabled: false, action: { kind: 'block', nome: 'Ana' } }],
-    ['never the moderator nickname', 'admin', { title: 'Bloquear usuario', disabled: true, action: { kind: 'block', nome: 'admin' } }],
+    [
+      'unblocks the first match only',
+      'ana',
+      { title: 'Desbloquear usuario', disabled: false, action: { kind: 'unblock', id: 'first' } },
+    ],
+    [
+      'blocks a free nickname',
+      'eva',
+      { title: 'Bloquear usuario', disabled: false, action: { kind: 'block', nome: 'eva' } },
+    ],
+    [
+      'compares exactly',
+      'Ana',
+      { title: 'Bloquear usuario', disabled: false, action: { kind: 'block', nome: 'Ana' } },
+    ],
+    [
+      'never the moderator nickname',
+      'admin',
+      { title: 'Bloquear usuario', disabled: true, action: { kind: 'block', nome: 'admin' } },
+    ],
   ])('%s', (_name, nickname, expected) => {
     expect(blockButton(nickname, blocked, known('admin'))).toEqual(expected);
   });
@@ -235,7 +254,13 @@ describe('time stamps', () => {
 });
 
 describe('bubbles', () => {
-  const message: DisplayMessage = { id: 'k', nickname: 'ana', hora: '9:5', data: '05/03/2025', texto: 'hola' };
+  const message: DisplayMessage = {
+    id: 'k',
+    nickname: 'ana',
+    hora: '9:5',
+    data: '05/03/2025',
+    texto: 'hola',
+  };
   it.each<[string | null, boolean]>([
     ['ana', true],
     ['Ana', false],
@@ -244,7 +269,7 @@ describe('bubbles', () => {
     expect(isOwn(message, loginChat)).toBe(own);
   });
 
-  it('a message without nickname is nobody\'s own', () => {
+  it("a message without nickname is nobody's own", () => {
     expect(isOwn({ ...message, nickname: '' }, '')).toBe(false);
   });
 

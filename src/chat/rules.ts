@@ -17,9 +17,7 @@ export type ChatModeratorLogin = { login: string; senha: string };
  * holds no usable record (then nobody is moderator, and nothing is overwritten).
  */
 export type ModeratorState =
-  | { kind: 'unknown' }
-  | { kind: 'known'; record: ChatModeratorLogin }
-  | { kind: 'unusable' };
+  { kind: 'unknown' } | { kind: 'known'; record: ChatModeratorLogin } | { kind: 'unusable' };
 
 /** A message as the list draws it; `texto` may be shortened, `mensagem` in the database never is. */
 export type DisplayMessage = {
@@ -49,7 +47,11 @@ function textOf(value: unknown): string {
 }
 
 /** Cuts a text for display at whole characters (never half a surrogate pair) and at a line limit. */
-export function displayText(text: string, maxChars = MAX_DISPLAY_CHARS, maxLines = MAX_DISPLAY_LINES): string {
+export function displayText(
+  text: string,
+  maxChars = MAX_DISPLAY_CHARS,
+  maxLines = MAX_DISPLAY_LINES,
+): string {
   let end = text.length;
   let lines = 1;
   for (let i = 0; i < text.length; i++) {
@@ -139,7 +141,11 @@ export type SendDecision =
   | { kind: 'send'; nickname: string; mensagem: string };
 
 /** The send button's tests, in their order. A text of spaces is a message. */
-export function decideSend(text: string, loginChat: string | null, blocked: readonly ChatBlockedNick[]): SendDecision {
+export function decideSend(
+  text: string,
+  loginChat: string | null,
+  blocked: readonly ChatBlockedNick[],
+): SendDecision {
   if (text.length === 0) return { kind: 'empty' };
   if (!hasNickname(loginChat)) return { kind: 'needs-nickname' };
   if (blocked.some((b) => b.nome === loginChat)) return { kind: 'blocked' };
@@ -163,7 +169,9 @@ export const canSaveNickname = (typed: string, moderator: ModeratorState): boole
 
 /** The moderator login asks for the password first; any other nickname is stored at once. */
 export function chooseNickname(typed: string, moderator: ModeratorState): NicknameChoice {
-  return moderator.kind === 'known' && moderator.record.login === typed ? { kind: 'password' } : { kind: 'store' };
+  return moderator.kind === 'known' && moderator.record.login === typed
+    ? { kind: 'password' }
+    : { kind: 'store' };
 }
 
 export const passwordMatches = (typed: string, moderator: ModeratorState): boolean =>

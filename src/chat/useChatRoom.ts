@@ -66,7 +66,8 @@ export function useChatRoom(db: ChatDb): ChatRoom {
       moderatorMissing = !node.exists;
       if (moderatorMissing) return writeDefault();
       const moderator = parseModerator(node.value());
-      if (moderator.kind === 'unusable') log.error('chat: "ChatLogin" holds no usable record; nobody is moderator');
+      if (moderator.kind === 'unusable')
+        log.error('chat: "ChatLogin" holds no usable record; nobody is moderator');
       setRoom((r) => ({ ...r, moderator }));
     });
 
