@@ -1,3 +1,1 @@
-import { placeholder } from '../app/Placeholder';
-
-export const PodcastScreen = placeholder('Podcast');
+export { PodcastScreen } from './PodcastScreen';

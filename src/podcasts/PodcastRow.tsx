@@ -1,0 +1,62 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PodcastRecord } from '../server/records';
+import { colors } from '../ui/theme';
+import { coverOf } from './rules';
+import { TEXTS } from './texts';
+
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type PodcastRowProps = {
+  record: PodcastRecord;
+  playing: boolean;
+  onToggle: () => void;
+  /** The second icon: download in the catalogue, trash in the downloads. */
+  action: { icon: Glyph; label: string; onPress: () => void };
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function IconButton({ icon, label, onPress }: { icon: Glyph; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress} style={styles.icon}>
+      <MaterialCommunityIcons name={icon} size={28} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+/** One episode: cover, title, and its two icons; the row itself does nothing when pressed. */
+export function PodcastRow({ record, playing, onToggle, action }: PodcastRowProps) {
+  const name = text(record.podcast_name);
+  return (
+    <View style={styles.row} testID="podcast-row" accessibilityLabel={name}>
+      <Image source={{ uri: coverOf(record) }} style={styles.cover} />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <View style={styles.icons}>
+          <IconButton icon={playing ? 'pause' : 'play'} label={playing ? TEXTS.pause : TEXTS.play} onPress={onToggle} />
+          <IconButton {...action} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    padding: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.light,
+    backgroundColor: colors.white,
+  },
+  cover: { width: 70, height: 70, borderRadius: 3, backgroundColor: colors.light },
+  body: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.black },
+  icons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  icon: { marginLeft: 16 },
+});

@@ -1,0 +1,63 @@
+import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useLayoutEffect } from 'react';
+
+import { sectionHeader } from '../app/MenuButton';
+import { colors } from '../ui/theme';
+import { CatalogueTab } from './CatalogueTab';
+import { DownloadsTab } from './DownloadsTab';
+import { TEXTS } from './texts';
+import { ToastHost } from './toast';
+
+export type PodcastStackParamList = { Tab: undefined };
+export type PodcastTabsParamList = { Catalogo: undefined; Descargas: undefined };
+
+const Stack = createStackNavigator<PodcastStackParamList>();
+const Tabs = createMaterialTopTabNavigator<PodcastTabsParamList>();
+
+const tabOptions: MaterialTopTabNavigationOptions = {
+  tabBarStyle: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
+  tabBarIndicatorStyle: { backgroundColor: colors.white },
+  tabBarActiveTintColor: colors.white,
+  tabBarInactiveTintColor: colors.white,
+  tabBarLabelStyle: { fontWeight: 'bold', color: colors.white },
+};
+
+function PodcastTabs() {
+  return (
+    <Tabs.Navigator screenOptions={tabOptions}>
+      <Tabs.Screen name="Catalogo" component={CatalogueTab} options={{ tabBarLabel: TEXTS.tabCatalogue, title: TEXTS.tabCatalogue }} />
+      <Tabs.Screen name="Descargas" component={DownloadsTab} options={{ tabBarLabel: TEXTS.tabDownloads, title: TEXTS.tabDownloads }} />
+    </Tabs.Navigator>
+  );
+}
+
+/**
+ * The podcast section: its own stack with one screen, "Tab", whose header runs
+ * straight into the tab bar (no shadow or border between them).
+ */
+export function PodcastScreen() {
+  const navigation = useNavigation();
+
+  // The section draws its own header, so the drawer's is put away.
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const header: StackNavigationOptions = {
+    ...sectionHeader(navigation),
+    headerStyle: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+    headerShadowVisible: false,
+    title: TEXTS.header,
+  };
+
+  return (
+    <>
+      <Stack.Navigator screenOptions={header}>
+        <Stack.Screen name="Tab" component={PodcastTabs} />
+      </Stack.Navigator>
+      <ToastHost />
+    </>
+  );
+}

@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { audio } from '../radio/audio';
+import { log } from '../log';
+import { getPodcast } from '../server/api';
+import type { PodcastDownload, PodcastRecord } from '../server/records';
+import { setPlayPodcast, setPodcast, setPodcastId, type AppStore } from '../store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { deleteDownload, downloadEpisode, type DownloadsDeps } from './downloads';
+import { files } from './files';
+import { idOf, isPlayingEpisode, podcastTrack } from './rules';
+import { showToast } from './toast';
+
+const useAppStore = useStore.withTypes<AppStore>();
+
+const failed = (error: unknown) => log.error('podcast download or delete failed', error);
+
+export type Catalogue = { loading: boolean; episodes: PodcastRecord[] };
+
+/** The catalogue, asked for once when the screen is made (the drawer keeps it for the run). */
+export function useCatalogue(): Catalogue {
+  const [catalogue, setCatalogue] = useState<Catalogue>({ loading: true, episodes: [] });
+  useEffect(() => {
+    let alive = true;
+    getPodcast()
+      .then((result) => {
+        // A failure has been logged by the client; the list stays empty.
+        if (alive) setCatalogue({ loading: false, episodes: result.kind === 'ok' ? result.data : [] });
+      })
+      .catch((error: unknown) => {
+        log.error('error', error);
+        if (alive) setCatalogue({ loading: false, episodes: [] });
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return catalogue;
+}
+
+export type EpisodePlayer = {
+  isPlaying: (record: PodcastRecord) => boolean;
+  /** Pauses the episode that plays, or starts this one in place of whatever plays. */
+  toggle: (record: PodcastRecord) => void;
+};
+
+export function useEpisodePlayer(): EpisodePlayer {
+  const dispatch = useAppDispatch();
+  const playpodcast = useAppSelector((state) => state.config.playpodcast);
+  const podcastId = useAppSelector((state) => state.config.podcast_id);
+
+  const isPlaying = useCallback(
+    (record: PodcastRecord) => isPlayingEpisode(record, playpodcast, podcastId),
+    [playpodcast, podcastId],
+  );
+
+  const toggle = useCallback(
+    (record: PodcastRecord) => {
+      if (isPlayingEpisode(record, playpodcast, podcastId)) {
+        dispatch(setPodcastId(''));
+        void audio.pause();
+        return;
+      }
+      void (async () => {
+        await audio.reset();
+        dispatch(setPodcastId(idOf(record)));
+        if (await audio.start(podcastTrack(record))) dispatch(setPlayPodcast(true));
+        else log.error('podcast: episode not started', idOf(record));
+      })();
+    },
+    [dispatch, playpodcast, podcastId],
+  );
+
+  return { isPlaying, toggle };
+}
+
+/** Download and delete, bound to the app's store and file layer. */
+export function useDownloads(): { download: (record: PodcastRecord) => void; remove: (entry: PodcastDownload) => void } {
+  const store = useAppStore();
+  const deps = useCallback(
+    (): DownloadsDeps => ({
+      files,
+      currentList: () => store.getState().config.podcast,
+      storeList: (list) => store.dispatch(setPodcast(list)),
+      toast: showToast,
+    }),
+    [store],
+  );
+  return {
+    download: useCallback((record: PodcastRecord) => void downloadEpisode(record, deps()).catch(failed), [deps]),
+    remove: useCallback((entry: PodcastDownload) => void deleteDownload(entry, deps()).catch(failed), [deps]),
+  };
+}
