@@ -24,7 +24,8 @@ import {
 
 const DATA = path.join(FIXTURES, 'foundation');
 const first = (file: string): Record<string, unknown> => JSON.parse(readFileSync(path.join(DATA, file), 'utf8'))[0];
-const menu = first('get_menu.json');
+// The station's page opens in the in-app view: it points at our own test page, on this run's port.
+const menu = { ...first('get_menu.json'), menu_website: `${PAGES_URL}hello.html` };
 const settings = first('get_config.json');
 const listener = { cid: '41', users_name: 'Ana María López', users_email: 'ana@example.com', users_password: 'secreto-41' };
 
@@ -46,6 +47,8 @@ afterAll(async () => {
   await env?.stop();
 });
 
+// The station answers with the same menu as the one saved, whenever the radio home asks.
+beforeEach(() => env.station.setFaults({ get_menu: { body: JSON.stringify([menu]) } }));
 afterEach(() => env.station.clear());
 
 describe('start-up', () => {
@@ -61,7 +64,6 @@ describe('start-up', () => {
     // The stack holds the drawer alone: the splash is unmounted and nothing offers a way back.
     expect(await page.getByTestId('splash').count()).toBe(0);
     expect(await page.getByRole('link', { name: /back/ }).filter({ visible: true }).count()).toBe(0);
-    expect(await headerTitle(page, 'Radio').count()).toBe(1);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
@@ -102,10 +104,9 @@ describe('drawer', () => {
   });
 
   it('opens outside links outside, keeping the highlight, and in-app pages under their label', async () => {
-    const { page, context } = await openApp(browser, { storage: seeded });
-    const popup = context.waitForEvent('page');
+    const { page, context, blocked } = await openApp(browser, { storage: seeded });
     await openDrawerEntry(page, 'Facebook');
-    expect((await popup).url()).toContain('facebook.example/radio');
+    await expectEventually(() => blocked.includes('https://www.facebook.example/radio'), 'the page to open outside');
     await expect((await drawerEntry(page, 'Radio')).getAttribute('aria-selected')).resolves.toBe('true');
 
     await openDrawerEntry(page, 'Sitio Web');

@@ -23,7 +23,14 @@ import type { StationControl } from './stationTypes';
 
 export type { Fault, Notification, StationControl } from './stationTypes';
 
-export const PORTS = { content: 18470, stream: 18471, chat: 18472, app: 18480 } as const;
+/** E2E_PORT_OFFSET shifts every port, so two checkouts can run their browser tests at once. */
+const OFFSET = Number.parseInt(process.env.E2E_PORT_OFFSET ?? '0', 10) || 0;
+export const PORTS = {
+  content: 18470 + OFFSET,
+  stream: 18471 + OFFSET,
+  chat: 18472 + OFFSET,
+  app: 18480 + OFFSET,
+} as const;
 export const HOST = '127.0.0.1';
 
 /** The build the tests need: e2e/run.ts passes these to scripts/buildWeb.ts. */
@@ -34,7 +41,8 @@ export const BUILD_ENV = {
 } as const;
 
 const ROOT = path.resolve(__dirname, '..');
-export const DIST = path.join(ROOT, 'dist');
+/** The web export the tests serve; E2E_DIST puts it elsewhere than dist/. */
+export const DIST = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(ROOT, 'dist');
 export const FIXTURES = path.join(__dirname, 'fixtures');
 /** Pages of our own for the web views, served beside the app under /__e2e/. */
 export const PAGES_URL = `http://${HOST}:${PORTS.app}/__e2e/`;
@@ -101,23 +109,33 @@ export type OpenedApp = {
   dialogs: string[];
   /** Uncaught page errors: a test may assert there are none. */
   errors: string[];
+  /** Addresses off the machine that the page (or a window it opened) asked for; all are refused. */
+  blocked: string[];
 };
 
 /** A fresh browser context with the app loaded. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
-  // Anything that leaves the machine is a test fault: only loopback is reachable.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  const blocked: string[] = [];
+  // Only loopback is reachable: what would leave the machine is recorded and refused.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
+    blocked.push(route.request().url());
+    return route.abort();
+  });
+  // Scripts for the page go as text: Jest's Babel would rewrite a function with helpers the page lacks.
   if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window.top !== window || sessionStorage.getItem('__e2e_seeded')) return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      sessionStorage.setItem('__e2e_seeded', '1');
-    }, options.storage);
+    await context.addInitScript({
+      content: `(() => {
+        if (window.top !== window || sessionStorage.getItem('__e2e_seeded')) return;
+        const entries = ${JSON.stringify(options.storage)};
+        Object.keys(entries).forEach((key) => localStorage.setItem(key, entries[key]));
+        sessionStorage.setItem('__e2e_seeded', '1');
+      })();`,
+    });
   }
   if (options.offline) {
-    await context.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+    await context.addInitScript({
+      content: `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });`,
     });
   }
   const page = await context.newPage();
@@ -130,7 +148,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`http://${HOST}:${PORTS.app}/`);
   if (options.waitForDrawer !== false) await waitForDrawer(page);
-  return { context, page, dialogs, errors };
+  return { context, page, dialogs, errors, blocked };
 }
 
 export const MENU_BUTTON = 'Show navigation menu';

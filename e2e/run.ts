@@ -1,13 +1,14 @@
 /**
  * npm run test:e2e [jest args]: builds the web export once, pointed at the test
  * ports, then runs the browser tests. Exits with Jest's code.
- * --skip-build reuses dist/ as it is (only for re-runs right after a build).
+ * --skip-build reuses the build as it is (only for re-runs right after a build).
+ * E2E_DIST (build folder) and E2E_PORT_OFFSET let two runs share a machine.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/buildWeb';
-import { BUILD_ENV } from './harness';
+import { BUILD_ENV, DIST } from './harness';
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -16,7 +17,7 @@ const jestArgs = args.filter((arg) => arg !== '--skip-build');
 
 if (!skipBuild) {
   try {
-    buildWeb({ ...process.env, ...BUILD_ENV });
+    buildWeb({ ...process.env, ...BUILD_ENV }, DIST);
   } catch (error) {
     console.error(`e2e: web build failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);

@@ -5,38 +5,36 @@
  * fails here instead of on a listener's screen.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { envName, readSettingsFromEnv, resolveSettings } from '../config/settings';
 
 const root = path.resolve(__dirname, '..');
-const outputDir = path.join(root, 'dist');
 
-function bundleFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((entry) => {
-    const full = path.join(dir, entry);
-    if (statSync(full).isDirectory()) return bundleFiles(full);
-    return full.endsWith('.js') ? [full] : [];
-  });
+/** The scripts the exported page loads: only those count, not leftovers of an earlier build. */
+function pageScripts(outputDir: string): string[] {
+  const page = path.join(outputDir, 'index.html');
+  if (!existsSync(page)) return [];
+  const sources = [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  return sources.map((source) => path.join(outputDir, source.replace(/^\//, ''))).filter((file) => existsSync(file));
 }
 
-export function buildWeb(env: NodeJS.ProcessEnv = process.env): void {
+export function buildWeb(env: NodeJS.ProcessEnv = process.env, outputDir = path.join(root, 'dist')): void {
   const { settings, errors } = resolveSettings(readSettingsFromEnv(env));
   if (errors.length > 0) throw new Error(`Invalid deployment settings:\n  ${errors.join('\n  ')}`);
 
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
     process.execPath,
-    [cli, 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+    [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     { cwd: root, stdio: 'inherit', env: { ...env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
 
-  const files = bundleFiles(path.join(outputDir, '_expo'));
-  if (files.length === 0) throw new Error(`no JavaScript bundle under ${outputDir}/_expo`);
+  const files = pageScripts(outputDir);
+  if (files.length === 0) throw new Error(`no script of ${outputDir}/index.html was written`);
   const inBundle = files.some((file) => readFileSync(file, 'utf8').includes(settings.BASE_URL));
   if (!inBundle) {
     throw new Error(
@@ -47,8 +45,9 @@ export function buildWeb(env: NodeJS.ProcessEnv = process.env): void {
 }
 
 if (require.main === module) {
+  const at = process.argv.indexOf('--output-dir');
   try {
-    buildWeb();
+    buildWeb(process.env, at > 0 && process.argv[at + 1] ? path.resolve(process.argv[at + 1]) : undefined);
   } catch (error) {
     console.error(`build:web failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);

@@ -11,11 +11,22 @@ import { initRealtimeDb } from './realtimeDb';
 // Each test makes its own store; the app's own would arm redux-persist's real 5 s timer.
 jest.mock('../store/appStore', () => ({ store: null, persistor: null }));
 jest.mock('./realtimeDb', () => ({ initRealtimeDb: jest.fn(), getDb: jest.fn() }));
-// The chat screen is never shown here; firebase's package does not load under Jest.
-jest.mock('firebase/database', () => ({}));
-// The sections these tests show stand in as plain views: their own loads and players are theirs to test.
+// The sections stand in as plain views: their loads, players and databases are theirs to test.
 jest.mock('../radio', () => ({ RadioHome: () => null }));
+jest.mock('../schedule', () => ({ ScheduleScreen: () => null }));
+jest.mock('../news', () => ({ NewsScreen: () => null }));
+jest.mock('../videos', () => ({ VideosScreen: () => null }));
+jest.mock('../podcasts', () => ({ PodcastScreen: () => null }));
+jest.mock('../chat', () => ({ ChatScreen: () => null }));
+jest.mock('../tv', () => ({ TvHome: () => null, TvFullScreen: () => null }));
+jest.mock('../accounts', () => ({
+  LoginScreen: () => null,
+  CadastroScreen: () => null,
+  PerfilScreen: () => null,
+  PerfilEditScreen: () => null,
+}));
 jest.mock('../messages', () => ({ RecadosScreen: () => null }));
+jest.mock('../promotions', () => ({ PromocaoScreen: () => null, PromocaoInfoScreen: () => null }));
 // The native web view has no module under Jest; the screens around it are what is tested.
 jest.mock('./WebContent', () => ({ WebContent: () => null }));
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
@@ -103,16 +114,16 @@ describe('the drawer panel', () => {
 
   it('keeps the highlight on its position when the menu changes, and sets the link record', async () => {
     const { store } = await atDrawer();
-    expect(entry('Radio').props.accessibilityState).toMatchObject({ selected: true });
+    expect(entry('Radio')).toBeSelected();
 
     fireEvent.press(entry('Noticias'));
     expect(store.getState().config.paramsNavegador).toBeNull();
-    expect(entry('Noticias').props.accessibilityState).toMatchObject({ selected: true });
+    expect(entry('Noticias')).toBeSelected();
 
     // "Programación" goes: the third entry is now "Videos", and it carries the highlight.
     act(() => store.dispatch(setMenu({ program_type: 'false' })));
-    expect(entry('Videos').props.accessibilityState).toMatchObject({ selected: true });
-    expect(entry('Noticias').props.accessibilityState).toMatchObject({ selected: false });
+    expect(entry('Videos')).toBeSelected();
+    expect(entry('Noticias')).not.toBeSelected();
   });
 
   it('pushes "Mensajes" on the root stack over the drawer', async () => {

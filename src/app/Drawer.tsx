@@ -115,7 +115,7 @@ function DrawerPanel({ navigation, highlighted, onHighlight }: PanelProps) {
               onPress={() => pressEntry(entry, position)}
               accessibilityRole="button"
               accessibilityLabel={entry.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.entry, selected && styles.entrySelected]}
             >
               <EntryIcon name={entry.icon} color={tint} />
