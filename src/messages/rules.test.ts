@@ -89,7 +89,7 @@ describe('what a board element shows', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
     ['an empty users_name hides the listener part', { users_name: '' }, false, true],
     ['an empty message hides the listener part', { users_messages: '' }, false, true],
     ['an empty reply hides the announcer part', { reply: '' }, true, false],

@@ -59,12 +59,7 @@ export function Input({
           hitSlop={8}
           style={styles.eye}
         >
-          <MaterialCommunityIcons
-            testID={hidden ? 'input-eye' : 'input-eye-off'}
-            name={hidden ? 'eye' : 'eye-off'}
-            size={22}
-            color={colors.primary}
-          />
+          <MaterialCommunityIcons name={hidden ? 'eye' : 'eye-off'} size={22} color={colors.primary} />
         </Pressable>
       )}
     </>
