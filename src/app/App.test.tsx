@@ -58,6 +58,7 @@ async function startApp() {
   return { ...made, ...held, view };
 }
 
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const panel = () => screen.getByTestId('drawer-panel');
 const entry = (label: string) => within(panel()).getByLabelText(label);
 
@@ -82,7 +83,7 @@ describe('the root', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Drawer']);
+    expect(rootRoutes()).toEqual(['Drawer']);
     expect(screen.getByTestId('drawer-panel', { includeHiddenElements: true })).toBeTruthy();
 
     expect(initRealtimeDb).toHaveBeenCalledTimes(1);
@@ -98,9 +99,9 @@ describe('the root', () => {
         { dispatch: store.dispatch, openNavegador: () => navigationRef.navigate('Navegador', undefined, { pop: true }) },
       ),
     );
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Splash', 'Navegador']);
+    expect(rootRoutes()).toEqual(['Splash', 'Navegador']);
     await act(async () => jest.advanceTimersByTime(3_000));
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Drawer']);
+    expect(rootRoutes()).toEqual(['Drawer']);
   });
 });
 
@@ -129,7 +130,7 @@ describe('the drawer panel', () => {
   it('pushes "Mensajes" on the root stack over the drawer', async () => {
     await atDrawer();
     fireEvent.press(entry('Mensajes'));
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Drawer', 'Recados']);
+    expect(rootRoutes()).toEqual(['Drawer', 'Recados']);
   });
 
   it('gives a social entry its link record before opening its page', async () => {
@@ -137,7 +138,7 @@ describe('the drawer panel', () => {
     act(() => store.dispatch(setMenu({ menu_instagram: 'https://ig.example/radio' })));
     fireEvent.press(entry('Instagram'));
     expect(store.getState().config.paramsNavegador).toEqual({ label: 'Instagram', link: 'https://ig.example/radio' });
-    const drawer = navigationRef.getRootState().routes[0].state;
+    const drawer = navigationRef.getRootState()?.routes[0].state;
     expect(drawer?.routes[drawer.index ?? 0].name).toBe('Instagram');
   });
 });
