@@ -1,3 +1,1 @@
-import { placeholder } from '../app/Placeholder';
-
-export const VideosScreen = placeholder('Videos');
+export { VideosScreen } from './VideosScreen';

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+
+import { embedUrl } from './embed';
+import type { YoutubePlayerProps } from './youtubeTypes';
+
+/** The browser's player: the privacy-enhanced embed page in a frame filling the screen. */
+export function YoutubePlayer({ videoId, onError }: YoutubePlayerProps) {
+  return (
+    <View style={styles.fill}>
+      <iframe
+        key={videoId}
+        src={embedUrl(videoId)}
+        title="video"
+        allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
+        allowFullScreen
+        onError={() => onError('the embedded player did not load')}
+        style={frameStyle}
+      />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

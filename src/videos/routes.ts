@@ -1,0 +1,1 @@
+export type VideosStackParamList = { List: undefined; Player: { videoId: string } };
