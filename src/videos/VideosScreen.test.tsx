@@ -92,9 +92,9 @@ describe('the video list', () => {
     expect(screen.getByText('3:45')).toBeTruthy();
   });
 
-  it.each([
-    ['a failed read', { kind: 'failed', reason: 'network', message: 'offline' } as const],
-    ['an empty answer', { kind: 'ok', data: [] } as const],
+  it.each<[string, ReadResult<VideoRecord[]>]>([
+    ['a failed read', { kind: 'failed', reason: 'network', message: 'offline' }],
+    ['an empty answer', { kind: 'ok', data: [] }],
   ])('shows an empty area after %s', async (_, result) => {
     const answer = heldAnswer();
     await showVideos();
