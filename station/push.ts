@@ -37,9 +37,6 @@ export function createPushHub() {
       for (const res of clients) res.write(data);
       return clients.size;
     },
-    get listeners() {
-      return clients.size;
-    },
     stop() {
       clearInterval(heartbeat);
       for (const res of clients) res.end();

@@ -128,7 +128,6 @@ export const TABLES = {
 } as const satisfies Record<string, { file: string; columns: readonly string[] }>;
 
 export type TableName = keyof typeof TABLES;
-export type Column<T extends TableName> = (typeof TABLES)[T]['columns'][number];
 
 /** Tables whose records carry an identifier the app passes back; one is made up when the data has none. */
 export const ID_COLUMN: Partial<Record<TableName, string>> = {

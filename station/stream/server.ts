@@ -23,7 +23,7 @@ export type StreamOptions = {
   stationName: string;
 };
 
-export type StreamServer = { port: number; title(): string; listeners(): number; stop(): Promise<void> };
+export type StreamServer = { port: number; listeners(): number; stop(): Promise<void> };
 
 const TICK_MS = 100;
 /** After a longer stall the stream skips ahead instead of rushing to catch up. */
@@ -166,7 +166,6 @@ export async function startStreamServer(options: StreamOptions): Promise<StreamS
   }
   return {
     port,
-    title,
     listeners: () => clients.size,
     async stop() {
       clearInterval(timer);
