@@ -1,4 +1,2 @@
-import { placeholder } from '../app/Placeholder';
-
-export const TvHome = placeholder('TV');
-export const TvFullScreen = placeholder('TV');
+export { TvFullScreen } from './TvFullScreen';
+export { TvHome } from './TvHome';

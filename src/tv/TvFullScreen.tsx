@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/navigation';
+import { lockLandscape, lockPortrait } from '../app/orientation';
+import { audio } from '../radio/audio';
+import { useAppSelector } from '../store/hooks';
+import { createBackButtonTimers } from './backButton';
+import { fullScreenSource } from './rules';
+import { hideStatusBar, showStatusBar } from './statusBar';
+import { TEXTS } from './texts';
+import { TvVideo } from './TvVideo';
+
+const BACK_GLYPH = Platform.OS === 'android' ? 'arrow-back' : 'chevron-back';
+
+/** Route "Tv": the stream alone, stretched over the whole screen in landscape. */
+export function TvFullScreen() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'Tv'>>();
+  const stored = useAppSelector((state) => state.config.tv);
+  const source = fullScreenSource(route.params?.url, stored);
+  const focused = useIsFocused();
+  const [backShown, setBackShown] = useState(true);
+  const [timers] = useState(() => createBackButtonTimers(setBackShown));
+
+  useEffect(() => () => timers.dispose(), [timers]);
+
+  useFocusEffect(
+    useCallback(() => {
+      lockLandscape();
+      void audio.pause();
+      hideStatusBar();
+      timers.tap();
+      return () => {
+        lockPortrait();
+        showStatusBar();
+      };
+    }, [timers]),
+  );
+
+  // Without focus nothing is drawn, so the stream stops the moment the view leaves the front.
+  if (!focused) return <View style={styles.screen} />;
+
+  return (
+    <View style={styles.screen} testID="tv-fullscreen">
+      <Pressable accessible={false} style={styles.fill} onPress={timers.tap} testID="tv-fullscreen-area">
+        <TvVideo source={source} paused={false} fit="fill" landscapeFullscreen style={styles.fill} />
+      </Pressable>
+      {backShown && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={TEXTS.back}
+          hitSlop={10}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Ionicons name={BACK_GLYPH} size={30} color="#fff" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  fill: { width: '100%', height: '100%' },
+  back: { position: 'absolute', top: 20, left: 20 },
+});

@@ -1,0 +1,37 @@
+/** The live TV picture on phones: expo-video's player with its own controls. */
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
+
+import { log } from '../log';
+import { logPlayerStatus, type TvVideoProps } from './videoTypes';
+
+export type { TvVideoProps } from './videoTypes';
+
+export function TvVideo({ source, paused, fit, landscapeFullscreen = false, style }: TvVideoProps) {
+  const player = useVideoPlayer(source ? { uri: source } : null);
+
+  useEffect(() => {
+    const subscription = player.addListener('statusChange', ({ status, error }) => logPlayerStatus(status, error));
+    return () => subscription.remove();
+  }, [player]);
+
+  useEffect(() => {
+    if (!source) return;
+    try {
+      if (paused) player.pause();
+      else player.play();
+    } catch (error) {
+      log.error('tv: player refused', error);
+    }
+  }, [player, paused, source]);
+
+  return (
+    <VideoView
+      player={player}
+      nativeControls
+      contentFit={fit}
+      fullscreenOptions={landscapeFullscreen ? { enable: true, orientation: 'landscape' } : undefined}
+      style={style}
+    />
+  );
+}
