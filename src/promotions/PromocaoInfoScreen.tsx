@@ -35,6 +35,7 @@ export function PromocaoInfoScreen({
   const { width } = useWindowDimensions();
   const { loading, participating, setParticipating } = usePromotionParticipation(user, item);
   const result = useResultDialog<ResultDialog>();
+  const descriptionWidth = width * DESCRIPTION_WIDTH_SHARE;
 
   const [busy, takePart] = useBusyAction(async () => {
     const answer = await promocaoInscrever(user?.cid, item.id);
@@ -57,11 +58,8 @@ export function PromocaoInfoScreen({
       <ScrollView contentContainerStyle={styles.page}>
         <PromotionBanner item={item} width={width} />
         <Text style={styles.name}>{textOf(item.promotions_name)}</Text>
-        <View style={styles.description}>
-          <PromotionDescription
-            html={textOf(item.promotions_description)}
-            contentWidth={width * DESCRIPTION_WIDTH_SHARE}
-          />
+        <View style={[styles.description, { width: descriptionWidth }]}>
+          <PromotionDescription html={textOf(item.promotions_description)} contentWidth={descriptionWidth} />
         </View>
         <Button
           title={button.title}
@@ -93,6 +91,6 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginHorizontal: 10,
   },
-  description: { alignItems: 'center', marginTop: 10 },
+  description: { alignSelf: 'center', marginTop: 10 },
   button: { marginTop: 24, marginHorizontal: 16 },
 });
