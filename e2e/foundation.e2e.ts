@@ -25,8 +25,8 @@ import {
 const DATA = path.join(FIXTURES, 'foundation');
 const first = (file: string): Record<string, unknown> => JSON.parse(readFileSync(path.join(DATA, file), 'utf8'))[0];
 // The station's page opens in the in-app view: it points at our own test page, on this run's port.
-const menu = { ...first('get_menu.json'), menu_website: `${PAGES_URL}hello.html` };
-const settings = first('get_config.json');
+const menu = { ...first('menu.json'), menu_website: `${PAGES_URL}hello.html` };
+const settings = first('settings.json');
 const listener = { cid: '41', users_name: 'Ana María López', users_email: 'ana@example.com', users_password: 'secreto-41' };
 
 /** The station's menu and settings as the radio home stores them, and a logged-in listener. */
@@ -82,8 +82,9 @@ describe('start-up', () => {
 
 describe('drawer', () => {
   it('lists the entries the station menu switches on, with the account band of the listener', async () => {
-    const { page, context } = await openApp(browser, { storage: seeded });
-    expect(await drawerLabels(page)).toEqual([
+    // Only the listener is saved: the menu and the settings come from the station at start.
+    const { page, context } = await openApp(browser, { storage: { 'persist:root': persisted({ user: { user: listener } }) } });
+    const expected = [
       'Radio',
       'Programación',
       'Noticias',
@@ -95,7 +96,8 @@ describe('drawer', () => {
       'Calificar Nuestro APP',
       'Acerca de Nuestra APP',
       'Política de Privacidad',
-    ]);
+    ];
+    await expectEventually(async () => JSON.stringify(await drawerLabels(page)) === JSON.stringify(expected), 'the menu');
     const panel = drawerPanel(page);
     await expect(panel.getByText('Redes Sociales', { exact: true }).count()).resolves.toBe(1);
     await expect(panel.getByText('Otras Opciones', { exact: true }).count()).resolves.toBe(1);

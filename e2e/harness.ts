@@ -17,8 +17,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { startFixtureStation } from './fixtureStation';
 import { serveStatic } from './staticServer';
+import { startTestStation } from './testStation';
 import type { StationControl } from './stationTypes';
 
 export type { Fault, Notification, StationControl } from './stationTypes';
@@ -49,12 +49,19 @@ export const PAGES_URL = `http://${HOST}:${PORTS.app}/__e2e/`;
 
 export type Env = { appUrl: string; station: StationControl; stop(): Promise<void> };
 
-/** Starts the station (seeded from `data`, a fixture folder) and serves dist/. Builds nothing. */
+/**
+ * Starts the local station on the test ports (seeded from `data`, a station data folder such
+ * as e2e/fixtures/foundation; the station's demo data by default) and serves the web build.
+ * Builds nothing.
+ */
 export async function startEnv(options: { data?: string } = {}): Promise<Env> {
-  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('no web build in dist/: run npm run test:e2e');
+  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error(`no web build in ${DIST}: run npm run test:e2e`);
   const state = mkdtempSync(path.join(os.tmpdir(), 'tolvara-e2e-'));
-  const station = await startFixtureStation(PORTS.content, options.data ?? path.join(FIXTURES, 'empty'));
-  const app = await serveStatic(DIST, PORTS.app, { '/__e2e/': path.join(__dirname, 'pages') });
+  const station = await startTestStation({ host: HOST, ports: PORTS, state, data: options.data });
+  const app = await serveStatic(DIST, PORTS.app, { '/__e2e/': path.join(__dirname, 'pages') }).catch(async (error: unknown) => {
+    await station.stop();
+    throw error;
+  });
   return {
     appUrl: app.url,
     station,

@@ -1,19 +1,23 @@
 /** What a browser test may ask of the station it runs against. */
+import type { Fault as StationFault } from '../station/content/faults';
 
-/** A notification as the push service hands it to the app. */
-export type Notification = { title?: string; additionalData?: Record<string, unknown> };
+/** A notification as the push service hands it to the app (any shape: the app must cope). */
+export type Notification = { title?: unknown; additionalData?: unknown };
 
-/** How one read misbehaves: an error status, a delay, or a body of its own. */
-export type Fault = { status?: number; delayMs?: number; body?: string };
+/**
+ * How one read misbehaves. Either one of the station's own kinds ({ kind: 'truncated' }, …),
+ * or an answer given here in full: an error status, a delay, and/or a body of the test's own.
+ */
+export type Fault = StationFault | { status?: number; delayMs?: number; body?: string };
 
 export type StationControl = {
-  /** The content server's base address (ends with "/"). */
+  /** The content server's base address, as the app's build has it (ends with "/"). */
   contentUrl: string;
-  /** Faults by query name ("get_menu"), added to those already set. */
+  /** Faults by read flag or action name ("get_menu"), added to those already set. */
   setFaults(faults: Record<string, Fault>): Promise<void>;
   /** Removes every fault. */
   clear(): Promise<void>;
-  /** Back to the seeded data, from `dataDir` when given; faults removed. */
+  /** Back to the seeded data, from `dataDir` (a station data folder) when given; faults removed. */
   reset(dataDir?: string): Promise<void>;
   /** Sends a notification to every connected app; resolves with how many got it. */
   push(notification: Notification): Promise<number>;
