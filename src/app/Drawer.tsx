@@ -33,8 +33,6 @@ export const storeUrl = (os: string = Platform.OS) => (os === 'ios' ? config.STO
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export { MENU_BUTTON_LABEL } from './MenuButton';
-
 const screenOptions = ({ navigation }: { navigation: { toggleDrawer: () => void } }): DrawerNavigationOptions => ({
   headerShown: true,
   headerStyle: { backgroundColor: colors.primary },
