@@ -17,6 +17,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { buildWeb } from '../scripts/buildWeb';
 import { serveStatic } from './staticServer';
 import { startTestStation } from './testStation';
 import type { StationControl } from './stationTypes';
@@ -43,6 +44,12 @@ export const BUILD_ENV = {
 const ROOT = path.resolve(__dirname, '..');
 /** The web export the tests serve; E2E_DIST puts it elsewhere than dist/. */
 export const DIST = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(ROOT, 'dist');
+
+/** The one web build step of the browser runs (e2e tests, fault sweep): pointed at the test ports. */
+export function buildTestWeb(outputDir: string = DIST): void {
+  buildWeb({ ...process.env, ...BUILD_ENV }, outputDir);
+}
+
 export const FIXTURES = path.join(__dirname, 'fixtures');
 /** Pages of our own for the web views, served beside the app under /__e2e/. */
 export const PAGES_URL = `http://${HOST}:${PORTS.app}/__e2e/`;

@@ -7,8 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { buildWeb } from '../scripts/buildWeb';
-import { BUILD_ENV, DIST } from './harness';
+import { buildTestWeb } from './harness';
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -17,7 +16,7 @@ const jestArgs = args.filter((arg) => arg !== '--skip-build');
 
 if (!skipBuild) {
   try {
-    buildWeb({ ...process.env, ...BUILD_ENV }, DIST);
+    buildTestWeb();
   } catch (error) {
     console.error(`e2e: web build failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);

@@ -32,7 +32,10 @@ describe('ErrorBoundary', () => {
     );
     expect(screen.getByText('vacío')).toBeTruthy();
     expect(screen.queryByText('contenido')).toBeNull();
-    expect(log.error).toHaveBeenCalledWith('screen Noticias: render failed', expect.objectContaining({ message: 'no render today' }));
+    expect(log.error).toHaveBeenCalledWith(
+      'screen Noticias: render failed',
+      expect.objectContaining({ message: 'no render today' }),
+    );
   });
 
   it('draws the children again once the reset key changes', () => {

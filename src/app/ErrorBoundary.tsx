@@ -48,11 +48,23 @@ export class ErrorBoundary extends Component<Props, State> {
 type FocusSource = { addListener: (event: 'focus', callback: () => void) => () => void };
 
 /** A screen's safety net: after a fault it shows the empty state, and tries again when the screen is next shown. */
-function ScreenBoundary({ name, navigation, children }: { name: string; navigation: FocusSource; children: ReactNode }) {
+function ScreenBoundary({
+  name,
+  navigation,
+  children,
+}: {
+  name: string;
+  navigation: FocusSource;
+  children: ReactNode;
+}) {
   const [attempt, setAttempt] = useState(0);
   useEffect(() => navigation.addListener('focus', () => setAttempt((n) => n + 1)), [navigation]);
   return (
-    <ErrorBoundary name={`screen ${name}`} resetKey={attempt} fallback={<EmptyListView title={SCREEN_FAILED_TEXT} />}>
+    <ErrorBoundary
+      name={`screen ${name}`}
+      resetKey={attempt}
+      fallback={<EmptyListView title={SCREEN_FAILED_TEXT} />}
+    >
       {children}
     </ErrorBoundary>
   );
@@ -95,6 +107,12 @@ export function RootBoundary({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white, paddingBottom: 40 },
-  retry: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24, borderRadius: 6, backgroundColor: colors.primary },
+  retry: {
+    alignSelf: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: 6,
+    backgroundColor: colors.primary,
+  },
   retryText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,0 +1,325 @@
+/** One case of the sweep: a fresh browser context, one fault on the station, one screen driven. */
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+
+import type { Station } from '../../station';
+import { HOST, PORTS, drawerEntry, persisted, waitForDrawer } from '../harness';
+import type { CaseContext, Listener, Row } from './rows';
+import { GUARDED } from './rows';
+import {
+  type Exchange,
+  type FaultKind,
+  type Field,
+  type Stored,
+  TRANSPORT_TEXT,
+  UPS,
+  actionVerdict,
+  expectedTexts,
+  readVerdict,
+  stateLosses,
+} from './rules';
+
+/** Past the client's 20 s limit, so the client gives up before the station answers. */
+export const DELAY_MS = 25_000;
+/** As the safety net shows it in place of a screen that failed to render. */
+const SAFETY_NET_TEXT = 'No se pudo mostrar esta sección, inténtelo de nuevo más tarde.';
+
+const SETTLE_MS = 1_500;
+const TEXT_WAIT_MS = 6_000;
+const CASE_LIMIT_MS = 120_000;
+
+export type CaseResult = {
+  key: string;
+  fault: FaultKind;
+  /** Page errors, a blank root, or a screen caught by its safety net. */
+  crashes: string[];
+  losses: string[];
+  /** An action whose outcome was not told (or a failure told as success). */
+  wrongTexts: string[];
+  /** The case could not be carried out: the screen was not reached, or never sent the request. */
+  notRun: string[];
+  ms: number;
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const LISTENER = { email: 'oyente.sweep@tolvara.example', password: 'clave-sweep', name: 'Oyente Barrido' };
+
+/** Registers the sweep's listener straight on the station (no fault is set yet). */
+async function register(station: Station): Promise<Listener> {
+  const form = new FormData();
+  form.append('cadastro', 'true');
+  const fields: [string, string][] = [
+    ['users_name', LISTENER.name],
+    ['users_email', LISTENER.email],
+    ['users_password', LISTENER.password],
+    ['users_sex', 'Masculino'],
+    ['users_phone', '5491100000000'],
+    ['users_birthday', '01/01/1990'],
+    ['users_country', 'Argentina'],
+    ['users_city', 'Rosario'],
+  ];
+  for (const [name, value] of fields) form.append(name, value);
+  const response = await fetch(`${station.baseUrl}ApiRadio.php`, { method: 'POST', body: form });
+  const record = (await response.json()) as Record<string, unknown>;
+  if (!response.ok || record.error || typeof record.cid !== 'string') {
+    throw new Error(`could not register the sweep's listener: ${JSON.stringify(record)}`);
+  }
+  return { email: LISTENER.email, password: LISTENER.password, record };
+}
+
+type Opened = { context: BrowserContext; page: Page; errors: string[]; dialogs: string[] };
+
+/** A context whose content server requests go to this worker's station, seeded with `state`. */
+async function openContext(
+  browser: Browser,
+  appUrl: string,
+  station: Station,
+  state: Stored | null,
+): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  const built = `http://${HOST}:${PORTS.content}/`;
+  await context.route(
+    (url) => url.href.startsWith(built),
+    (route) => route.continue({ url: station.baseUrl + route.request().url().slice(built.length) }),
+  );
+  if (state) {
+    const entry = persisted(state);
+    await context.addInitScript(`(() => {
+      if (window.top !== window || sessionStorage.getItem('__seeded')) return;
+      localStorage.setItem('persist:root', ${JSON.stringify(entry)});
+      sessionStorage.setItem('__seeded', '1');
+    })()`);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss().catch(() => undefined);
+  });
+  return { context, page, errors, dialogs };
+}
+
+/** The page's saved state, each slice decoded; null when it is missing or unreadable. */
+async function savedState(page: Page): Promise<Stored | null> {
+  const raw = await page.evaluate(() => localStorage.getItem('persist:root')).catch(() => null);
+  if (raw === null) return null;
+  try {
+    const entry = JSON.parse(raw) as Record<string, string>;
+    const state: Stored = {};
+    for (const slice of ['config', 'tv', 'user']) {
+      if (typeof entry[slice] !== 'string') return null;
+      state[slice] = JSON.parse(entry[slice]) as Record<string, unknown>;
+    }
+    return state;
+  } catch {
+    return null;
+  }
+}
+
+async function eventually(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await check().catch(() => false)) return true;
+    if (Date.now() > end) return false;
+    await sleep(200);
+  }
+}
+
+const filled = (value: unknown) =>
+  value !== null && value !== undefined && !(Array.isArray(value) && value.length === 0);
+
+/**
+ * The state every case starts from: what a clean run stores after its start-up reads and
+ * after the sections that store lists of their own (news, TV) have been shown once.
+ */
+export async function warmUp(browser: Browser, appUrl: string, station: Station): Promise<Stored> {
+  station.clearFaults();
+  station.reset();
+  const { context, page } = await openContext(browser, appUrl, station, null);
+  try {
+    await page.goto(appUrl);
+    await waitForDrawer(page, 30_000);
+    const has = (slice: string, field: string) => async () =>
+      filled((await savedState(page))?.[slice]?.[field]);
+    for (const field of ['radio', 'menu', 'settings', 'programacao', 'tv']) {
+      if (!(await eventually(has('config', field), 15_000)))
+        throw new Error(`warm-up: config.${field} was never stored`);
+    }
+    if (await (await drawerEntry(page, 'Noticias')).isVisible()) {
+      await (await drawerEntry(page, 'Noticias')).click();
+      await eventually(has('config', 'noticias'), 15_000);
+    }
+    const tv = page.getByRole('button', { name: 'Ver TV', exact: true }).filter({ visible: true }).first();
+    await page.goto(appUrl);
+    await waitForDrawer(page, 30_000);
+    if (await eventually(() => tv.isVisible(), 5_000)) {
+      await tv.click();
+      await eventually(has('tv', 'tv'), 15_000);
+    }
+    await sleep(SETTLE_MS);
+    const state = await savedState(page);
+    if (!state) throw new Error('warm-up: nothing was saved');
+    return state;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Watches the requests that the faulted read or action is made of. */
+function watchRequests(page: Page, row: Row) {
+  const pending = new Set<Request>();
+  const exchanges: Exchange[] = [];
+  let seen = 0;
+  const matches = (request: Request) => {
+    const url = request.url();
+    if (!url.includes('ApiRadio.php')) return false;
+    if (row.kind === 'read') return request.method() === 'GET' && url.includes(`ApiRadio.php?${row.key}=`);
+    if (request.method() !== 'POST') return false;
+    const body = request.postData() ?? request.postDataBuffer()?.toString('utf8') ?? '';
+    return body.includes(`name="${row.key}"`);
+  };
+  page.on('request', (request) => {
+    if (!matches(request)) return;
+    seen += 1;
+    pending.add(request);
+  });
+  // Judged on the response itself: a body the client never reads may never count as "finished".
+  page.on('response', async (response) => {
+    const request = response.request();
+    if (!pending.has(request)) return;
+    const body = await Promise.race([response.text().catch(() => ''), sleep(3_000).then(() => '')]);
+    exchanges.push({ kind: 'answer', status: response.status(), body });
+    pending.delete(request);
+  });
+  page.on('requestfailed', (request) => {
+    if (!pending.has(request)) return;
+    exchanges.push({ kind: 'none' });
+    pending.delete(request);
+  });
+  return {
+    exchanges,
+    /** Resolves once at least one such request was sent and every one sent has ended. */
+    settled: (ms: number) => eventually(async () => seen > 0 && pending.size === 0, ms),
+    sent: () => seen > 0,
+  };
+}
+
+function faultSpec(fault: FaultKind): Record<string, unknown> {
+  if (fault === 'delay') return { kind: 'delay', ms: DELAY_MS };
+  if (fault === 'status') return { kind: 'status', status: 500 };
+  return { kind: fault };
+}
+
+const nameOf = ([slice, field]: Field) => `${slice}.${field}`;
+const without = (fields: readonly Field[], out: readonly Field[]) =>
+  fields.filter((field) => !out.some((other) => nameOf(other) === nameOf(field)));
+
+export async function runCase(
+  browser: Browser,
+  appUrl: string,
+  station: Station,
+  seed: Stored,
+  row: Row,
+  fault: FaultKind,
+  unique: string,
+): Promise<CaseResult> {
+  const started = Date.now();
+  const result: CaseResult = {
+    key: row.key,
+    fault,
+    crashes: [],
+    losses: [],
+    wrongTexts: [],
+    notRun: [],
+    ms: 0,
+  };
+  station.clearFaults();
+  station.reset();
+  const listener = await register(station);
+  const before: Stored = { ...seed, user: { user: row.seed === 'listener' ? listener.record : null } };
+  station.setFaults({ [row.key]: faultSpec(fault) } as Parameters<Station['setFaults']>[0]);
+
+  const opened = await openContext(browser, appUrl, station, before);
+  const { page, errors, dialogs } = opened;
+  const watch = watchRequests(page, row);
+  const guard = setTimeout(() => void opened.context.close().catch(() => undefined), CASE_LIMIT_MS);
+  try {
+    await page.goto(appUrl);
+    await waitForDrawer(page, 30_000);
+    const ctx: CaseContext = { page, listener, unique };
+    try {
+      await row.open(ctx);
+    } catch (error) {
+      result.notRun.push(
+        `could not drive the screen: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+      );
+    }
+    const limit = fault === 'delay' ? DELAY_MS + 10_000 : 15_000;
+    if (!(await watch.settled(limit))) {
+      result.notRun.push(watch.sent() ? 'the request never ended' : 'the screen never sent the request');
+    }
+    await sleep(SETTLE_MS);
+
+    // Did the app stay up?
+    result.crashes.push(...errors.map((message) => `page error: ${message}`));
+    const blank = await page
+      .evaluate(() => (document.getElementById('root')?.innerText ?? '').trim() === '')
+      .catch(() => true);
+    if (blank) result.crashes.push('blank root');
+    if ((await page.getByText(SAFETY_NET_TEXT).count()) > 0)
+      result.crashes.push('a screen fell into its safety net');
+
+    // Did the listener learn how the action went?
+    const last = watch.exchanges.at(-1);
+    if (row.kind === 'action' && last) {
+      const verdict = actionVerdict(row.shape, last);
+      const expected = expectedTexts(verdict, row.emptyRefusalText ?? null);
+      const shown = async (text: string) =>
+        dialogs.some((message) => message.includes(text)) ||
+        (await page.getByText(text, { exact: false }).filter({ visible: true }).count()) > 0;
+      if (expected) {
+        const told = await eventually(
+          async () => (await Promise.all(expected.map(shown))).every(Boolean),
+          TEXT_WAIT_MS,
+        );
+        if (!told)
+          result.wrongTexts.push(`${verdict.kind}: expected ${expected.map((t) => `"${t}"`).join(' and ')}`);
+      } else if ((await shown(TRANSPORT_TEXT)) || (await shown(UPS))) {
+        result.wrongTexts.push('success told as a failure');
+      }
+    }
+
+    // Did the saved state keep what it must?
+    const after = await savedState(page);
+    const writes = row.writes;
+    let rule = {
+      kept: writes,
+      mayClear: [] as readonly Field[],
+      free: [] as readonly Field[],
+      guarded: GUARDED,
+    };
+    if (last && row.kind === 'read') {
+      const verdict = readVerdict(row.shape, last);
+      if (verdict === 'data') rule = { ...rule, kept: [], free: writes };
+      if (verdict === 'absent' && row.absentClears) {
+        rule = { ...rule, kept: without(writes, row.absentClears), mayClear: row.absentClears };
+      }
+    } else if (last && row.kind === 'action' && actionVerdict(row.shape, last).kind === 'success') {
+      rule = { ...rule, kept: [], free: writes };
+    }
+    result.losses.push(...stateLosses(before, after, rule));
+  } catch (error) {
+    result.notRun.push(
+      `case failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+    );
+  } finally {
+    clearTimeout(guard);
+    await opened.context.close().catch(() => undefined);
+    station.clearFaults();
+    result.ms = Date.now() - started;
+  }
+  return result;
+}

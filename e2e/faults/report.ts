@@ -1,0 +1,62 @@
+import type { CaseResult } from './case';
+import type { Planned } from './run';
+import { FAULT_KINDS } from './rules';
+import { ROWS } from './rows';
+
+const MARK = { ok: '.', crash: 'C', loss: 'L', text: 'T', notRun: '?', notBuilt: 'n', skipped: ' ' } as const;
+
+function mark(result: CaseResult | undefined, notBuilt: boolean): string {
+  if (notBuilt) return MARK.notBuilt;
+  if (!result) return MARK.skipped;
+  const marks = [
+    result.crashes.length > 0 ? MARK.crash : '',
+    result.losses.length > 0 ? MARK.loss : '',
+    result.wrongTexts.length > 0 ? MARK.text : '',
+    result.notRun.length > 0 ? MARK.notRun : '',
+  ].join('');
+  return marks || MARK.ok;
+}
+
+/** Prints the grid, the problems one per line and the totals; answers the exit code. */
+export function printReport(results: CaseResult[], notBuilt: Planned[], ms: number): number {
+  const width = Math.max(...ROWS.map((row) => row.key.length));
+  const cell = (text: string) => text.padEnd(10);
+  const lines = [`${''.padEnd(width)}  ${FAULT_KINDS.map(cell).join('')}  screen`];
+  for (const row of ROWS) {
+    const cells = FAULT_KINDS.map((fault) => {
+      const result = results.find((r) => r.key === row.key && r.fault === fault);
+      const missing = notBuilt.some((n) => n.row.key === row.key && n.fault === fault);
+      return cell(mark(result, missing));
+    });
+    lines.push(`${row.key.padEnd(width)}  ${cells.join('')}  ${row.screen}`);
+  }
+  console.log(
+    `\nFault sweep (${MARK.ok} held, C crash, L state loss, T wrong texts, ? not carried out, n not yet built)\n`,
+  );
+  console.log(lines.join('\n'));
+
+  const problems = results.flatMap((r) =>
+    [...r.crashes, ...r.losses, ...r.wrongTexts, ...r.notRun].map(
+      (problem) => `  ${r.key} / ${r.fault}: ${problem}`,
+    ),
+  );
+  if (problems.length > 0) console.log(`\nProblems:\n${problems.join('\n')}`);
+
+  const count = (pick: (r: CaseResult) => string[]) => results.filter((r) => pick(r).length > 0).length;
+  const crashes = count((r) => r.crashes);
+  const losses = count((r) => r.losses);
+  const wrongTexts = count((r) => r.wrongTexts);
+  const notRun = count((r) => r.notRun);
+  const screensMissing = [...new Set(notBuilt.map((n) => n.row.key))];
+  const slowest = [...results].sort((a, b) => b.ms - a.ms)[0];
+  const mean = results.length > 0 ? results.reduce((sum, r) => sum + r.ms, 0) / results.length : 0;
+  console.log(
+    `\nper case: mean ${(mean / 1000).toFixed(1)} s${slowest ? `, slowest ${slowest.key} / ${slowest.fault} ${(slowest.ms / 1000).toFixed(1)} s` : ''}`,
+  );
+  console.log(
+    `cases tried: ${results.length}   crashes: ${crashes}   state losses: ${losses}   ` +
+      `wrong texts: ${wrongTexts}   not carried out: ${notRun}   not yet built: ${notBuilt.length}` +
+      `${screensMissing.length > 0 ? ` (${screensMissing.join(', ')})` : ''}   time: ${Math.round(ms / 1000)} s`,
+  );
+  return crashes + losses + wrongTexts + notRun === 0 ? 0 : 1;
+}

@@ -1,0 +1,321 @@
+/**
+ * The sweep's table: every read and action of the content server, how to reach
+ * the screen that sends it, and what that screen must keep when it fails.
+ */
+import type { Page } from 'playwright-core';
+
+import { drawerPanel, openDrawer, openDrawerEntry } from '../harness';
+import type { ActionShape, Field, ReadShape } from './rules';
+
+export type Listener = { email: string; password: string; record: Record<string, unknown> };
+
+export type CaseContext = {
+  page: Page;
+  /** The listener registered on this worker's station (the seed's `user` where a row needs one). */
+  listener: Listener;
+  /** Unique within the run: for addresses that must be new. */
+  unique: string;
+};
+
+/** A screen the row needs, as its feature exports it: a placeholder there means "not yet built". */
+export type Need = { feature: string; name: string };
+
+type Common = {
+  key: string;
+  /** How the row reaches its screen, printed in the table. */
+  screen: string;
+  needs: readonly Need[];
+  /** Whose state the app starts with: nobody logged in, or the worker's listener. */
+  seed: 'guest' | 'listener';
+  /** Opens the screen and, for an action, sends it; resolves once the request is on its way. */
+  open(ctx: CaseContext): Promise<void>;
+};
+
+export type ReadRow = Common & {
+  kind: 'read';
+  shape: ReadShape;
+  /** Stored fields this read writes: a failed read leaves them as they were. */
+  writes: readonly Field[];
+  /** A list without a first record may store "none" in these (the screens say so). */
+  absentClears?: readonly Field[];
+};
+
+export type ActionRow = Common & {
+  kind: 'action';
+  shape: ActionShape;
+  writes: readonly Field[];
+  /** What a refusal without a message shows instead, where the screen says so. */
+  emptyRefusalText?: string;
+};
+
+export type Row = ReadRow | ActionRow;
+
+/** Fields that no case may empty unless it is the very read that writes them. */
+export const GUARDED: readonly Field[] = [
+  ['config', 'radio'],
+  ['config', 'programacao'],
+  ['config', 'menu'],
+  ['config', 'tv'],
+  ['config', 'settings'],
+  ['config', 'politica'],
+  ['config', 'noticias'],
+  ['config', 'podcast'],
+  ['config', 'loginChat'],
+  ['tv', 'tv'],
+  ['user', 'user'],
+];
+
+const RADIO: Need = { feature: 'radio', name: 'RadioHome' };
+const TV: Need = { feature: 'tv', name: 'TvHome' };
+const PROMOCAO: Need = { feature: 'promotions', name: 'PromocaoScreen' };
+const PROMOCAO_INFO: Need = { feature: 'promotions', name: 'PromocaoInfoScreen' };
+const LOGIN: Need = { feature: 'accounts', name: 'LoginScreen' };
+const RECADOS: Need = { feature: 'messages', name: 'RecadosScreen' };
+
+const TV_BUTTON = 'Ver TV';
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+/** The radio home sends its start-up reads by itself: being in the app is enough. */
+const atStart = async () => undefined;
+
+async function openTv({ page }: CaseContext) {
+  await button(page, TV_BUTTON).click({ timeout: 15_000 });
+}
+
+async function openPromotion({ page }: CaseContext) {
+  await openDrawerEntry(page, 'Promociones');
+  await page.getByTestId('promotion-banner').filter({ visible: true }).first().click({ timeout: 15_000 });
+}
+
+async function pressAccountBand(page: Page) {
+  await openDrawer(page);
+  await drawerPanel(page).getByTestId('drawer-account').click();
+}
+
+async function openLogin({ page }: CaseContext) {
+  await pressAccountBand(page);
+  await page.getByPlaceholder('Contraseña', { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+
+const read = (
+  key: string,
+  screen: string,
+  needs: readonly Need[],
+  shape: ReadShape,
+  writes: readonly Field[],
+  open: (ctx: CaseContext) => Promise<void>,
+  extra: Partial<ReadRow> = {},
+): ReadRow => ({ kind: 'read', key, screen, needs, shape, writes, open, seed: 'listener', ...extra });
+
+export const ROWS: readonly Row[] = [
+  read('get_radio', 'radio home, at start', [RADIO], 'first', [['config', 'radio']], atStart),
+  read('get_slides', 'radio home, at start', [RADIO], 'list', [], atStart),
+  read('get_programacao', 'radio home, at start', [RADIO], 'list', [['config', 'programacao']], atStart),
+  // A menu without tv_type "true" makes the radio home store none as the TV address.
+  read(
+    'get_menu',
+    'radio home, at start',
+    [RADIO],
+    'first',
+    [
+      ['config', 'menu'],
+      ['config', 'tv'],
+    ],
+    atStart,
+    {
+      absentClears: [
+        ['config', 'menu'],
+        ['config', 'tv'],
+      ],
+    },
+  ),
+  read(
+    'get_tv',
+    'radio home at start, then "Ver TV"',
+    [RADIO, TV],
+    'first',
+    [
+      ['config', 'tv'],
+      ['tv', 'tv'],
+    ],
+    openTv,
+    {
+      absentClears: [
+        ['config', 'tv'],
+        ['tv', 'tv'],
+      ],
+    },
+  ),
+  read(
+    'get_config',
+    'radio home, at start',
+    [RADIO],
+    'first',
+    [
+      ['config', 'settings'],
+      ['config', 'politica'],
+    ],
+    atStart,
+  ),
+  read('get_tv_slider', '"Ver TV"', [RADIO, TV], 'list', [], openTv),
+  read('get_tv_programacao', '"Ver TV"', [RADIO, TV], 'list', [['tv', 'programacao']], openTv),
+  read(
+    'get_noticias',
+    'drawer "Noticias"',
+    [{ feature: 'news', name: 'NewsScreen' }],
+    'list',
+    [['config', 'noticias']],
+    ({ page }) => openDrawerEntry(page, 'Noticias'),
+  ),
+  read(
+    'get_videos',
+    'drawer "Videos"',
+    [{ feature: 'videos', name: 'VideosScreen' }],
+    'list',
+    [],
+    ({ page }) => openDrawerEntry(page, 'Videos'),
+  ),
+  read(
+    'get_podcast',
+    'drawer "Podcast"',
+    [{ feature: 'podcasts', name: 'PodcastScreen' }],
+    'list',
+    [],
+    ({ page }) => openDrawerEntry(page, 'Podcast'),
+  ),
+  read('get_recados', 'drawer "Mensajes"', [RECADOS], 'listOrEmpty', [], ({ page }) =>
+    openDrawerEntry(page, 'Mensajes'),
+  ),
+  read('get_promocoes', 'drawer "Promociones"', [PROMOCAO], 'listOrEmpty', [], ({ page }) =>
+    openDrawerEntry(page, 'Promociones'),
+  ),
+  read(
+    'get_promocao_user',
+    '"Promociones", first promotion',
+    [PROMOCAO, PROMOCAO_INFO],
+    'object',
+    [],
+    openPromotion,
+  ),
+  {
+    kind: 'action',
+    key: 'login',
+    screen: 'drawer band → "Entrar"',
+    needs: [LOGIN],
+    seed: 'guest',
+    shape: 'user',
+    writes: [['user', 'user']],
+    async open(ctx) {
+      const { page, listener } = ctx;
+      await openLogin(ctx);
+      await field(page, 'E-mail').fill(listener.email);
+      await field(page, 'Contraseña').fill(listener.password);
+      await button(page, 'Entrar').click();
+    },
+  },
+  {
+    kind: 'action',
+    key: 'recuperar_senha',
+    screen: 'login → "Olvide mi contraseña" → "Enviar"',
+    needs: [LOGIN],
+    seed: 'guest',
+    shape: 'any',
+    writes: [],
+    async open(ctx) {
+      const { page, listener } = ctx;
+      await openLogin(ctx);
+      await button(page, 'Olvide mi contraseña').click();
+      const dialog = page.getByTestId('modal-reset-password');
+      await dialog.getByPlaceholder('E-mail', { exact: true }).fill(listener.email);
+      await dialog.getByRole('button', { name: 'Enviar', exact: true }).click();
+    },
+  },
+  {
+    kind: 'action',
+    key: 'cadastro',
+    screen: 'login → "Registrarse" → "Registrar"',
+    needs: [LOGIN, { feature: 'accounts', name: 'CadastroScreen' }],
+    seed: 'guest',
+    shape: 'user',
+    writes: [['user', 'user']],
+    async open(ctx) {
+      const { page, unique } = ctx;
+      await openLogin(ctx);
+      await button(page, 'Registrarse').click();
+      await field(page, 'Nombre').fill('Oyente de Prueba');
+      await field(page, 'E-mail').fill(`nuevo.${unique}@tolvara.example`);
+      await field(page, 'Celular').fill('5491122334455');
+      await field(page, 'Fecha de Nacimiento').fill('01021990');
+      await button(page, 'Sexo').click();
+      await button(page, 'Feminino').click();
+      await field(page, 'Pais').fill('Argentina');
+      await field(page, 'Ciudad').fill('Rosario');
+      await field(page, 'Contraseña').fill('clave-nueva');
+      await field(page, 'Confirmar Contraseña').fill('clave-nueva');
+      await button(page, 'Registrar').click();
+    },
+  },
+  {
+    kind: 'action',
+    key: 'atualizar_perfil',
+    screen: 'drawer band → "EDITAR SUS DATOS" → "Actualizar"',
+    needs: [
+      { feature: 'accounts', name: 'PerfilScreen' },
+      { feature: 'accounts', name: 'PerfilEditScreen' },
+    ],
+    seed: 'listener',
+    shape: 'user',
+    writes: [['user', 'user']],
+    async open({ page, listener }) {
+      await pressAccountBand(page);
+      await button(page, 'EDITAR SUS DATOS').click();
+      await field(page, 'Nueva Contraseña').fill(listener.password);
+      await field(page, 'Confirmar Nueva Contraseña').fill(listener.password);
+      await button(page, 'Actualizar').click();
+    },
+  },
+  {
+    kind: 'action',
+    key: 'recado',
+    screen: '"Mensajes" → "ENVIAR NUEVO MENSAJE" → "Enviar"',
+    needs: [RECADOS],
+    seed: 'listener',
+    shape: 'unread',
+    writes: [],
+    async open({ page }) {
+      await openDrawerEntry(page, 'Mensajes');
+      await button(page, 'ENVIAR NUEVO MENSAJE').click({ timeout: 15_000 });
+      const dialog = page.getByTestId('modal-new-message');
+      await dialog.getByPlaceholder('Mensaje...').fill('Saludos desde la prueba de fallos');
+      await dialog.getByRole('button', { name: 'Enviar', exact: true }).click();
+    },
+  },
+  {
+    kind: 'action',
+    key: 'promocao_inscrever',
+    screen: '"Promociones" → first promotion → "PARTICIPAR"',
+    needs: [PROMOCAO, PROMOCAO_INFO],
+    seed: 'listener',
+    shape: 'any',
+    writes: [],
+    emptyRefusalText: 'Hubo un error al procesar su solicitud, inténtelo de nuevo más tarde.',
+    async open(ctx) {
+      await openPromotion(ctx);
+      await button(ctx.page, 'PARTICIPAR').click({ timeout: 15_000 });
+    },
+  },
+];
+
+/** The delay case waits out the client's 20 s limit, so it is sampled on these keys only. */
+export const DELAY_SAMPLE: readonly string[] = [
+  'get_radio',
+  'get_noticias',
+  'get_recados',
+  'login',
+  'recado',
+];

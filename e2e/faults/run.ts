@@ -1,0 +1,105 @@
+/**
+ * npm run test:faults [--skip-build] [--only=get_radio,login] [--workers=N]
+ *
+ * The fault sweep: the web build in Chromium against the local station, every read and
+ * action under every fault the station offers. Each case opens the screen that sends the
+ * request and checks that the app stayed up (no page error, no blank root, no screen that fell
+ * into its safety net), that the saved state kept what it must, and that the action screens
+ * told the listener what happened. Prints a table; exits non-zero unless every case held.
+ */
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { type Station, startStation } from '../../station';
+import { buildTestWeb, launchBrowser } from '../harness';
+import { serveStatic } from '../staticServer';
+import { type CaseResult, runCase, warmUp } from './case';
+import { missingScreens } from './placeholders';
+import { DELAY_SAMPLE, ROWS, type Row } from './rows';
+import { FAULT_KINDS, type FaultKind } from './rules';
+import { printReport } from './report';
+
+const root = path.resolve(__dirname, '..', '..');
+const args = process.argv.slice(2);
+const flag = (name: string) => args.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
+
+const webDir = path.resolve(flag('dist') ?? path.join(os.tmpdir(), 'tolvara-faults-web'));
+const only = flag('only')?.split(',');
+const workers = Number(flag('workers') ?? Math.max(1, Math.min(6, os.cpus().length - 2)));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export type Planned = { row: Row; fault: FaultKind };
+
+function plan(): { cases: Planned[]; notBuilt: Planned[] } {
+  const cases: Planned[] = [];
+  const notBuilt: Planned[] = [];
+  for (const row of ROWS) {
+    if (only && !only.includes(row.key)) continue;
+    const missing = missingScreens(root, row.needs).length > 0;
+    for (const fault of FAULT_KINDS) {
+      if (fault === 'delay' && !DELAY_SAMPLE.includes(row.key)) continue;
+      (missing ? notBuilt : cases).push({ row, fault });
+    }
+  }
+  // The slow delay cases first, so they overlap with the rest instead of trailing at the end.
+  cases.sort((a, b) => Number(b.fault === 'delay') - Number(a.fault === 'delay'));
+  return { cases, notBuilt };
+}
+
+async function worker(browser: Browser, appUrl: string, queue: Planned[], results: CaseResult[], id: number) {
+  const station: Station = await startStation({ quiet: true });
+  try {
+    const seed = await warmUp(browser, appUrl, station);
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      results.push(
+        await runCase(browser, appUrl, station, seed, next.row, next.fault, `${id}-${results.length}`),
+      );
+    }
+  } finally {
+    await station.stop();
+  }
+}
+
+async function main(): Promise<number> {
+  if (!args.includes('--skip-build')) {
+    mkdirSync(webDir, { recursive: true });
+    buildTestWeb(webDir);
+  }
+  const started = Date.now();
+  const { cases, notBuilt } = plan();
+  const app = await serveStatic(webDir, await freePort());
+  const browser = await launchBrowser();
+  const results: CaseResult[] = [];
+  try {
+    const queue = [...cases];
+    const count = Math.max(1, Math.min(workers, queue.length));
+    await Promise.all(Array.from({ length: count }, (_, id) => worker(browser, app.url, queue, results, id)));
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+  return printReport(results, notBuilt, Date.now() - started);
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`faults: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    process.exit(1);
+  },
+);
