@@ -1,4 +1,4 @@
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { EmptyListView, LoadingIndicator } from '../ui';
 import { PodcastRow } from './PodcastRow';
@@ -15,17 +15,23 @@ export function CatalogueTab() {
   if (loading) return <LoadingIndicator />;
   if (episodes.length === 0) return <EmptyListView title={TEXTS.noPodcasts} />;
   return (
-    <FlatList
-      data={episodes}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => (
-        <PodcastRow
-          record={item}
-          playing={isPlaying(item)}
-          onToggle={() => toggle(item)}
-          action={{ icon: 'download', label: TEXTS.download, onPress: () => download(item) }}
-        />
-      )}
-    />
+    <View style={styles.fill} testID="podcast-catalogue">
+      <FlatList
+        data={episodes}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <PodcastRow
+            record={item}
+            playing={isPlaying(item)}
+            onToggle={() => toggle(item)}
+            action={{ icon: 'download', label: TEXTS.download, onPress: () => download(item) }}
+          />
+        )}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -38,7 +38,7 @@ export function DownloadsTab() {
   };
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID="podcast-downloads">
       {downloads.length === 0 ? (
         <EmptyListView title={TEXTS.noDownloads} />
       ) : (

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { audio } from '../radio/audio';
+import type { AudioService } from '../radio/audioTypes';
 import { log } from '../log';
 import { getPodcast } from '../server/api';
 import type { PodcastDownload, PodcastRecord } from '../server/records';
-import { setPlayPodcast, setPodcast, setPodcastId, type AppStore } from '../store';
+import { setPlayPodcast, setPodcast, setPodcastId, type AppDispatch, type AppStore } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { deleteDownload, downloadEpisode, type DownloadsDeps } from './downloads';
 import { files } from './files';
@@ -14,7 +15,7 @@ import { showToast } from './toast';
 
 const useAppStore = useStore.withTypes<AppStore>();
 
-const failed = (error: unknown) => log.error('podcast download or delete failed', error);
+const failed = (error: unknown) => log.error('podcast action failed', error);
 
 export type Catalogue = { loading: boolean; episodes: PodcastRecord[] };
 
@@ -39,6 +40,32 @@ export function useCatalogue(): Catalogue {
   return catalogue;
 }
 
+type PlayState = { playpodcast: boolean; podcastId: string };
+
+/**
+ * The play/pause icon of a row. Pausing the episode that plays clears
+ * `podcast_id` (`playpodcast` stays). Any other press ends whatever the
+ * service plays, names the episode in `podcast_id`, and sets `playpodcast`
+ * once the episode has started; when it cannot start, `playpodcast` keeps
+ * what it was.
+ */
+export async function toggleEpisode(
+  record: PodcastRecord,
+  { playpodcast, podcastId }: PlayState,
+  dispatch: AppDispatch,
+  service: Pick<AudioService, 'pause' | 'reset' | 'start'> = audio,
+): Promise<void> {
+  if (isPlayingEpisode(record, playpodcast, podcastId)) {
+    dispatch(setPodcastId(''));
+    await service.pause();
+    return;
+  }
+  await service.reset();
+  dispatch(setPodcastId(idOf(record)));
+  if (await service.start(podcastTrack(record))) dispatch(setPlayPodcast(true));
+  else log.error('podcast: episode not started', idOf(record));
+}
+
 export type EpisodePlayer = {
   isPlaying: (record: PodcastRecord) => boolean;
   /** Pauses the episode that plays, or starts this one in place of whatever plays. */
@@ -56,19 +83,7 @@ export function useEpisodePlayer(): EpisodePlayer {
   );
 
   const toggle = useCallback(
-    (record: PodcastRecord) => {
-      if (isPlayingEpisode(record, playpodcast, podcastId)) {
-        dispatch(setPodcastId(''));
-        void audio.pause();
-        return;
-      }
-      void (async () => {
-        await audio.reset();
-        dispatch(setPodcastId(idOf(record)));
-        if (await audio.start(podcastTrack(record))) dispatch(setPlayPodcast(true));
-        else log.error('podcast: episode not started', idOf(record));
-      })();
-    },
+    (record: PodcastRecord) => void toggleEpisode(record, { playpodcast, podcastId }, dispatch).catch(failed),
     [dispatch, playpodcast, podcastId],
   );
 
