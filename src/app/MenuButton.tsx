@@ -26,14 +26,17 @@ export function MenuButton({ onPress }: { onPress: () => void }) {
 }
 
 /**
- * Header options of a section's own stack, in the drawer header's look; the
- * button toggles the drawer the section lives in.
+ * Options of a section's own stack: the header in the drawer header's look,
+ * whose button toggles the drawer the section lives in.
  */
 export const sectionHeader = (navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): StackNavigationOptions => ({
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white },
   headerLeft: () => <MenuButton onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />,
+  // In a browser a stack that fills the page lets its screen grow and the document scroll; holding each
+  // screen to the window keeps scrolling (and what is linked to it) inside the screen's own views.
+  cardStyle: { flex: 1 },
 });
 
 const styles = StyleSheet.create({

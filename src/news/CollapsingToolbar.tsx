@@ -1,10 +1,9 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
   Pressable,
   StyleSheet,
-  useAnimatedValue,
   useWindowDimensions,
   View,
   type ImageSourcePropType,
@@ -15,6 +14,7 @@ import {
   SMALL_TITLE_LINE,
   getHeigthTitle,
   scrollValues,
+  smallTitleLeft,
   smallTitleTop,
   toolbarMeasures,
 } from './collapsing';
@@ -67,7 +67,8 @@ export function CollapsingToolbar({
 }: CollapsingToolbarProps) {
   const window = useWindowDimensions();
   const measures = toolbarMeasures(Platform.OS, window);
-  const scrollY = useAnimatedValue(0);
+  // One value for the screen's life (the browser's toolkit has no useAnimatedValue).
+  const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
     () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
     [scrollY],
@@ -121,7 +122,13 @@ export function CollapsingToolbar({
             numberOfLines={1}
             style={[
               styles.smallTitle,
-              { top: smallTitleTop(measures), width: smallTitleWidth, color: titleColor, opacity: smallTitleOpacity },
+              {
+                top: smallTitleTop(measures),
+                left: smallTitleLeft({ leftItem }),
+                width: smallTitleWidth,
+                color: titleColor,
+                opacity: smallTitleOpacity,
+              },
             ]}
           >
             {title}
@@ -177,7 +184,6 @@ const styles = StyleSheet.create({
   titleBlock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   smallTitle: {
     position: 'absolute',
-    alignSelf: 'center',
     height: SMALL_TITLE_LINE,
     lineHeight: SMALL_TITLE_LINE,
     fontSize: 20,

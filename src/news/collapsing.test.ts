@@ -5,6 +5,7 @@ import {
   getHeigthTitle,
   isIphoneXClass,
   scrollValues,
+  smallTitleLeft,
   smallTitleTop,
   toolbarMeasures,
   type Interpolation,
@@ -104,6 +105,16 @@ describe('getHeigthTitle', () => {
 });
 
 describe('the small title', () => {
+  it.each([
+    [{}, 0, 400],
+    [{ leftItem: 'x' }, 40, 400],
+    [{ leftItem: 'x', rightItem: 'y' }, 40, 355],
+    [{ leftItem: 'x', rightItem: 'y', rightSecundaryItem: 'z' }, 40, 310],
+  ])('with %j spans from %i to %i of a 400 wide window, between the buttons', (items, from, to) => {
+    expect(smallTitleLeft(items)).toBe(from);
+    expect(smallTitleLeft(items) + getHeigthTitle(400, items)).toBe(to);
+  });
+
   it.each([
     ['android', { width: 412, height: 860 }],
     ['ios', { width: 375, height: 667 }],

@@ -76,6 +76,9 @@ const present = (item: unknown) => item !== undefined && item !== null && item !
 export const getHeigthTitle = (windowWidth: number, { leftItem, rightItem, rightSecundaryItem }: ToolbarItems): number =>
   windowWidth - (present(leftItem) ? 40 : 0) - (present(rightItem) ? 45 : 0) - (present(rightSecundaryItem) ? 45 : 0);
 
+/** Where the small title's box starts: past the left button, so the centred title sits between the buttons. */
+export const smallTitleLeft = ({ leftItem }: ToolbarItems): number => (present(leftItem) ? 40 : 0);
+
 /**
  * Where the small title sits, from the top of the title block: centred in the
  * button row of the collapsed strip. (A fixed lift of 40 above the block only
