@@ -31,7 +31,12 @@ async function start(storage: Storage) {
   return made;
 }
 
-const listener = { cid: '7', users_name: 'Ana López', users_email: 'ana@example.com', users_password: 'secreto' };
+const listener = {
+  cid: '7',
+  users_name: 'Ana López',
+  users_email: 'ana@example.com',
+  users_password: 'secreto',
+};
 
 // redux-persist arms a 5 s guard per store that nothing cancels: fake timers let the tests end
 // without it (flush() writes without waiting for its write interval).
@@ -90,7 +95,10 @@ describe('a saved entry that cannot be used', () => {
     ['is not JSON', '{"config": "{not json'],
     ['is JSON of another kind', '[1, 2, 3]'],
     ['holds slices that are not JSON', JSON.stringify({ config: '{oops', user: 'nope' })],
-    ['holds slices of the wrong kind', JSON.stringify({ config: slice([1]), tv: slice('x'), user: slice(42) })],
+    [
+      'holds slices of the wrong kind',
+      JSON.stringify({ config: slice([1]), tv: slice('x'), user: slice(42) }),
+    ],
   ])('starts from the defaults when it %s', async (_, entry) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -112,5 +120,112 @@ describe('a saved entry that cannot be used', () => {
     expect(config.podcast).toEqual([]);
     expect(config.radioStatus).toBe(0);
     expect(user.user).toEqual({ cid: '9' });
+  });
+});
+
+describe('a saved entry from an older app or of unusual size', () => {
+  const slice = (value: unknown) => JSON.stringify(value);
+  const radio = { radio_name: 'Radio Tolvara', nome: 'Radio Tolvara', url: 'http://127.0.0.1:8471/live' };
+
+  it('takes what an older shape still has and the defaults for what it lacks', async () => {
+    // An older app saved fewer fields, one since dropped, and another persist version.
+    const entry = JSON.stringify({
+      config: slice({ radio, radioStatus: 2, equalizer: 'rock' }),
+      user: slice({ user: { cid: '9', users_name: 'Ana' } }),
+      _persist: slice({ version: 3, rehydrated: true }),
+    });
+    const { store } = await start(memoryStorage({ 'persist:root': entry }).storage);
+    const { config, tv, user } = store.getState();
+    expect(config).toEqual({ ...configDefaults, radio, radioStatus: 2 });
+    expect(config).not.toHaveProperty('equalizer');
+    expect(tv).toEqual(tvDefaults);
+    expect(user.user).toEqual({ cid: '9', users_name: 'Ana' });
+  });
+
+  it('reads back a huge entry', async () => {
+    const noticias = Array.from({ length: 20_000 }, (_, i) => ({
+      cid: String(i),
+      news_post: 'x'.repeat(200),
+    }));
+    const entry = JSON.stringify({ config: slice({ noticias }) });
+    expect(entry.length).toBeGreaterThan(4_000_000);
+    const { store } = await start(memoryStorage({ 'persist:root': entry }).storage);
+    expect(store.getState().config.noticias).toHaveLength(20_000);
+  });
+
+  it('starts from the defaults when a huge entry is cut off', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const whole = JSON.stringify({ config: slice({ politica: 'p'.repeat(3_000_000), radio }) });
+    const { store } = await start(
+      memoryStorage({ 'persist:root': whole.slice(0, whole.length / 2) }).storage,
+    );
+    const { config, tv, user } = store.getState();
+    expect({ config, tv, user }).toEqual({ config: configDefaults, tv: tvDefaults, user: userDefaults });
+    jest.restoreAllMocks();
+  });
+});
+
+describe('a storage that fails', () => {
+  const refusing = (overrides: Partial<Storage>): Storage => ({ ...memoryStorage().storage, ...overrides });
+
+  it('starts from the defaults when reading fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = refusing({ getItem: async () => Promise.reject(new Error('storage unavailable')) });
+    const { store } = await start(storage);
+    const { config, tv, user } = store.getState();
+    expect({ config, tv, user }).toEqual({ config: configDefaults, tv: tvDefaults, user: userDefaults });
+    jest.restoreAllMocks();
+  });
+
+  it('opens the gate with the defaults when reading never answers', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const made = createAppStore(refusing({ getItem: () => new Promise<string | null>(() => undefined) }));
+    const back = rehydrated(made.persistor);
+    await jest.advanceTimersByTimeAsync(5_000);
+    await back;
+    expect(made.store.getState().config).toEqual(configDefaults);
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, Storage['setItem']]>([
+    ['rejects every write', async () => Promise.reject(new Error('QuotaExceededError'))],
+    ['never finishes a write', () => new Promise<void>(() => undefined)],
+  ])('keeps the app running and the state in memory when it %s', async (_, setItem) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store, persistor } = await start(refusing({ setItem }));
+    store.dispatch(setUser(listener));
+    store.dispatch(setLoginChat('oyente'));
+    await jest.advanceTimersByTimeAsync(1_000);
+    store.dispatch(setRadioStatus(2));
+    await jest.advanceTimersByTimeAsync(1_000);
+    const { config, user } = store.getState();
+    expect(user.user).toEqual(listener);
+    expect(config.loginChat).toBe('oyente');
+    expect(config.radioStatus).toBe(2);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    warn.mockRestore();
+  });
+
+  it('logs a refused write and tries again on the next change', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { storage, items } = memoryStorage();
+    let refuse = true;
+    const { store } = await start({
+      ...storage,
+      setItem: async (key, value) =>
+        refuse ? Promise.reject(new Error('QuotaExceededError')) : storage.setItem(key, value),
+    });
+    store.dispatch(setLoginChat('oyente'));
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(warn).toHaveBeenCalledWith('[store] could not save state', 'QuotaExceededError');
+    refuse = false;
+    store.dispatch(setRadioStatus(2));
+    await jest.advanceTimersByTimeAsync(1_000);
+    const saved = JSON.parse(JSON.parse(items.get('persist:root') ?? '{}').config ?? '{}');
+    expect(saved).toMatchObject({ loginChat: 'oyente', radioStatus: 2 });
+    warn.mockRestore();
   });
 });
