@@ -45,7 +45,7 @@ function Background({ radio, children }: { radio: StoredRadio | null; children: 
     <ImageBackground
       source={picture ? { uri: picture } : undefined}
       resizeMode="cover"
-      style={styles.fill}
+      style={[styles.fill, styles.backdrop]}
       testID="radio-background"
     >
       <LinearGradient colors={['transparent', 'transparent', '#000']} style={StyleSheet.absoluteFill} />
@@ -213,6 +213,8 @@ export function PlayerLayout({ layout, ...props }: PlayerLayoutProps & { layout:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Behind a station picture that is missing or still loading, so the white texts stay readable.
+  backdrop: { backgroundColor: '#333' },
   row: { flexDirection: 'row' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spaced: { marginBottom: 20 },
