@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Storage } from 'redux-persist';
 
@@ -264,6 +265,30 @@ describe('the radio home', () => {
     } finally {
       global.fetch = realFetch;
     }
+  });
+
+  it('answers the back button with the exit dialog; "SALIR" stops the sound before leaving', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => {} };
+    });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const stop = jest.spyOn(audio, 'stop').mockResolvedValue();
+    renderHome();
+    await act(async () => {});
+
+    // As the system does: the latest handler first, until one takes the press.
+    const taken = [...handlers].reverse().some((handler) => handler() === true);
+    expect(taken).toBe(true);
+    const [title, message, buttons = []] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Tolvara', 'Qué quieres hacer?']);
+    expect(buttons.map((button) => button.text)).toEqual(['CANCELAR', 'MINIMIZAR', 'SALIR']);
+    await act(async () => buttons[2].onPress?.());
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(stop.mock.invocationCallOrder[0]).toBeLessThan(exit.mock.invocationCallOrder[0]);
   });
 
   it('restarts the live stream from the play button while a podcast holds the service', async () => {
