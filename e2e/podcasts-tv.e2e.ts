@@ -1,7 +1,8 @@
 /**
  * Podcasts and live TV in the browser, against the local station with its demo
  * data: its podcast audio under upload/music/, its live TV playlist and its
- * radio stream are what the app plays here.
+ * radio stream are what the app plays here. The harness's stand-in answers
+ * reads only, so these tests run the station itself on the harness's ports.
  */
 import path from 'node:path';
 
@@ -76,8 +77,15 @@ async function openWatched(): Promise<OpenedApp> {
   return opened;
 }
 
-type Config = { tv?: unknown; playpodcast?: boolean; podcast_id?: string; radioStatus?: number; podcast?: { cid: string; url: string }[] };
-const storedConfig = async (page: Page): Promise<Config> => ((await readPersisted(page))?.config ?? {}) as Config;
+type Config = {
+  tv?: unknown;
+  playpodcast?: boolean;
+  podcast_id?: string;
+  radioStatus?: number;
+  podcast?: { cid: string; url: string }[];
+};
+const storedConfig = async (page: Page): Promise<Config> =>
+  ((await readPersisted(page))?.config ?? {}) as Config;
 
 const radioPlay = (page: Page) => page.getByTestId('radio-play').filter({ visible: true }).first();
 const radioLabel = (page: Page) => radioPlay(page).getAttribute('aria-label');
@@ -112,7 +120,10 @@ const videosIn = (page: Page, testId: string) =>
 
 async function videoPlaying(page: Page, testId: string, what: string) {
   await expectEventually(
-    async () => (await videosIn(page, testId)).some((video) => video.src.includes('/tv/live.m3u8') && !video.paused && video.time > 0.2),
+    async () =>
+      (await videosIn(page, testId)).some(
+        (video) => video.src.includes('/tv/live.m3u8') && !video.paused && video.time > 0.2,
+      ),
     what,
     30_000,
   );
@@ -122,7 +133,10 @@ describe('podcasts', () => {
   it('plays an episode in place of the radio, pauses it, and leaves the live stream to the radio button', async () => {
     const { page, context, errors } = await openWatched();
     await radioPlaying(page);
-    await expectEventually(async () => (await sounding(page)).some((src) => src.startsWith(station.streamUrl)), 'the live stream to sound');
+    await expectEventually(
+      async () => (await sounding(page)).some((src) => src.startsWith(station.streamUrl)),
+      'the live stream to sound',
+    );
 
     await openPodcasts(page);
     await expect(tab(page, 'PODCAST').isVisible()).resolves.toBe(true);
@@ -157,17 +171,17 @@ describe('podcasts', () => {
 
     // The radio home's button shows "play" while the episode holds the player, and brings the stream back.
     await openDrawerEntry(page, 'Radio');
-    await expectEventually(async () => (await radioLabel(page)) === 'Reproducir', 'the play icon on the radio home');
+    await expectEventually(
+      async () => (await radioLabel(page)) === 'Reproducir',
+      'the play icon on the radio home',
+    );
     await radioPlay(page).click();
     await radioPlaying(page);
     expect(await storedConfig(page)).toMatchObject({ playpodcast: false });
-    await expectEventually(
-      async () => {
-        const now = await sounding(page);
-        return now.length === 1 && now[0].startsWith(station.streamUrl);
-      },
-      'the live stream alone to sound',
-    );
+    await expectEventually(async () => {
+      const now = await sounding(page);
+      return now.length === 1 && now[0].startsWith(station.streamUrl);
+    }, 'the live stream alone to sound');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -180,7 +194,10 @@ describe('podcasts', () => {
       const saved = page.waitForEvent('download');
       await rowButton(page, EPISODES.huerta.name, 'Descargar').click();
       expect((await saved).suggestedFilename()).toBe(`${EPISODES.huerta.name}.mp3`);
-      await page.getByTestId('toast').filter({ hasText: 'Descarga completada con éxito' }).waitFor({ state: 'visible' });
+      await page
+        .getByTestId('toast')
+        .filter({ hasText: 'Descarga completada con éxito' })
+        .waitFor({ state: 'visible' });
       await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
     }
     const recorded = (await storedConfig(page)).podcast ?? [];
@@ -199,7 +216,10 @@ describe('podcasts', () => {
     const card = page.getByTestId('dialog-card').filter({ visible: true });
     await expect(card.getByText('Tolvara', { exact: true }).isVisible()).resolves.toBe(true);
     await page.keyboard.press('Escape');
-    await page.getByTestId('dialog-backdrop').filter({ visible: true }).click({ position: { x: 5, y: 5 }, force: true });
+    await page
+      .getByTestId('dialog-backdrop')
+      .filter({ visible: true })
+      .click({ position: { x: 5, y: 5 }, force: true });
     await expect(question.isVisible()).resolves.toBe(true);
     await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
     await question.waitFor({ state: 'hidden' });
@@ -234,8 +254,12 @@ describe('live TV', () => {
     await videoPlaying(page, 'tv-player', 'the inline player to play the TV stream');
     await expectEventually(async () => (await storedConfig(page)).radioStatus === 1, 'the radio to pause');
 
-    await expect(page.getByRole('button', { name: 'Whatsapp', exact: true }).filter({ visible: true }).count()).resolves.toBe(1);
-    await expect(page.getByRole('button', { name: 'Teléfono', exact: true }).filter({ visible: true }).count()).resolves.toBe(1);
+    await expect(
+      page.getByRole('button', { name: 'Whatsapp', exact: true }).filter({ visible: true }).count(),
+    ).resolves.toBe(1);
+    await expect(
+      page.getByRole('button', { name: 'Teléfono', exact: true }).filter({ visible: true }).count(),
+    ).resolves.toBe(1);
     const now = new Date();
     if (!(now.getHours() === 23 && now.getMinutes() === 59)) {
       await page.getByTestId('tv-strip').filter({ hasText: 'Ahora:' }).waitFor({ state: 'visible' });
@@ -272,7 +296,10 @@ describe('live TV', () => {
   it('stays up with a black player when the station has no TV record and its lists are broken', async () => {
     const { page, context, errors } = await openApp(browser);
     // The radio home stores the TV address first; the full-screen view falls back on it.
-    await expectEventually(async () => typeof (await storedConfig(page)).tv === 'string', 'the TV address to be stored');
+    await expectEventually(
+      async () => typeof (await storedConfig(page)).tv === 'string',
+      'the TV address to be stored',
+    );
     station.setFaults({
       get_tv: { kind: 'empty' },
       get_tv_slider: { kind: 'shape' },
@@ -283,7 +310,9 @@ describe('live TV', () => {
     await page.getByTestId('tv-player').waitFor({ state: 'visible' });
     await page.waitForTimeout(1_500);
     expect((await videosIn(page, 'tv-player')).map((video) => video.src)).toEqual(['']);
-    await expect(page.getByRole('button', { name: 'Escuchar la radio', exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Escuchar la radio', exact: true }).count()).resolves.toBe(
+      0,
+    );
 
     await page.getByRole('button', { name: 'Pantalla completa', exact: true }).click();
     await page.getByTestId('tv-fullscreen').waitFor({ state: 'visible' });

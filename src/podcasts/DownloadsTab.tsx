@@ -12,7 +12,15 @@ import { TEXTS } from './texts';
 import { useDownloads, useEpisodePlayer } from './usePodcasts';
 
 /** Asks before a download goes; it cannot be dismissed without an answer. */
-function ConfirmDelete({ entry, onCancel, onConfirm }: { entry: PodcastDownload | null; onCancel: () => void; onConfirm: () => void }) {
+function ConfirmDelete({
+  entry,
+  onCancel,
+  onConfirm,
+}: {
+  entry: PodcastDownload | null;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
   return (
     <DialogFrame visible={entry !== null} setVisible={onCancel} cancelable={false}>
       <Text style={styles.title}>{displayName}</Text>

@@ -21,7 +21,13 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 function IconButton({ icon, label, onPress }: { icon: Glyph; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress} style={styles.icon}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.icon}
+    >
       <MaterialCommunityIcons name={icon} size={28} color={colors.primary} />
     </Pressable>
   );
@@ -38,7 +44,11 @@ export function PodcastRow({ record, playing, onToggle, action }: PodcastRowProp
           {name}
         </Text>
         <View style={styles.icons}>
-          <IconButton icon={playing ? 'pause' : 'play'} label={playing ? TEXTS.pause : TEXTS.play} onPress={onToggle} />
+          <IconButton
+            icon={playing ? 'pause' : 'play'}
+            label={playing ? TEXTS.pause : TEXTS.play}
+            onPress={onToggle}
+          />
           <IconButton {...action} />
         </View>
       </View>

@@ -1,4 +1,7 @@
-import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationOptions,
+} from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
@@ -27,8 +30,16 @@ const tabOptions: MaterialTopTabNavigationOptions = {
 function PodcastTabs() {
   return (
     <Tabs.Navigator screenOptions={tabOptions}>
-      <Tabs.Screen name="Catalogo" component={CatalogueTab} options={{ tabBarLabel: TEXTS.tabCatalogue, title: TEXTS.tabCatalogue }} />
-      <Tabs.Screen name="Descargas" component={DownloadsTab} options={{ tabBarLabel: TEXTS.tabDownloads, title: TEXTS.tabDownloads }} />
+      <Tabs.Screen
+        name="Catalogo"
+        component={CatalogueTab}
+        options={{ tabBarLabel: TEXTS.tabCatalogue, title: TEXTS.tabCatalogue }}
+      />
+      <Tabs.Screen
+        name="Descargas"
+        component={DownloadsTab}
+        options={{ tabBarLabel: TEXTS.tabDownloads, title: TEXTS.tabDownloads }}
+      />
     </Tabs.Navigator>
   );
 }

@@ -20,7 +20,11 @@ function heldFiles() {
     requestStoragePermission: jest.fn(async () => {}),
     download: jest.fn(
       (url: string, fileName: string) =>
-        new Promise<FileResult>((resolve) => pending.set(url, (result) => resolve(result.kind === 'ok' ? { kind: 'ok', path: `file:///docs/${fileName}` } : result))),
+        new Promise<FileResult>((resolve) =>
+          pending.set(url, (result) =>
+            resolve(result.kind === 'ok' ? { kind: 'ok', path: `file:///docs/${fileName}` } : result),
+          ),
+        ),
     ),
     remove: jest.fn(async (path: string): Promise<FileResult> => {
       removed.push(path);

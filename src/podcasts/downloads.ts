@@ -35,7 +35,10 @@ export async function downloadEpisode(record: PodcastRecord, deps: DownloadsDeps
 }
 
 /** The rows go at once; the files follow, and a file that will not go is only logged. */
-export async function deleteDownload(chosen: PodcastDownload, deps: Omit<DownloadsDeps, 'toast'>): Promise<void> {
+export async function deleteDownload(
+  chosen: PodcastDownload,
+  deps: Omit<DownloadsDeps, 'toast'>,
+): Promise<void> {
   const plan = planDeletion(downloadsOf(deps.currentList()), chosen);
   deps.storeList(plan.remaining);
   for (const path of plan.filesToDelete) {

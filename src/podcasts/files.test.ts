@@ -28,7 +28,11 @@ function fakeFs(disk: Disk, download: (url: string) => Promise<string>): FileSys
   };
 }
 
-const layer = (disk: Disk, download: (url: string) => Promise<string>, androidApiLevel: number | null = 34) => {
+const layer = (
+  disk: Disk,
+  download: (url: string) => Promise<string>,
+  androidApiLevel: number | null = 34,
+) => {
   const requestWriteStorage = jest.fn(async () => 'granted');
   return {
     files: createNativeFiles({ fs: () => fakeFs(disk, download), androidApiLevel, requestWriteStorage }),
@@ -43,7 +47,10 @@ describe('the phone file layer', () => {
   it('puts the download in the documents directory, replacing an earlier file of that name', async () => {
     const disk: Disk = new Map([['file:///document/Uno.mp3', 'old']]);
     const { files } = layer(disk, async () => 'new');
-    await expect(files.download('http://x/uno.mp3', 'Uno.mp3')).resolves.toEqual({ kind: 'ok', path: 'file:///document/Uno.mp3' });
+    await expect(files.download('http://x/uno.mp3', 'Uno.mp3')).resolves.toEqual({
+      kind: 'ok',
+      path: 'file:///document/Uno.mp3',
+    });
     expect([...disk]).toEqual([['file:///document/Uno.mp3', 'new']]);
   });
 
@@ -52,7 +59,10 @@ describe('the phone file layer', () => {
     const { files } = layer(disk, async () => {
       throw new Error('UnableToDownload: 404');
     });
-    await expect(files.download('http://x/uno.mp3', 'Uno.mp3')).resolves.toEqual({ kind: 'failed', message: 'UnableToDownload: 404' });
+    await expect(files.download('http://x/uno.mp3', 'Uno.mp3')).resolves.toEqual({
+      kind: 'failed',
+      message: 'UnableToDownload: 404',
+    });
     expect([...disk]).toEqual([['file:///document/Uno.mp3', 'old']]);
   });
 
@@ -60,7 +70,10 @@ describe('the phone file layer', () => {
     const disk: Disk = new Map([['file:///document/Uno.mp3', 'x']]);
     const { files } = layer(disk, async () => '');
     await expect(files.remove('file:///document/Dos.mp3')).resolves.toMatchObject({ kind: 'failed' });
-    await expect(files.remove('file:///document/Uno.mp3')).resolves.toEqual({ kind: 'ok', path: 'file:///document/Uno.mp3' });
+    await expect(files.remove('file:///document/Uno.mp3')).resolves.toEqual({
+      kind: 'ok',
+      path: 'file:///document/Uno.mp3',
+    });
     expect(disk.size).toBe(0);
   });
 

@@ -44,7 +44,7 @@ export type NativeFilesDeps = {
 };
 
 /** Up to Android 9 the permission still exists. */
-export const LAST_API_WITH_STORAGE_PERMISSION = 28;
+const LAST_API_WITH_STORAGE_PERMISSION = 28;
 
 let scratchCount = 0;
 
@@ -125,5 +125,6 @@ function expoFileSystem(): FileSystemLike {
 export const files: FilesLayer = createNativeFiles({
   fs: expoFileSystem,
   androidApiLevel: Platform.OS === 'android' ? Number(Platform.Version) : null,
-  requestWriteStorage: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE),
+  requestWriteStorage: () =>
+    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE),
 });

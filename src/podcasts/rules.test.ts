@@ -11,7 +11,12 @@ import {
   safeFileName,
 } from './rules';
 
-const episode: PodcastRecord = { cid: '7', podcast_name: 'Voces del barrio', podcast_image: 'voces.jpg', podcast_file: 'voces-07.mp3' };
+const episode: PodcastRecord = {
+  cid: '7',
+  podcast_name: 'Voces del barrio',
+  podcast_image: 'voces.jpg',
+  podcast_file: 'voces-07.mp3',
+};
 
 describe('the play/pause icon of a row', () => {
   it.each([
@@ -69,7 +74,21 @@ describe('the downloaded file name', () => {
   });
 
   it('never holds a separator, a parent reference or a control character, whatever the name', () => {
-    const hostile = ['/', '\\', '..', '\u0000', '\u001f', '\u007f', '\u0085', '\u2028', ':', '%2e%2e', '.', ' ', 'x'];
+    const hostile = [
+      '/',
+      '\\',
+      '..',
+      '\u0000',
+      '\u001f',
+      '\u007f',
+      '\u0085',
+      '\u2028',
+      ':',
+      '%2e%2e',
+      '.',
+      ' ',
+      'x',
+    ];
     for (const a of hostile) {
       for (const b of hostile) {
         for (const c of hostile) {
@@ -104,7 +123,10 @@ const download = (cid: string, url: string, extra: Partial<PodcastDownload> = {}
 describe('recording a finished download', () => {
   it('appends at the end of the list as it is', () => {
     const list = [download('1', 'file:///a.mp3')];
-    expect(appendDownload(list, download('2', 'file:///b.mp3'))).toEqual([...list, download('2', 'file:///b.mp3')]);
+    expect(appendDownload(list, download('2', 'file:///b.mp3'))).toEqual([
+      ...list,
+      download('2', 'file:///b.mp3'),
+    ]);
   });
 
   it('leaves the very same list when an equal entry is there, whatever the key order', () => {
@@ -116,7 +138,9 @@ describe('recording a finished download', () => {
 
   it('records the episode again when its server data changed', () => {
     const list = [download('1', 'file:///a.mp3')];
-    expect(appendDownload(list, download('1', 'file:///a.mp3', { podcast_image: 'new.jpg' }))).toHaveLength(2);
+    expect(appendDownload(list, download('1', 'file:///a.mp3', { podcast_image: 'new.jpg' }))).toHaveLength(
+      2,
+    );
   });
 
   it('reads a persisted list that is not a list, or holds odd entries, as what it can use', () => {
@@ -130,7 +154,11 @@ describe('deleting a download', () => {
   it.each([
     {
       what: 'removes every entry of that cid and deletes their one file',
-      list: [download('1', 'file:///a.mp3'), download('2', 'file:///b.mp3'), download('1', 'file:///a.mp3', { podcast_image: 'n.jpg' })],
+      list: [
+        download('1', 'file:///a.mp3'),
+        download('2', 'file:///b.mp3'),
+        download('1', 'file:///a.mp3', { podcast_image: 'n.jpg' }),
+      ],
       chosen: download('1', 'file:///a.mp3'),
       remaining: ['2'],
       files: ['file:///a.mp3'],

@@ -21,8 +21,11 @@ export function isPlayingEpisode(record: PodcastRecord, playpodcast: boolean, po
   return playpodcast === true && id !== '' && podcastId === id;
 }
 
-export const playIconOf = (record: PodcastRecord, playpodcast: boolean, podcastId: string): 'play' | 'pause' =>
-  isPlayingEpisode(record, playpodcast, podcastId) ? 'pause' : 'play';
+export const playIconOf = (
+  record: PodcastRecord,
+  playpodcast: boolean,
+  podcastId: string,
+): 'play' | 'pause' => (isPlayingEpisode(record, playpodcast, podcastId) ? 'pause' : 'play');
 
 /** The episode as handed to the audio service: it streams from the content server. */
 export function podcastTrack(record: PodcastRecord): Track {
@@ -37,7 +40,8 @@ export function podcastTrack(record: PodcastRecord): Track {
 
 export const coverOf = (record: PodcastRecord): string => uploadUrl(BASE_PODCAST, record.podcast_image);
 
-export const audioAddressOf = (record: PodcastRecord): string => uploadUrl(BASE_PODCAST_FILE, record.podcast_file);
+export const audioAddressOf = (record: PodcastRecord): string =>
+  uploadUrl(BASE_PODCAST_FILE, record.podcast_file);
 
 /** Longest name kept, in UTF-8 bytes: file systems allow 255, and ".mp3" must still fit. */
 const MAX_NAME_BYTES = 200;
@@ -82,10 +86,15 @@ export function downloadsOf(value: unknown): PodcastDownload[] {
 }
 
 /** Equal JSON values, whatever the order of their keys. */
-export function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, i) => sameValue(item, b[i]))
+    );
   }
   if (!isObject(a) || !isObject(b)) return false;
   const keys = Object.keys(a);

@@ -10,7 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Portal } from '../app/portal';
 import { log } from '../log';
 
-export const TOAST_MS = 2500;
+const TOAST_MS = 2500;
 
 type Listener = (message: string) => void;
 const listeners = new Set<Listener>();
@@ -61,6 +61,12 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
-  toast: { maxWidth: '85%', paddingVertical: 10, paddingHorizontal: 18, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.8)' },
+  toast: {
+    maxWidth: '85%',
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
   text: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });

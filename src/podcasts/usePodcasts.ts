@@ -91,7 +91,10 @@ export function useEpisodePlayer(): EpisodePlayer {
 }
 
 /** Download and delete, bound to the app's store and file layer. */
-export function useDownloads(): { download: (record: PodcastRecord) => void; remove: (entry: PodcastDownload) => void } {
+export function useDownloads(): {
+  download: (record: PodcastRecord) => void;
+  remove: (entry: PodcastDownload) => void;
+} {
   const store = useAppStore();
   const deps = useCallback(
     (): DownloadsDeps => ({
@@ -103,7 +106,10 @@ export function useDownloads(): { download: (record: PodcastRecord) => void; rem
     [store],
   );
   return {
-    download: useCallback((record: PodcastRecord) => void downloadEpisode(record, deps()).catch(failed), [deps]),
+    download: useCallback(
+      (record: PodcastRecord) => void downloadEpisode(record, deps()).catch(failed),
+      [deps],
+    ),
     remove: useCallback((entry: PodcastDownload) => void deleteDownload(entry, deps()).catch(failed), [deps]),
   };
 }

@@ -7,7 +7,7 @@ import { recordOf, tvStreamOf } from './rules';
 import { TEXTS } from './texts';
 import { TvVideo } from './TvVideo';
 
-export const PLAYER_HEIGHT_SHARE = 0.3;
+const PLAYER_HEIGHT_SHARE = 0.3;
 
 /** The inline TV player: plays while its screen is in front, and opens the full-screen view. */
 export function Player() {

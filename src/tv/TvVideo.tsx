@@ -5,13 +5,13 @@ import { useEffect } from 'react';
 import { log } from '../log';
 import { logPlayerStatus, type TvVideoProps } from './videoTypes';
 
-export type { TvVideoProps } from './videoTypes';
-
 export function TvVideo({ source, paused, fit, landscapeFullscreen = false, style }: TvVideoProps) {
   const player = useVideoPlayer(source ? { uri: source } : null);
 
   useEffect(() => {
-    const subscription = player.addListener('statusChange', ({ status, error }) => logPlayerStatus(status, error));
+    const subscription = player.addListener('statusChange', ({ status, error }) =>
+      logPlayerStatus(status, error),
+    );
     return () => subscription.remove();
   }, [player]);
 

@@ -10,8 +10,6 @@ import { useEffect, useRef } from 'react';
 import { log } from '../log';
 import { logPlayerStatus, type TvVideoProps } from './videoTypes';
 
-export type { TvVideoProps } from './videoTypes';
-
 type MediaElement = { play(): Promise<void>; pause(): void };
 
 const isMediaElement = (value: unknown): value is MediaElement =>
@@ -25,7 +23,9 @@ export function TvVideo({ source, paused, fit, style }: TvVideoProps) {
   const view = useRef<VideoView>(null);
 
   useEffect(() => {
-    const subscription = player.addListener('statusChange', ({ status, error }) => logPlayerStatus(status, error));
+    const subscription = player.addListener('statusChange', ({ status, error }) =>
+      logPlayerStatus(status, error),
+    );
     return () => subscription.remove();
   }, [player]);
 

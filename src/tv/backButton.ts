@@ -12,7 +12,10 @@ export type BackButtonTimers = {
   dispose(): void;
 };
 
-export function createBackButtonTimers(setVisible: (visible: boolean) => void, delayMs = BACK_BUTTON_MS): BackButtonTimers {
+export function createBackButtonTimers(
+  setVisible: (visible: boolean) => void,
+  delayMs = BACK_BUTTON_MS,
+): BackButtonTimers {
   const running = new Set<ReturnType<typeof setTimeout>>();
   return {
     tap() {

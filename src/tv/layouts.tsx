@@ -74,7 +74,12 @@ function ContactRow({ menu, layout }: { menu: MenuRecord | null; layout: TvLayou
         />
       )}
       {phone !== null && (
-        <ButtonContato icon="phone" title={TEXTS.phone} color="#3b5998" onPress={() => openUrl(telAddress(phone))} />
+        <ButtonContato
+          icon="phone"
+          title={TEXTS.phone}
+          color="#3b5998"
+          onPress={() => openUrl(telAddress(phone))}
+        />
       )}
     </View>
   );

@@ -51,14 +51,20 @@ describe('the contact buttons', () => {
     ['default', { tv_menu_phone: '' }, '+5411 TV'],
     ['theme2', { tv_phone: '  ' }, '+5411 MENU'],
     ['default', { tv_menu_phone: undefined, tv_phone: undefined }, ''],
-  ] as const)('the %s layout falls back on the other number when its own is empty (%j)', (layout, change, phone) => {
-    expect(tvContactsOf({ ...menu, ...change }, layout).phone).toBe(phone);
-  });
+  ] as const)(
+    'the %s layout falls back on the other number when its own is empty (%j)',
+    (layout, change, phone) => {
+      expect(tvContactsOf({ ...menu, ...change }, layout).phone).toBe(phone);
+    },
+  );
 
   it.each([
     [{ tv_whatsapp_type: 'false' }, { whatsapp: null, phone: '+5411 MENU' }],
     [{ tv_phone_type: 'false' }, { whatsapp: '5491155550199', phone: null }],
-    [{ tv_whatsapp_type: undefined, tv_phone_type: 'TRUE' }, { whatsapp: null, phone: null }],
+    [
+      { tv_whatsapp_type: undefined, tv_phone_type: 'TRUE' },
+      { whatsapp: null, phone: null },
+    ],
   ])('each button follows its own flag (%j)', (change, contacts) => {
     expect(tvContactsOf({ ...menu, ...change }, 'default')).toEqual(contacts);
   });
@@ -101,7 +107,11 @@ describe('what is on air after another selection', () => {
   const night: ProgramRecord = { program_tv_name: 'Noche' };
 
   it('takes the programme a pass finds, with its next', () => {
-    expect(onAirAfter(NOTHING_ON_AIR, { current: morning, next: noon }, 'tv')).toEqual({ current: morning, next: noon, kind: 'tv' });
+    expect(onAirAfter(NOTHING_ON_AIR, { current: morning, next: noon }, 'tv')).toEqual({
+      current: morning,
+      next: noon,
+      kind: 'tv',
+    });
   });
 
   it('keeps what an earlier pass found when this one finds nothing on air', () => {
@@ -111,7 +121,11 @@ describe('what is on air after another selection', () => {
 
   it('never pairs a programme with the next of another pass', () => {
     const shown = { current: morning, next: noon, kind: 'tv' } as const;
-    expect(onAirAfter(shown, { current: night, next: null }, 'tv')).toEqual({ current: night, next: null, kind: 'tv' });
+    expect(onAirAfter(shown, { current: night, next: null }, 'tv')).toEqual({
+      current: night,
+      next: null,
+      kind: 'tv',
+    });
   });
 });
 
@@ -122,7 +136,11 @@ describe('an answer without a first record', () => {
   });
 
   const answering = (body: string, status = 200) => {
-    globalThis.fetch = jest.fn(async () => ({ ok: status < 300, status, text: async () => body })) as unknown as typeof fetch;
+    globalThis.fetch = jest.fn(async () => ({
+      ok: status < 300,
+      status,
+      text: async () => body,
+    })) as unknown as typeof fetch;
     return createApiClient({ baseUrl: 'http://127.0.0.1:1/' });
   };
 

@@ -44,7 +44,11 @@ export const NOTHING_ON_AIR: OnAir = { current: null, next: null, kind: 'radio' 
  * its next programme with it, none included: a "next" belongs to its own
  * current programme and is never paired with another pass's.
  */
-export function onAirAfter(shown: OnAir, selection: Pick<Selection, 'current' | 'next'>, kind: ProgrammeKind): OnAir {
+export function onAirAfter(
+  shown: OnAir,
+  selection: Pick<Selection, 'current' | 'next'>,
+  kind: ProgrammeKind,
+): OnAir {
   if (!selection.current) return shown;
   return { current: selection.current, next: selection.next, kind };
 }
@@ -53,7 +57,8 @@ export function onAirAfter(shown: OnAir, selection: Pick<Selection, 'current' | 
 export const tvStreamOf = (tv: TvRecord | null): string | null => trimmed(tv?.tv_url);
 
 /** The full-screen view plays its `url` when given, else the address the radio home stored. */
-export const fullScreenSource = (url: unknown, stored: unknown): string | null => trimmed(url) ?? trimmed(stored);
+export const fullScreenSource = (url: unknown, stored: unknown): string | null =>
+  trimmed(url) ?? trimmed(stored);
 
 /** The background picture; none without a record or a file name (the bare folder is no picture). */
 export function backgroundOf(tv: TvRecord | null): string | null {

@@ -1,6 +1,14 @@
 import { legacy_createStore as createStore } from 'redux';
 
-import { getMenu, getProgramacao, getSlides, getTv, getTvProgramacao, getTvSlider, type ReadResult } from '../server/api';
+import {
+  getMenu,
+  getProgramacao,
+  getSlides,
+  getTv,
+  getTvProgramacao,
+  getTvSlider,
+  type ReadResult,
+} from '../server/api';
 import type { ProgramRecord, TvRecord } from '../server/records';
 import { rootReducer, setProgramacao, setProgramacaoAtual, tvActions } from '../store';
 import { NOTHING_ON_AIR, createPassGate, type OnAir } from './rules';
@@ -35,14 +43,18 @@ function heldReads() {
   };
   return {
     ok: (name: ReadName, data: unknown) => answer(name, { kind: 'ok', data }),
-    empty: (name: ReadName) => answer(name, { kind: 'failed', reason: 'bad-data', message: 'answer has no first record' }),
+    empty: (name: ReadName) =>
+      answer(name, { kind: 'failed', reason: 'bad-data', message: 'answer has no first record' }),
     fail: (name: ReadName) => answer(name, { kind: 'failed', reason: 'network', message: 'offline' }),
     sent: () => waiting.map((read) => read.name),
   };
 }
 
 const everyDay = Object.fromEntries(
-  ['sunday', 'monday', 'tuesday', 'wednesday', 'thuersday', 'friday', 'saturday'].map((day) => [`${day}_type`, 'true']),
+  ['sunday', 'monday', 'tuesday', 'wednesday', 'thuersday', 'friday', 'saturday'].map((day) => [
+    `${day}_type`,
+    'true',
+  ]),
 );
 // 10:30 local time.
 const now = () => new Date(2024, 4, 15, 10, 30, 0);
@@ -100,7 +112,11 @@ describe('the programmes of the TV home', () => {
     const radioList = [radioProgramme('Radio', '10:00', '11:00')];
     store.dispatch(setProgramacao(radioList));
     store.dispatch(setProgramacaoAtual(radioList[0]));
-    const list = [tvProgramme('Noticias TV', '10:00', '11:00'), tvProgramme('Deportes TV', '11:00', '12:00'), { junk: true }];
+    const list = [
+      tvProgramme('Noticias TV', '10:00', '11:00'),
+      tvProgramme('Deportes TV', '11:00', '12:00'),
+      { junk: true },
+    ];
 
     void sendRecordReads(tvRecord(), store.dispatch, screen, createPassGate(), now);
     expect(held.sent()).toEqual(['getTvSlider', 'getTvProgramacao']);
@@ -114,8 +130,18 @@ describe('the programmes of the TV home', () => {
 
   it("reads the radio's schedule by the radio field names when the record says so", async () => {
     const held = heldReads();
-    const list = [radioProgramme('Mañana', '08:00', '10:00'), radioProgramme('Magazine', '10:00', '12:00'), radioProgramme('Tarde', '12:00', '14:00')];
-    void sendRecordReads(tvRecord({ tv_radio_program: 'program_radio' }), store.dispatch, screen, createPassGate(), now);
+    const list = [
+      radioProgramme('Mañana', '08:00', '10:00'),
+      radioProgramme('Magazine', '10:00', '12:00'),
+      radioProgramme('Tarde', '12:00', '14:00'),
+    ];
+    void sendRecordReads(
+      tvRecord({ tv_radio_program: 'program_radio' }),
+      store.dispatch,
+      screen,
+      createPassGate(),
+      now,
+    );
     expect(held.sent()).toContain('getProgramacao');
     await held.ok('getProgramacao', list);
     expect(onAir).toEqual({ current: list[1], next: list[2], kind: 'radio' });
@@ -150,7 +176,13 @@ describe('the slides of the TV home', () => {
     [undefined, 'getTvSlider', true],
   ] as const)('tv_radio_slider %j reads %s, with the TV pictures: %s', async (choice, read, tv) => {
     const held = heldReads();
-    void sendRecordReads(tvRecord({ tv_radio_slider: choice }), store.dispatch, screen, createPassGate(), now);
+    void sendRecordReads(
+      tvRecord({ tv_radio_slider: choice }),
+      store.dispatch,
+      screen,
+      createPassGate(),
+      now,
+    );
     await held.ok(read, [{ slider_image: 'a.jpg', slider_tv_image: 'b.jpg' }]);
     expect(slides).toEqual({ list: [{ slider_image: 'a.jpg', slider_tv_image: 'b.jpg' }], tv });
   });

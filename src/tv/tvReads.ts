@@ -65,7 +65,8 @@ export function sendRecordReads(
   const radioSlides = usesRadioSlides(tv);
   const slides = (radioSlides ? getSlides() : getTvSlider())
     .then((result) => {
-      if (result.kind === 'ok' && gate.accept('slides', pass)) screen.setSlides({ list: result.data, tv: !radioSlides });
+      if (result.kind === 'ok' && gate.accept('slides', pass))
+        screen.setSlides({ list: result.data, tv: !radioSlides });
     })
     .catch(guard('slides'));
 
