@@ -1,7 +1,7 @@
 /**
- * Query filters as the client sends them with a one-time read ("g"): the answer is taken as the
- * query's whole result, so range and limit must be applied here. Listens need none of this: the
- * client filters what it is pushed.
+ * Query filters as the client sends them with a one-time read ("g") or a tagged listen ("q" with
+ * a tag): the answer is taken as the query's whole result, so range and limit are applied here,
+ * which also keeps a small window of a huge node small on the wire.
  */
 import {
   type Value,

@@ -40,6 +40,8 @@ import {
   update,
 } from 'firebase/database';
 
+import { WebSocket } from 'ws';
+
 import { type ChatDb, startChatDb } from './server';
 
 jest.setTimeout(30000);
@@ -212,6 +214,104 @@ describe('chat database with the firebase SDK', () => {
       sent[2],
       sent[3],
     ]);
+  });
+
+  describe('a window of the newest messages', () => {
+    const newest = (db: Database, count: number) => query(ref(db, 'Chat'), orderByKey(), limitToLast(count));
+
+    async function room(count: number) {
+      const ns = freshNamespace();
+      const seed = open(ns);
+      const sent: string[] = [];
+      for (let i = 0; i < count; i++) sent.push(await sendMessage(seed, `m${i}`, 'ana'));
+      return { ns, sent };
+    }
+
+    it('follows sends and removals from either side, refilling from older messages', async () => {
+      const { ns, sent } = await room(6);
+      const a = open(ns);
+      const b = open(ns);
+      const onA = watch(newest(a, 3));
+      expect(keysOf(await onA.until((s) => s.size === 3))).toEqual(sent.slice(3));
+
+      // a new push enters and the oldest leaves, whoever sends it
+      const fromB = await sendMessage(b, 'nuevo de B', 'beto');
+      expect(keysOf(await onA.until((s) => s.child(fromB).exists()))).toEqual([sent[4], sent[5], fromB]);
+      const fromA = await sendMessage(a, 'nuevo de A', 'ana');
+      expect(keysOf(await onA.until((s) => s.child(fromA).exists()))).toEqual([sent[5], fromB, fromA]);
+
+      // a removal inside the window brings back the next older one, on the remover and elsewhere
+      await remove(ref(b, `Chat/${fromB}`));
+      expect(keysOf(await onA.until((s) => !s.child(fromB).exists() && s.size === 3))).toEqual([
+        sent[4],
+        sent[5],
+        fromA,
+      ]);
+      await remove(ref(a, `Chat/${sent[5]}`));
+      expect(keysOf(await onA.until((s) => !s.child(sent[5]).exists() && s.size === 3))).toEqual([
+        sent[3],
+        sent[4],
+        fromA,
+      ]);
+      // an edit of a message inside the window shows
+      await set(ref(b, `Chat/${sent[4]}/mensagem`), 'corregido');
+      expect((await onA.until((s) => s.child(`${sent[4]}/mensagem`).val() === 'corregido')).size).toBe(3);
+    });
+
+    it('grows to a wider window without losing one, and empties with the room', async () => {
+      const { ns, sent } = await room(7);
+      const a = open(ns);
+      const narrow = watch(newest(a, 2));
+      await narrow.until((s) => s.size === 2);
+      const wide = watch(newest(a, 5));
+      expect(keysOf(await wide.until((s) => s.size === 5))).toEqual(sent.slice(2));
+      narrow.stop();
+      const widest = watch(newest(a, 50));
+      expect(keysOf(await widest.until((s) => s.size === 7))).toEqual(sent);
+
+      await remove(ref(open(ns), 'Chat'));
+      await wide.until((s) => !s.exists(), 'the emptied window');
+      await widest.until((s) => !s.exists(), 'the emptied wider window');
+    });
+
+    it('sends a listener only the window, and nothing for writes that leave it as it was', async () => {
+      const { ns, sent } = await room(5);
+      const ws = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=${ns}`);
+      const pushed: { p: string; d: unknown; t?: number }[] = [];
+      const answered = new Map<number, () => void>();
+      ws.on('message', (raw: Buffer) => {
+        const m = JSON.parse(raw.toString()) as { t: string; d: { a?: string; r?: number; b: never } };
+        if (m.t !== 'd') return;
+        if (m.d.a === 'd') pushed.push(m.d.b);
+        if (typeof m.d.r === 'number') answered.get(m.d.r)?.();
+      });
+      await new Promise((resolve) => ws.once('open', resolve));
+      let r = 0;
+      const ask = (a: string, b: object) =>
+        new Promise<void>((resolve) => {
+          answered.set(++r, resolve);
+          ws.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+        });
+
+      await ask('q', { p: '/Chat', q: { i: '.key', l: 2, vf: 'r' }, t: 1, h: '' });
+      expect(pushed).toEqual([
+        { p: '/Chat', t: 1, d: Object.fromEntries(sent.slice(3).map((k) => [k, expect.anything()])) },
+      ]);
+      // an older message changes: the window is the same
+      await ask('p', { p: `/Chat/${sent[0]}/mensagem`, d: 'viejo' });
+      expect(pushed).toHaveLength(1);
+      // a newer one arrives: the whole new window, tagged, at the query's path
+      await ask('p', { p: '/Chat/zzz', d: message('zzz', 'último', 'beto') });
+      expect(pushed[1]).toEqual({
+        p: '/Chat',
+        t: 1,
+        d: { [sent[4]]: expect.anything(), zzz: expect.anything() },
+      });
+      // a listen without a tag still gets the whole node
+      await ask('q', { p: '/Chat', h: '' });
+      expect(Object.keys(pushed[2].d as object)).toHaveLength(6);
+      ws.close();
+    });
   });
 
   describe('transactions', () => {

@@ -10,11 +10,12 @@ import type { Duplex } from 'node:stream';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 
 import { toFrames, frameAssembler } from './frames';
-import { applyQuery, readQuery } from './query';
+import { type Query, applyQuery, readQuery } from './query';
 import { type Log, type Trees, loadTrees, treeWriter } from './state';
 import {
   type Path,
   type Value,
+  childrenOf,
   emptyBranch,
   fromWire,
   getAt,
@@ -43,7 +44,11 @@ export type ChatDb = {
   read(path: string, ns?: string): unknown;
 };
 
-type Listen = { path: Path; tag: number | null };
+/**
+ * A tagged listen carries a query: it is sent only the query's window, and `sent` remembers which
+ * children that was, so a write that touches none of them (and lets none in) needs no message.
+ */
+type Listen = { path: Path; tag: number | null; query: Query | null; sent: Set<string> | null };
 
 /** A write kept for when its connection goes away. */
 type DisconnectOp = { kind: 'put' | 'merge'; path: Path; data: unknown };
@@ -110,13 +115,30 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
       },
     });
 
+  /** A tagged query's window now, sent whole at the query's path: the client replaces its copy. */
+  function sendWindow(conn: Conn, listen: Listen, tag: number, touchedKeys: string[] | null) {
+    const value = getAt(treeOf(conn.ns), listen.path);
+    const window = listen.query ? applyQuery(value, listen.query) : value;
+    const keys = new Set(childrenOf(window).map(([key]) => key));
+    const before = listen.sent;
+    listen.sent = keys;
+    // only children outside the window, before and after, were written: it is the same window
+    if (before && touchedKeys && touchedKeys.every((key) => !keys.has(key) && !before.has(key))) return;
+    pushData(conn, 'd', listen.path, window, tag);
+  }
+
   /** What one listener must be told about a change, so that its copy ends up equal to ours. */
   function tell(conn: Conn, listen: Listen, change: Change) {
-    const tree = treeOf(conn.ns);
     const touched = change.keys === null ? [change.path] : change.keys.map((k) => [...change.path, ...k]);
     if (!touched.some((p) => overlaps(p, listen.path))) return;
-    // A query's window may need children we cannot name cheaply: send its whole node, the client filters.
-    if (listen.tag !== null || !isPrefix(listen.path, change.path)) {
+    if (listen.tag !== null) {
+      const depth = listen.path.length;
+      // the listened node's children that were written; null when the write covers the node itself
+      const keys = touched.every((p) => p.length > depth) ? touched.map((p) => p[depth]) : null;
+      return sendWindow(conn, listen, listen.tag, keys);
+    }
+    const tree = treeOf(conn.ns);
+    if (!isPrefix(listen.path, change.path)) {
       pushData(conn, 'd', listen.path, getAt(tree, listen.path), listen.tag);
     } else if (change.keys === null) {
       pushData(conn, 'd', change.path, getAt(tree, change.path), null);
@@ -203,10 +225,11 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
       case 'q': {
         if (!path) return invalid('invalid path');
         const tag = typeof body.t === 'number' ? body.t : null;
-        const listen: Listen = { path, tag };
+        const listen: Listen = { path, tag, query: tag === null ? null : readQuery(body.q), sent: null };
         conn.listens.set(listenKey(path, tag), listen);
         // The client expects the data before the listen's answer.
-        pushData(conn, 'd', path, getAt(treeOf(conn.ns), path), tag);
+        if (tag === null) pushData(conn, 'd', path, getAt(treeOf(conn.ns), path), null);
+        else sendWindow(conn, listen, tag, null);
         return OK_EMPTY;
       }
       case 'n':
