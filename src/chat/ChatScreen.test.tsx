@@ -11,6 +11,7 @@ import { ChatDbProvider } from './ChatDbContext';
 import { type ChatNavigation, ChatScreen } from './ChatScreen';
 import { type FakeChatDb, fakeChatDb } from './fakeChatDb';
 import { NOTICE_MS } from './Notice';
+import { MESSAGE_PAGE } from './useChatRoom';
 import { TEXTS } from './texts';
 
 jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
@@ -122,6 +123,86 @@ describe('the room on its database', () => {
     });
     expect(screen.getAllByTestId('chat-bubble')).toHaveLength(1);
     expect(screen.getByText('7')).toBeTruthy();
+  });
+});
+
+describe('a room bigger than one window', () => {
+  // older than the fake's new keys (-k…)
+  const key = (i: number) => `-c${String(i).padStart(6, '0')}`;
+  const bigRoom = (count: number) => ({
+    ChatLogin: MODERATOR,
+    Chat: Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [key(i), message(`oyente${i % 5}`, `mensaje ${i}`, key(i))]),
+    ),
+  });
+  const listed = () => (screen.getByTestId('chat-list').props.data as { id: string }[]).map((m) => m.id);
+  const reachOldest = () => act(() => fireEvent(screen.getByTestId('chat-list'), 'onEndReached'));
+  const newestKeys = (total: number, count: number) =>
+    Array.from({ length: count }, (_, i) => key(total - 1 - i));
+
+  it('listens to the newest page only and grows a page at a time when the oldest is reached', () => {
+    const total = MESSAGE_PAGE * 2 + 10;
+    const db = fakeChatDb(bigRoom(total));
+    renderRoom({ db });
+    expect(db.windows('Chat')).toEqual([MESSAGE_PAGE]);
+    expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE));
+
+    reachOldest();
+    expect(db.windows('Chat')).toEqual([MESSAGE_PAGE * 2]);
+    expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE * 2));
+
+    reachOldest();
+    expect(listed()).toEqual(newestKeys(total, total));
+    expect(new Set(listed()).size).toBe(total);
+    // the whole room is shown: nothing older to ask for
+    reachOldest();
+    expect(db.windows('Chat')).toEqual([MESSAGE_PAGE * 3]);
+    expect(db.listening()).toEqual(['ChatNickBloqueado', 'ChatLogin', 'Chat']);
+  });
+
+  it('asks for no more when the room fits in one window', () => {
+    const db = fakeChatDb(ROOM);
+    renderRoom({ db });
+    reachOldest();
+    expect(db.windows('Chat')).toEqual([MESSAGE_PAGE]);
+  });
+
+  it('keeps what is shown while a wider window is on its way, then shows each message once', () => {
+    const total = MESSAGE_PAGE + 3;
+    const fake = fakeChatDb(bigRoom(total));
+    const held: (() => void)[] = [];
+    const db: ChatDb = {
+      ...fake,
+      subscribe: (path, deliver, newest) => {
+        if (newest === undefined || newest === MESSAGE_PAGE) return fake.subscribe(path, deliver, newest);
+        let detach = () => {};
+        held.push(() => (detach = fake.subscribe(path, deliver, newest)));
+        return () => detach();
+      },
+    };
+    renderRoom({ db });
+    reachOldest();
+    reachOldest();
+    expect(held).toHaveLength(1);
+    expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE));
+    act(() => fake.write(`Chat/${key(total)}`, message('beto', 'llega mientras', key(total))));
+    act(() => held[0]());
+    expect(listed()).toEqual(newestKeys(total + 1, total + 1));
+  });
+
+  it('a new message pushes the oldest out, a deletion brings it back', () => {
+    const total = MESSAGE_PAGE + 1;
+    const db = fakeChatDb(bigRoom(total));
+    renderRoom({ db, loginChat: MODERATOR.login });
+    type('otro más');
+    sendButton();
+    const sentKey = listed()[0];
+    expect(screen.getByText('otro más')).toBeTruthy();
+    expect(listed()).toEqual([sentKey, ...newestKeys(total, MESSAGE_PAGE - 1)]);
+
+    fireEvent(bubbleWith('otro más'), 'longPress');
+    press(TEXTS.deleteMessage);
+    expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE));
   });
 });
 

@@ -61,7 +61,7 @@ function SignOutButton({ onPress }: { onPress: () => void }) {
 
 export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
   const db = useChatDb();
-  const { messages, blocked, moderator, loading } = useChatRoom(db);
+  const { messages, blocked, moderator, loading, loadOlder } = useChatRoom(db);
   const loginChat = useAppSelector((state) => state.config.loginChat);
   const dispatch = useAppDispatch();
   const { notice, show } = useNotice();
@@ -173,6 +173,9 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
         data={messages}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // inverted: the end is the oldest message loaded
+        onEndReached={loadOlder}
+        onEndReachedThreshold={1}
         initialNumToRender={15}
         maxToRenderPerBatch={10}
         windowSize={9}
@@ -181,7 +184,7 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
         contentContainerStyle={styles.listContent}
       />
     ),
-    [messages, renderItem],
+    [messages, renderItem, loadOlder],
   );
 
   return (

@@ -13,8 +13,12 @@ export type NodeValue = {
 };
 
 export type ChatDb = {
-  /** Calls `onValue` with the node's value now and after every change below it; returns the detach. */
-  subscribe(path: string, onValue: (node: NodeValue) => void): () => void;
+  /**
+   * Calls `onValue` with the node's value now and after every change below it; returns the detach.
+   * With `newest`, the node holds only its last `newest` children in key order (push keys sort in
+   * creation order, so these are the newest ones), and the database sends no more than that.
+   */
+  subscribe(path: string, onValue: (node: NodeValue) => void, newest?: number): () => void;
   /** A new push key under `path`; nothing is written. */
   newKey(path: string): string;
   set(path: string, value: unknown): Promise<void>;

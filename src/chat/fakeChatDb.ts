@@ -18,6 +18,8 @@ export type FakeChatDb = ChatDb & {
   write(path: string, value: unknown): void;
   /** The paths subscribed to right now, in the order they were subscribed. */
   listening(): string[];
+  /** The `newest` window of each subscription to `path` right now (undefined for a whole node). */
+  windows(path: string): (number | undefined)[];
   /** Every write and removal made through the contract, in order. */
   writes: { op: 'set' | 'remove'; path: string; value?: unknown }[];
 };
@@ -25,7 +27,8 @@ export type FakeChatDb = ChatDb & {
 export function fakeChatDb(initial: Tree = {}): FakeChatDb {
   let root: Tree = structuredClone(initial);
   let keys = 0;
-  const listeners: { path: string; deliver: (node: NodeValue) => void }[] = [];
+  type Listener = { path: string; deliver: (node: NodeValue) => void; newest: number | undefined };
+  const listeners: Listener[] = [];
   const writes: FakeChatDb['writes'] = [];
 
   function read(path: string): unknown {
@@ -37,8 +40,17 @@ export function fakeChatDb(initial: Tree = {}): FakeChatDb {
     return node;
   }
 
-  function node(path: string): NodeValue {
-    const value = read(path);
+  function node(path: string, newest?: number): NodeValue {
+    const stored = read(path);
+    let value = stored;
+    if (newest !== undefined && isTree(stored)) {
+      value = Object.fromEntries(
+        Object.keys(stored)
+          .sort()
+          .slice(-newest)
+          .map((key) => [key, stored[key]]),
+      );
+    }
     // as in the real database, a node without children is no node
     const exists = value !== undefined && !(isTree(value) && Object.keys(value).length === 0);
     return {
@@ -68,14 +80,14 @@ export function fakeChatDb(initial: Tree = {}): FakeChatDb {
     root = next;
     const overlaps = (a: string, b: string) => a === b || a.startsWith(`${b}/`) || b.startsWith(`${a}/`);
     for (const listener of [...listeners])
-      if (overlaps(listener.path, path)) listener.deliver(node(listener.path));
+      if (overlaps(listener.path, path)) listener.deliver(node(listener.path, listener.newest));
   }
 
   return {
-    subscribe(path, deliver) {
-      const listener = { path, deliver };
+    subscribe(path, deliver, newest) {
+      const listener: Listener = { path, deliver, newest };
       listeners.push(listener);
-      deliver(node(path));
+      deliver(node(path, newest));
       return () => {
         const at = listeners.indexOf(listener);
         if (at >= 0) listeners.splice(at, 1);
@@ -95,6 +107,7 @@ export function fakeChatDb(initial: Tree = {}): FakeChatDb {
     read,
     write: store,
     listening: () => listeners.map((l) => l.path),
+    windows: (path) => listeners.filter((l) => l.path === path).map((l) => l.newest),
     writes,
   };
 }

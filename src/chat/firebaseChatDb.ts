@@ -1,5 +1,15 @@
 /** The room's operations on the app's default realtime database. */
-import { type Database, onValue, push, ref, remove, set } from 'firebase/database';
+import {
+  type Database,
+  limitToLast,
+  onValue,
+  orderByKey,
+  push,
+  query,
+  ref,
+  remove,
+  set,
+} from 'firebase/database';
 
 import { getDb } from '../app/realtimeDb';
 import { log } from '../log';
@@ -17,10 +27,11 @@ function attempt(write: () => Promise<void>): Promise<void> {
 
 export function firebaseChatDb(db: Database): ChatDb {
   return {
-    subscribe(path, deliver) {
+    subscribe(path, deliver, newest) {
       try {
+        const node = ref(db, path);
         return onValue(
-          ref(db, path),
+          newest === undefined ? node : query(node, orderByKey(), limitToLast(newest)),
           (snapshot) =>
             deliver({
               exists: snapshot.exists(),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CHAT_DEFAULT_LOGIN, CHAT_DEFAULT_PASSWORD } from '../../config';
 import { log } from '../log';
@@ -15,6 +15,12 @@ import {
 
 export const NODES = { messages: 'Chat', blocked: 'ChatNickBloqueado', moderator: 'ChatLogin' } as const;
 
+/**
+ * The room has no limit, so only its newest messages are listened to, a page more each time the
+ * listener scrolls back to the oldest one shown: opening costs the same with 100 or 100 000.
+ */
+export const MESSAGE_PAGE = 150;
+
 export type ChatRoom = {
   /** Newest first. */
   messages: DisplayMessage[];
@@ -24,6 +30,11 @@ export type ChatRoom = {
   loading: boolean;
 };
 
+export type ChatRoomView = ChatRoom & {
+  /** Widens the window by a page, when older messages may exist and the last widening has arrived. */
+  loadOlder(): void;
+};
+
 const INITIAL: ChatRoom = { messages: [], blocked: [], moderator: { kind: 'unknown' }, loading: true };
 
 /**
@@ -31,9 +42,12 @@ const INITIAL: ChatRoom = { messages: [], blocked: [], moderator: { kind: 'unkno
  * "ChatLogin" gets the default record, again each time it is found missing, but one write at a
  * time, and none after a refused one: a refusal would bring the node back missing and loop.
  */
-export function useChatRoom(db: ChatDb): ChatRoom {
+export function useChatRoom(db: ChatDb): ChatRoomView {
   const [room, setRoom] = useState<ChatRoom>(INITIAL);
+  const [windowSize, setWindowSize] = useState(MESSAGE_PAGE);
   const previous = useRef<ReadonlyMap<string, DisplayMessage>>(new Map());
+  // True once the current window has arrived full: only then can there be older messages.
+  const mayGrow = useRef(false);
 
   useEffect(() => {
     let moderatorMissing = false;
@@ -71,18 +85,34 @@ export function useChatRoom(db: ChatDb): ChatRoom {
       setRoom((r) => ({ ...r, moderator }));
     });
 
-    const detachMessages = db.subscribe(NODES.messages, (node) => {
-      const messages = node.exists ? parseMessages(node.children(), previous.current) : [];
-      previous.current = new Map(messages.map((m) => [m.id, m]));
-      setRoom((r) => ({ ...r, messages, loading: false }));
-    });
-
     return () => {
       detachBlocked();
       detachModerator();
-      detachMessages();
     };
   }, [db]);
 
-  return room;
+  // After the two above, so "Chat" is still subscribed last. On a wider window the messages shown
+  // stay until the wider one arrives; it holds them all again, so nothing doubles.
+  useEffect(() => {
+    mayGrow.current = false;
+    return db.subscribe(
+      NODES.messages,
+      (node) => {
+        const children = node.exists ? node.children() : [];
+        const messages = parseMessages(children, previous.current);
+        previous.current = new Map(messages.map((m) => [m.id, m]));
+        mayGrow.current = children.length >= windowSize;
+        setRoom((r) => ({ ...r, messages, loading: false }));
+      },
+      windowSize,
+    );
+  }, [db, windowSize]);
+
+  const loadOlder = useCallback(() => {
+    if (!mayGrow.current) return;
+    mayGrow.current = false;
+    setWindowSize((size) => size + MESSAGE_PAGE);
+  }, []);
+
+  return { ...room, loadOlder };
 }
