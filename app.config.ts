@@ -16,7 +16,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tolvara',
   scheme: 'tolvara',
   version: '1.5',
-  orientation: 'portrait',
+  // The app locks portrait itself; the full-screen TV view needs landscape, which iOS refuses when the build allows portrait only.
+  orientation: 'default',
   icon: './src/assets/images/ic_launcher.png',
   userInterfaceStyle: 'light',
   ios: {
