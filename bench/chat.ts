@@ -5,25 +5,22 @@
  * drawer to the newest message on screen, and from pressing send to the new message on screen.
  * Prints the medians and the ratio 10 000 / 100 of each; the goal is a ratio of at most 1.5.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
+import { WebSocket } from 'ws';
 
 import { readSettingsFromEnv, resolveSettings } from '../config/settings';
 import {
   BUILD_ENV,
   HOST,
   PORTS,
+  buildTestWeb,
   drawerEntry,
   launchBrowser,
   openApp,
   persisted,
   startEnv,
 } from '../e2e/harness';
-import { buildWeb } from '../scripts/buildWeb';
-import { startChatDb } from '../station/chatdb/server';
+import { toFrames } from '../station/chatdb/frames';
 
 const SIZES = [100, 10_000] as const;
 const OPENS = 5;
@@ -67,6 +64,31 @@ function seedRoom(count: number) {
 function namespace(): string {
   const { settings } = resolveSettings(readSettingsFromEnv({ ...process.env, ...BUILD_ENV }));
   return new URL(settings.FIREBASE_DATABASE_URL).hostname.split('.')[0];
+}
+
+/**
+ * Replaces the whole tree of the environment's chat database with `room`, as one put over its
+ * wire (the station brings the database; the bench only fills it).
+ */
+function seedChat(room: object): Promise<void> {
+  const ws = new WebSocket(`ws://${HOST}:${PORTS.chat}/.ws?v=5&ns=${namespace()}`);
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the chat database did not take the seed')), 30000);
+    ws.on('error', reject);
+    ws.on('open', () => {
+      const put = { t: 'd', d: { r: 1, a: 'p', b: { p: '/', d: room } } };
+      for (const frame of toFrames(JSON.stringify(put))) ws.send(frame);
+    });
+    ws.on('message', (raw) => {
+      const text = String(raw);
+      if (!text.startsWith('{')) return;
+      const reply = JSON.parse(text) as { t?: string; d?: { r?: number; b?: { s?: string } } };
+      if (reply.t !== 'd' || reply.d?.r !== 1) return;
+      clearTimeout(timer);
+      if (reply.d.b?.s === 'ok') resolve();
+      else reject(new Error(`the chat database refused the seed (${String(reply.d.b?.s)})`));
+    });
+  }).finally(() => ws.close());
 }
 
 const median = (values: number[]) => {
@@ -123,28 +145,21 @@ async function measure(browser: Browser, newest: string) {
 }
 
 async function main() {
-  if (!process.argv.includes('--skip-build')) buildWeb({ ...process.env, ...BUILD_ENV });
-  const stateDir = mkdtempSync(path.join(os.tmpdir(), 'tolvara-bench-chat-'));
+  // where the harness serves from (E2E_DIST), so two checkouts can measure at once
+  if (!process.argv.includes('--skip-build')) buildTestWeb();
   const env = await startEnv();
   const browser = await launchBrowser();
   const results: Record<number, { open: number; send: number }> = {};
   try {
     for (const size of SIZES) {
       const room = seedRoom(size);
-      const stateFile = path.join(stateDir, `chat-${size}.json`);
-      writeFileSync(stateFile, JSON.stringify({ namespaces: { [namespace()]: room } }));
-      const db = await startChatDb({ host: HOST, port: PORTS.chat, stateFile, log: () => {} });
-      try {
-        const last = Object.values(room.Chat).at(-1) as { mensagem: string };
-        results[size] = await measure(browser, last.mensagem);
-      } finally {
-        await db.stop();
-      }
+      await seedChat(room);
+      const last = Object.values(room.Chat).at(-1) as { mensagem: string };
+      results[size] = await measure(browser, last.mensagem);
     }
   } finally {
     await browser.close();
     await env.stop();
-    rmSync(stateDir, { recursive: true, force: true });
   }
 
   const [small, large] = SIZES.map((size) => results[size]);
