@@ -2,9 +2,10 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { Station } from '../../station';
-import { HOST, PORTS, drawerEntry, persisted, waitForDrawer } from '../harness';
+import { HOST, PORTS, drawerEntry, openDrawerEntry, persisted, waitForDrawer } from '../harness';
 import type { CaseContext, Listener, Row } from './rows';
 import { GUARDED } from './rows';
+import { STORAGE_SECTIONS, type StorageCase } from './storage';
 import {
   type Exchange,
   type FaultKind,
@@ -29,17 +30,21 @@ const CASE_LIMIT_MS = 120_000;
 
 export type CaseResult = {
   key: string;
-  fault: FaultKind;
+  /** A fault kind of the station, or "storage" for a case of the saved state. */
+  fault: FaultKind | 'storage';
   /** Page errors, a blank root, or a screen caught by its safety net. */
   crashes: string[];
   losses: string[];
   /** An action whose outcome was not told (or a failure told as success). */
   wrongTexts: string[];
+  /** A spinner still turning once the answer (or the client's time limit) has come. */
+  stuck: string[];
   /** The case could not be carried out: the screen was not reached, or never sent the request. */
   notRun: string[];
   ms: number;
 };
 
+const firstLine = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const LISTENER = { email: 'oyente.sweep@tolvara.example', password: 'clave-sweep', name: 'Oyente Barrido' };
@@ -72,9 +77,9 @@ type Opened = { context: BrowserContext; page: Page; errors: string[]; dialogs: 
 /** A context whose content server requests go to this worker's station, seeded with `state`. */
 async function openContext(
   browser: Browser,
-  appUrl: string,
   station: Station,
   state: Stored | null,
+  script?: string,
 ): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -91,6 +96,7 @@ async function openContext(
       sessionStorage.setItem('__seeded', '1');
     })()`);
   }
+  if (script) await context.addInitScript(script);
   const page = await context.newPage();
   const errors: string[] = [];
   const dialogs: string[] = [];
@@ -138,7 +144,7 @@ const filled = (value: unknown) =>
 export async function warmUp(browser: Browser, appUrl: string, station: Station): Promise<Stored> {
   station.clearFaults();
   station.reset();
-  const { context, page } = await openContext(browser, appUrl, station, null);
+  const { context, page } = await openContext(browser, station, null);
   try {
     await page.goto(appUrl);
     await waitForDrawer(page, 30_000);
@@ -166,6 +172,17 @@ export async function warmUp(browser: Browser, appUrl: string, station: Station)
   } finally {
     await context.close();
   }
+}
+
+/** Why the app is not up: page errors, a blank root, a screen in its safety net. */
+async function crashesOf(page: Page, errors: readonly string[]): Promise<string[]> {
+  const crashes = errors.map((message) => `page error: ${message}`);
+  const blank = await page
+    .evaluate(() => (document.getElementById('root')?.innerText ?? '').trim() === '')
+    .catch(() => true);
+  if (blank) crashes.push('blank root');
+  if ((await page.getByText(SAFETY_NET_TEXT).count()) > 0) crashes.push('a screen fell into its safety net');
+  return crashes;
 }
 
 /** Watches the requests that the faulted read or action is made of. */
@@ -233,6 +250,7 @@ export async function runCase(
     crashes: [],
     losses: [],
     wrongTexts: [],
+    stuck: [],
     notRun: [],
     ms: 0,
   };
@@ -242,7 +260,7 @@ export async function runCase(
   const before: Stored = { ...seed, user: { user: row.seed === 'listener' ? listener.record : null } };
   station.setFaults({ [row.key]: faultSpec(fault) } as Parameters<Station['setFaults']>[0]);
 
-  const opened = await openContext(browser, appUrl, station, before);
+  const opened = await openContext(browser, station, before);
   const { page, errors, dialogs } = opened;
   const watch = watchRequests(page, row);
   const guard = setTimeout(() => void opened.context.close().catch(() => undefined), CASE_LIMIT_MS);
@@ -253,9 +271,7 @@ export async function runCase(
     try {
       await row.open(ctx);
     } catch (error) {
-      result.notRun.push(
-        `could not drive the screen: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
-      );
+      result.notRun.push(`could not drive the screen: ${firstLine(error)}`);
     }
     const limit = fault === 'delay' ? DELAY_MS + 10_000 : 15_000;
     if (!(await watch.settled(limit))) {
@@ -263,14 +279,12 @@ export async function runCase(
     }
     await sleep(SETTLE_MS);
 
-    // Did the app stay up?
-    result.crashes.push(...errors.map((message) => `page error: ${message}`));
-    const blank = await page
-      .evaluate(() => (document.getElementById('root')?.innerText ?? '').trim() === '')
-      .catch(() => true);
-    if (blank) result.crashes.push('blank root');
-    if ((await page.getByText(SAFETY_NET_TEXT).count()) > 0)
-      result.crashes.push('a screen fell into its safety net');
+    result.crashes.push(...(await crashesOf(page, errors)));
+    // The answer is in (or the client gave up): no screen may keep loading.
+    const spinning = page.getByRole('progressbar').filter({ visible: true });
+    if (!(await eventually(async () => (await spinning.count()) === 0, TEXT_WAIT_MS))) {
+      result.stuck.push('still loading after the answer');
+    }
 
     // Did the listener learn how the action went?
     const last = watch.exchanges.at(-1);
@@ -312,13 +326,51 @@ export async function runCase(
     }
     result.losses.push(...stateLosses(before, after, rule));
   } catch (error) {
-    result.notRun.push(
-      `case failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
-    );
+    result.notRun.push(`case failed: ${firstLine(error)}`);
   } finally {
     clearTimeout(guard);
     await opened.context.close().catch(() => undefined);
     station.clearFaults();
+    result.ms = Date.now() - started;
+  }
+  return result;
+}
+
+/** Starts the app over a misbehaving saved state and walks a few sections. */
+export async function runStorageCase(
+  browser: Browser,
+  appUrl: string,
+  station: Station,
+  storageCase: StorageCase,
+): Promise<CaseResult> {
+  const started = Date.now();
+  const result: CaseResult = {
+    key: storageCase.name,
+    fault: 'storage',
+    crashes: [],
+    losses: [],
+    wrongTexts: [],
+    stuck: [],
+    notRun: [],
+    ms: 0,
+  };
+  station.clearFaults();
+  station.reset();
+  const { context, page, errors } = await openContext(browser, station, null, storageCase.script);
+  try {
+    await page.goto(appUrl);
+    try {
+      await waitForDrawer(page, 30_000);
+      for (const section of STORAGE_SECTIONS) {
+        await openDrawerEntry(page, section);
+        await sleep(SETTLE_MS);
+      }
+    } catch (error) {
+      result.notRun.push(`could not walk the sections: ${firstLine(error)}`);
+    }
+    result.crashes.push(...(await crashesOf(page, errors)));
+  } finally {
+    await context.close().catch(() => undefined);
     result.ms = Date.now() - started;
   }
   return result;

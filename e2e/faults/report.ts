@@ -2,8 +2,18 @@ import type { CaseResult } from './case';
 import type { Planned } from './run';
 import { FAULT_KINDS } from './rules';
 import { ROWS } from './rows';
+import { STORAGE_SECTIONS } from './storage';
 
-const MARK = { ok: '.', crash: 'C', loss: 'L', text: 'T', notRun: '?', notBuilt: 'n', skipped: ' ' } as const;
+const MARK = {
+  ok: '.',
+  crash: 'C',
+  loss: 'L',
+  text: 'T',
+  stuck: 'S',
+  notRun: '?',
+  notBuilt: 'n',
+  skipped: ' ',
+} as const;
 
 function mark(result: CaseResult | undefined, notBuilt: boolean): string {
   if (notBuilt) return MARK.notBuilt;
@@ -12,6 +22,7 @@ function mark(result: CaseResult | undefined, notBuilt: boolean): string {
     result.crashes.length > 0 ? MARK.crash : '',
     result.losses.length > 0 ? MARK.loss : '',
     result.wrongTexts.length > 0 ? MARK.text : '',
+    result.stuck.length > 0 ? MARK.stuck : '',
     result.notRun.length > 0 ? MARK.notRun : '',
   ].join('');
   return marks || MARK.ok;
@@ -19,7 +30,7 @@ function mark(result: CaseResult | undefined, notBuilt: boolean): string {
 
 /** Prints the grid, the problems one per line and the totals; answers the exit code. */
 export function printReport(results: CaseResult[], notBuilt: Planned[], ms: number): number {
-  const width = Math.max(...ROWS.map((row) => row.key.length));
+  const width = Math.max(...ROWS.map((row) => row.key.length), ...results.map((r) => r.key.length));
   const cell = (text: string) => text.padEnd(10);
   const lines = [`${''.padEnd(width)}  ${FAULT_KINDS.map(cell).join('')}  screen`];
   for (const row of ROWS) {
@@ -31,12 +42,17 @@ export function printReport(results: CaseResult[], notBuilt: Planned[], ms: numb
     lines.push(`${row.key.padEnd(width)}  ${cells.join('')}  ${row.screen}`);
   }
   console.log(
-    `\nFault sweep (${MARK.ok} held, C crash, L state loss, T wrong texts, ? not carried out, n not yet built)\n`,
+    `\nFault sweep (${MARK.ok} held, C crash, L state loss, T wrong texts, S still loading, ? not carried out, n not yet built)\n`,
   );
+  const storage = results.filter((r) => r.fault === 'storage');
+  if (storage.length > 0) {
+    lines.push('', `${'saved state'.padEnd(width)}  ${cell('start')}  then ${STORAGE_SECTIONS.join(', ')}`);
+    for (const r of storage) lines.push(`${r.key.padEnd(width)}  ${cell(mark(r, false))}`);
+  }
   console.log(lines.join('\n'));
 
   const problems = results.flatMap((r) =>
-    [...r.crashes, ...r.losses, ...r.wrongTexts, ...r.notRun].map(
+    [...r.crashes, ...r.losses, ...r.wrongTexts, ...r.stuck, ...r.notRun].map(
       (problem) => `  ${r.key} / ${r.fault}: ${problem}`,
     ),
   );
@@ -46,6 +62,7 @@ export function printReport(results: CaseResult[], notBuilt: Planned[], ms: numb
   const crashes = count((r) => r.crashes);
   const losses = count((r) => r.losses);
   const wrongTexts = count((r) => r.wrongTexts);
+  const stuck = count((r) => r.stuck);
   const notRun = count((r) => r.notRun);
   const screensMissing = [...new Set(notBuilt.map((n) => n.row.key))];
   const slowest = [...results].sort((a, b) => b.ms - a.ms)[0];
@@ -55,8 +72,9 @@ export function printReport(results: CaseResult[], notBuilt: Planned[], ms: numb
   );
   console.log(
     `cases tried: ${results.length}   crashes: ${crashes}   state losses: ${losses}   ` +
-      `wrong texts: ${wrongTexts}   not carried out: ${notRun}   not yet built: ${notBuilt.length}` +
+      `wrong texts: ${wrongTexts}   still loading: ${stuck}   not carried out: ${notRun}   not yet built: ${notBuilt.length}` +
       `${screensMissing.length > 0 ? ` (${screensMissing.join(', ')})` : ''}   time: ${Math.round(ms / 1000)} s`,
   );
-  return crashes + losses + wrongTexts + notRun === 0 ? 0 : 1;
+  // A row whose screen is still a placeholder has not been swept: that is no pass either.
+  return crashes + losses + wrongTexts + stuck + notRun + notBuilt.length === 0 ? 0 : 1;
 }

@@ -17,10 +17,11 @@ import type { Browser } from 'playwright-core';
 import { type Station, startStation } from '../../station';
 import { buildTestWeb, launchBrowser } from '../harness';
 import { serveStatic } from '../staticServer';
-import { type CaseResult, runCase, warmUp } from './case';
+import { type CaseResult, runCase, runStorageCase, warmUp } from './case';
 import { missingScreens } from './placeholders';
 import { DELAY_SAMPLE, ROWS, type Row } from './rows';
 import { FAULT_KINDS, type FaultKind } from './rules';
+import { STORAGE_CASES, type StorageCase } from './storage';
 import { printReport } from './report';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -44,30 +45,36 @@ function freePort(): Promise<number> {
 }
 
 export type Planned = { row: Row; fault: FaultKind };
+type Job = ({ kind: 'request' } & Planned) | { kind: 'storage'; storageCase: StorageCase };
 
-function plan(): { cases: Planned[]; notBuilt: Planned[] } {
-  const cases: Planned[] = [];
+function plan(): { cases: Job[]; notBuilt: Planned[] } {
+  const cases: Job[] = [];
   const notBuilt: Planned[] = [];
   for (const row of ROWS) {
     if (only && !only.includes(row.key)) continue;
     const missing = missingScreens(root, row.needs).length > 0;
     for (const fault of FAULT_KINDS) {
       if (fault === 'delay' && !DELAY_SAMPLE.includes(row.key)) continue;
-      (missing ? notBuilt : cases).push({ row, fault });
+      if (missing) notBuilt.push({ row, fault });
+      else cases.push({ kind: 'request', row, fault });
     }
   }
+  if (!only) cases.push(...STORAGE_CASES.map((storageCase) => ({ kind: 'storage' as const, storageCase })));
   // The slow delay cases first, so they overlap with the rest instead of trailing at the end.
-  cases.sort((a, b) => Number(b.fault === 'delay') - Number(a.fault === 'delay'));
+  const slow = (job: Job) => Number(job.kind === 'request' && job.fault === 'delay');
+  cases.sort((a, b) => slow(b) - slow(a));
   return { cases, notBuilt };
 }
 
-async function worker(browser: Browser, appUrl: string, queue: Planned[], results: CaseResult[], id: number) {
+async function worker(browser: Browser, appUrl: string, queue: Job[], results: CaseResult[], id: number) {
   const station: Station = await startStation({ quiet: true });
   try {
     const seed = await warmUp(browser, appUrl, station);
     for (let next = queue.shift(); next; next = queue.shift()) {
       results.push(
-        await runCase(browser, appUrl, station, seed, next.row, next.fault, `${id}-${results.length}`),
+        next.kind === 'storage'
+          ? await runStorageCase(browser, appUrl, station, next.storageCase)
+          : await runCase(browser, appUrl, station, seed, next.row, next.fault, `${id}-${results.length}`),
       );
     }
   } finally {
