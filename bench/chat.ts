@@ -6,7 +6,6 @@
  * Prints the medians and the ratio 10 000 / 100 of each; the goal is a ratio of at most 1.5.
  */
 import type { Browser, Page } from 'playwright-core';
-import { WebSocket } from 'ws';
 
 import { readSettingsFromEnv, resolveSettings } from '../config/settings';
 import {
@@ -20,7 +19,7 @@ import {
   persisted,
   startEnv,
 } from '../e2e/harness';
-import { toFrames } from '../station/chatdb/frames';
+import { wirePut } from '../station/chatdb/wirePut';
 
 const SIZES = [100, 10_000] as const;
 const OPENS = 5;
@@ -64,31 +63,6 @@ function seedRoom(count: number) {
 function namespace(): string {
   const { settings } = resolveSettings(readSettingsFromEnv({ ...process.env, ...BUILD_ENV }));
   return new URL(settings.FIREBASE_DATABASE_URL).hostname.split('.')[0];
-}
-
-/**
- * Replaces the whole tree of the environment's chat database with `room`, as one put over its
- * wire (the station brings the database; the bench only fills it).
- */
-function seedChat(room: object): Promise<void> {
-  const ws = new WebSocket(`ws://${HOST}:${PORTS.chat}/.ws?v=5&ns=${namespace()}`);
-  return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the chat database did not take the seed')), 30000);
-    ws.on('error', reject);
-    ws.on('open', () => {
-      const put = { t: 'd', d: { r: 1, a: 'p', b: { p: '/', d: room } } };
-      for (const frame of toFrames(JSON.stringify(put))) ws.send(frame);
-    });
-    ws.on('message', (raw) => {
-      const text = String(raw);
-      if (!text.startsWith('{')) return;
-      const reply = JSON.parse(text) as { t?: string; d?: { r?: number; b?: { s?: string } } };
-      if (reply.t !== 'd' || reply.d?.r !== 1) return;
-      clearTimeout(timer);
-      if (reply.d.b?.s === 'ok') resolve();
-      else reject(new Error(`the chat database refused the seed (${String(reply.d.b?.s)})`));
-    });
-  }).finally(() => ws.close());
 }
 
 const median = (values: number[]) => {
@@ -153,7 +127,8 @@ async function main() {
   try {
     for (const size of SIZES) {
       const room = seedRoom(size);
-      await seedChat(room);
+      // the whole tree, replacing what the previous size left
+      await wirePut({ host: HOST, port: PORTS.chat, ns: namespace() }, '/', room);
       const last = Object.values(room.Chat).at(-1) as { mensagem: string };
       results[size] = await measure(browser, last.mensagem);
     }

@@ -8,8 +8,11 @@ import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { readSettingsFromEnv, resolveSettings } from '../config/settings';
 import { type ChatDb, startChatDb } from '../station/chatdb/server';
+import { wirePut } from '../station/chatdb/wirePut';
 import {
+  BUILD_ENV,
   HOST,
   PORTS,
   expectEventually,
@@ -149,4 +152,54 @@ it('two listeners chat and the moderator deletes and blocks', async () => {
     ]);
   await a.context.close();
   await b.context.close();
+});
+
+/** The database namespace the build talks to: the first label of its databaseURL. */
+function namespace(): string {
+  const { settings } = resolveSettings(readSettingsFromEnv({ ...process.env, ...BUILD_ENV }));
+  return new URL(settings.FIREBASE_DATABASE_URL).hostname.split('.')[0];
+}
+
+it('loads older messages when the listener scrolls back to the oldest one shown', async () => {
+  // more than one page of the room, which listens to its newest messages only
+  const count = 400;
+  const key = (i: number) => `-Oantiguo${String(i).padStart(5, '0')}`;
+  const room = Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [
+      key(i),
+      { id: key(i), data: '05/03/2025', hora: '9:5', mensagem: `antiguo ${i}.`, nickname: 'oyente' },
+    ]),
+  );
+  await wirePut({ host: HOST, port: PORTS.chat, ns: namespace() }, '/Chat', room);
+  const app = await openRoom();
+  const text = (i: number) => app.page.getByTestId('chat-bubble').filter({ hasText: `antiguo ${i}.` });
+  await text(count - 1).waitFor({ timeout: 10_000 });
+
+  // the list is drawn upside down: its far end, the oldest message, is the scroller's bottom
+  const scroller = app.page.getByTestId('chat-list');
+  await expectEventually(
+    async () => {
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      return (await text(0).count()) > 0;
+    },
+    'the oldest message after scrolling back',
+    30_000,
+  );
+  // the rows drawn now: each message once, older ones higher up
+  const rows = await scroller.evaluate((el) =>
+    [...el.querySelectorAll('[data-testid="chat-bubble"]')]
+      .map((b) => ({
+        y: b.getBoundingClientRect().y,
+        n: Number(/antiguo (\d+)\./.exec(b.textContent ?? '')?.[1]),
+      }))
+      .sort((p, q) => p.y - q.y)
+      .map((r) => r.n),
+  );
+  expect(rows[0]).toBe(0);
+  expect(new Set(rows).size).toBe(rows.length);
+  expect([...rows].sort((p, q) => p - q)).toEqual(rows);
+  expect(app.errors).toEqual([]);
+  await app.context.close();
 });
