@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsRecord } from '../server/records';
+import { cardStyles } from '../ui/cards';
 import { colors } from '../ui/theme';
 import { newsView } from './newsCards';
 import { CategoryChip, NewsDate } from './NewsParts';
@@ -15,7 +16,7 @@ export const NewsCard = memo(function NewsCard({ record, onPress }: Props) {
       onPress={() => onPress(record)}
       accessibilityRole="button"
       accessibilityLabel={news.title}
-      style={styles.card}
+      style={[cardStyles.card, styles.card]}
       testID="news-card"
     >
       <View style={styles.texts}>
@@ -31,20 +32,7 @@ export const NewsCard = memo(function NewsCard({ record, onPress }: Props) {
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 10,
-    borderRadius: 5,
-    backgroundColor: colors.white,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  card: { flexDirection: 'row', justifyContent: 'space-between' },
   texts: { flexShrink: 1, maxWidth: '80%', paddingRight: 10 },
   title: { fontWeight: 'bold', fontSize: 15, color: colors.black },
   picture: { width: 92, height: 70, borderRadius: 5, backgroundColor: colors.light },

@@ -1,12 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { NewsRecord } from '../server/records';
 import { setNoticia } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
-import { colors } from '../ui/theme';
+import { cardStyles } from '../ui/cards';
 import { useNoticiasOncePerRun } from './loadNoticias';
 import { NewsCard } from './NewsCard';
 import { newsItems, newsKey } from './newsCards';
@@ -32,14 +32,9 @@ export function NewsList({ navigation }: StackScreenProps<NewsStackParamList, 'L
       data={items}
       keyExtractor={newsKey}
       renderItem={({ item }) => <NewsCard record={item} onPress={open} />}
-      style={styles.list}
-      contentContainerStyle={styles.content}
+      style={cardStyles.list}
+      contentContainerStyle={cardStyles.content}
       testID="news-list"
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.lighter },
-  content: { paddingBottom: 10 },
-});

@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { log } from '../log';
 import { useAppSelector } from '../store/hooks';
-import { colors } from '../ui/theme';
+import { cardStyles } from '../ui/cards';
 import { programmeKey, programmesOfDay, type ScheduleDay } from './days';
 import { ProgrammeCard } from './ProgrammeCard';
 
@@ -26,14 +26,9 @@ export function DayList({ day }: { day: ScheduleDay }) {
       data={programmes}
       keyExtractor={programmeKey}
       renderItem={({ item }) => <ProgrammeCard record={item} />}
-      style={styles.list}
-      contentContainerStyle={styles.content}
+      style={cardStyles.list}
+      contentContainerStyle={cardStyles.content}
       testID={`day-${day.label}`}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.lighter },
-  content: { paddingBottom: 10 },
-});

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ProgramRecord } from '../server/records';
+import { cardStyles } from '../ui/cards';
 import { colors } from '../ui/theme';
 import { programmeCard } from './days';
 
@@ -9,7 +10,7 @@ import { programmeCard } from './days';
 export const ProgrammeCard = memo(function ProgrammeCard({ record }: { record: ProgramRecord }) {
   const card = programmeCard(record);
   return (
-    <View style={styles.card} testID="programme-card">
+    <View style={[cardStyles.card, styles.card]} testID="programme-card">
       <Image source={{ uri: card.picture }} style={styles.photo} />
       <View style={styles.names}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -23,20 +24,7 @@ export const ProgrammeCard = memo(function ProgrammeCard({ record }: { record: P
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 10,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 8 },
   photo: { width: 60, height: 60, borderRadius: 30, borderWidth: 1, borderColor: colors.black, backgroundColor: colors.lighter },
   names: { flex: 1, marginHorizontal: 10 },
   name: { fontWeight: 'bold', fontSize: 15, color: colors.black },

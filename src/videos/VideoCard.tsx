@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoRecord } from '../server/records';
+import { cardStyles } from '../ui/cards';
 import { colors } from '../ui/theme';
 import { videoView } from './videoCards';
 
@@ -15,7 +16,7 @@ export const VideoCard = memo(function VideoCard({ record, onPress }: Props) {
       disabled={video.videoId === ''}
       accessibilityRole="button"
       accessibilityLabel={[video.artist, video.song].filter(Boolean).join(' - ')}
-      style={styles.card}
+      style={[cardStyles.card, styles.card]}
       testID="video-card"
     >
       {/* Grey until the picture arrives, and when it never does. */}
@@ -41,19 +42,7 @@ export const VideoCard = memo(function VideoCard({ record, onPress }: Props) {
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 10,
-    borderRadius: 5,
-    backgroundColor: colors.white,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  card: { flexDirection: 'row' },
   thumbnail: { width: 92, height: 70, borderRadius: 5, overflow: 'hidden', backgroundColor: colors.light },
   picture: { width: 92, height: 70 },
   badge: {

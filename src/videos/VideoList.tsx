@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { LoadingIndicator } from '../ui/LoadingIndicator';
-import { colors } from '../ui/theme';
+import { cardStyles } from '../ui/cards';
 import type { VideosStackParamList } from './routes';
 import { useVideos } from './useVideos';
 import { VideoCard } from './VideoCard';
@@ -19,14 +19,9 @@ export function VideoList({ navigation }: StackScreenProps<VideosStackParamList,
       data={videos}
       keyExtractor={videoKey}
       renderItem={({ item }) => <VideoCard record={item} onPress={open} />}
-      style={styles.list}
-      contentContainerStyle={styles.content}
+      style={cardStyles.list}
+      contentContainerStyle={cardStyles.content}
       testID="video-list"
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.lighter },
-  content: { paddingBottom: 10 },
-});
