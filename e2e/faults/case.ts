@@ -1,4 +1,8 @@
 /** One case of the sweep: a fresh browser context, one fault on the station, one screen driven. */
+import { copyFileSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { Station } from '../../station';
@@ -39,6 +43,8 @@ export type CaseResult = {
   wrongTexts: string[];
   /** A spinner still turning once the answer (or the client's time limit) has come. */
   stuck: string[];
+  /** How many requests under the fault the page sent. */
+  sent: number;
   /** The case could not be carried out: the screen was not reached, or never sent the request. */
   notRun: string[];
   ms: number;
@@ -70,6 +76,25 @@ async function register(station: Station): Promise<Listener> {
     throw new Error(`could not register the sweep's listener: ${JSON.stringify(record)}`);
   }
   return { email: LISTENER.email, password: LISTENER.password, record };
+}
+
+/** The station's data folders: its demo, and the demo with a TV record that shows the radio's lists. */
+export type DataFolders = { demo: string; tvShowsRadioLists: string };
+
+/** A copy of the demo tables whose TV record takes the radio's slides and programmes. */
+export function tvShowsRadioListsFolder(demo: string): string {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'tolvara-faults-data-'));
+  for (const file of readdirSync(demo).filter((name) => name.endsWith('.json'))) {
+    copyFileSync(path.join(demo, file), path.join(folder, file));
+  }
+  const tv = JSON.parse(readFileSync(path.join(demo, 'tv.json'), 'utf8')) as Record<string, unknown>[];
+  const changed = tv.map((record) => ({
+    ...record,
+    tv_radio_slider: 'slider_radio',
+    tv_radio_program: 'program_radio',
+  }));
+  writeFileSync(path.join(folder, 'tv.json'), JSON.stringify(changed, null, 2));
+  return folder;
 }
 
 type Opened = { context: BrowserContext; page: Page; errors: string[]; dialogs: string[] };
@@ -141,9 +166,14 @@ const filled = (value: unknown) =>
  * The state every case starts from: what a clean run stores after its start-up reads and
  * after the sections that store lists of their own (news, TV) have been shown once.
  */
-export async function warmUp(browser: Browser, appUrl: string, station: Station): Promise<Stored> {
+export async function warmUp(
+  browser: Browser,
+  appUrl: string,
+  station: Station,
+  folders: DataFolders,
+): Promise<Stored> {
   station.clearFaults();
-  station.reset();
+  station.reset(folders.demo);
   const { context, page } = await openContext(browser, station, null);
   try {
     await page.goto(appUrl);
@@ -220,7 +250,7 @@ function watchRequests(page: Page, row: Row) {
     exchanges,
     /** Resolves once at least one such request was sent and every one sent has ended. */
     settled: (ms: number) => eventually(async () => seen > 0 && pending.size === 0, ms),
-    sent: () => seen > 0,
+    sent: () => seen,
   };
 }
 
@@ -238,6 +268,7 @@ export async function runCase(
   browser: Browser,
   appUrl: string,
   station: Station,
+  folders: DataFolders,
   seed: Stored,
   row: Row,
   fault: FaultKind,
@@ -251,11 +282,12 @@ export async function runCase(
     losses: [],
     wrongTexts: [],
     stuck: [],
+    sent: 0,
     notRun: [],
     ms: 0,
   };
   station.clearFaults();
-  station.reset();
+  station.reset(row.kind === 'read' && row.tvShowsRadioLists ? folders.tvShowsRadioLists : folders.demo);
   const listener = await register(station);
   const before: Stored = { ...seed, user: { user: row.seed === 'listener' ? listener.record : null } };
   station.setFaults({ [row.key]: faultSpec(fault) } as Parameters<Station['setFaults']>[0]);
@@ -275,10 +307,11 @@ export async function runCase(
     }
     const limit = fault === 'delay' ? DELAY_MS + 10_000 : 15_000;
     if (!(await watch.settled(limit))) {
-      result.notRun.push(watch.sent() ? 'the request never ended' : 'the screen never sent the request');
+      result.notRun.push(watch.sent() > 0 ? 'the request never ended' : 'the screen never sent the request');
     }
     await sleep(SETTLE_MS);
 
+    result.sent = watch.sent();
     result.crashes.push(...(await crashesOf(page, errors)));
     // The answer is in (or the client gave up): no screen may keep loading.
     const spinning = page.getByRole('progressbar').filter({ visible: true });
@@ -341,6 +374,7 @@ export async function runStorageCase(
   browser: Browser,
   appUrl: string,
   station: Station,
+  folders: DataFolders,
   storageCase: StorageCase,
 ): Promise<CaseResult> {
   const started = Date.now();
@@ -351,11 +385,12 @@ export async function runStorageCase(
     losses: [],
     wrongTexts: [],
     stuck: [],
+    sent: 0,
     notRun: [],
     ms: 0,
   };
   station.clearFaults();
-  station.reset();
+  station.reset(folders.demo);
   const { context, page, errors } = await openContext(browser, station, null, storageCase.script);
   try {
     await page.goto(appUrl);

@@ -70,6 +70,8 @@ export function printReport(results: CaseResult[], notBuilt: Planned[], ms: numb
   console.log(
     `\nper case: mean ${(mean / 1000).toFixed(1)} s${slowest ? `, slowest ${slowest.key} / ${slowest.fault} ${(slowest.ms / 1000).toFixed(1)} s` : ''}`,
   );
+  const sent = results.reduce((sum, r) => sum + r.sent, 0);
+  console.log(`requests under a fault: ${sent}`);
   console.log(
     `cases tried: ${results.length}   crashes: ${crashes}   state losses: ${losses}   ` +
       `wrong texts: ${wrongTexts}   still loading: ${stuck}   not carried out: ${notRun}   not yet built: ${notBuilt.length}` +

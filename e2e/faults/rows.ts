@@ -33,6 +33,8 @@ type Common = {
 
 export type ReadRow = Common & {
   kind: 'read';
+  /** The station's TV record asks for the radio's slides and programmes, so the TV home sends them too. */
+  tvShowsRadioLists?: true;
   shape: ReadShape;
   /** Stored fields this read writes: a failed read leaves them as they were. */
   writes: readonly Field[];
@@ -114,19 +116,32 @@ const read = (
 
 export const ROWS: readonly Row[] = [
   read('get_radio', 'radio home, at start', [RADIO], 'first', [['config', 'radio']], atStart),
-  read('get_slides', 'radio home, at start', [RADIO], 'list', [], atStart),
-  read('get_programacao', 'radio home, at start', [RADIO], 'list', [['config', 'programacao']], atStart),
+  read('get_slides', 'radio home at start, then "Ver TV"', [RADIO, TV], 'list', [], openTv, {
+    tvShowsRadioLists: true,
+  }),
+  read(
+    'get_programacao',
+    'radio home at start, then "Ver TV"',
+    [RADIO, TV],
+    'list',
+    [
+      ['config', 'programacao'],
+      ['tv', 'programacao'],
+    ],
+    openTv,
+    { tvShowsRadioLists: true },
+  ),
   // A menu without tv_type "true" makes the radio home store none as the TV address.
   read(
     'get_menu',
-    'radio home, at start',
-    [RADIO],
+    'radio home at start, then "Ver TV"',
+    [RADIO, TV],
     'first',
     [
       ['config', 'menu'],
       ['config', 'tv'],
     ],
-    atStart,
+    openTv,
     {
       absentClears: [
         ['config', 'menu'],

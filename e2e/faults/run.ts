@@ -7,17 +7,24 @@
  * into its safety net), that the saved state kept what it must, and that the action screens
  * told the listener what happened. Prints a table; exits non-zero unless every case held.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { type Station, startStation } from '../../station';
+import { DEMO_DATA, type Station, startStation } from '../../station';
 import { buildTestWeb, launchBrowser } from '../harness';
 import { serveStatic } from '../staticServer';
-import { type CaseResult, runCase, runStorageCase, warmUp } from './case';
+import {
+  type CaseResult,
+  type DataFolders,
+  runCase,
+  runStorageCase,
+  tvShowsRadioListsFolder,
+  warmUp,
+} from './case';
 import { missingScreens } from './placeholders';
 import { DELAY_SAMPLE, ROWS, type Row } from './rows';
 import { FAULT_KINDS, type FaultKind } from './rules';
@@ -66,15 +73,31 @@ function plan(): { cases: Job[]; notBuilt: Planned[] } {
   return { cases, notBuilt };
 }
 
-async function worker(browser: Browser, appUrl: string, queue: Job[], results: CaseResult[], id: number) {
+async function worker(
+  browser: Browser,
+  appUrl: string,
+  folders: DataFolders,
+  queue: Job[],
+  results: CaseResult[],
+  id: number,
+) {
   const station: Station = await startStation({ quiet: true });
   try {
-    const seed = await warmUp(browser, appUrl, station);
+    const seed = await warmUp(browser, appUrl, station, folders);
     for (let next = queue.shift(); next; next = queue.shift()) {
       results.push(
         next.kind === 'storage'
-          ? await runStorageCase(browser, appUrl, station, next.storageCase)
-          : await runCase(browser, appUrl, station, seed, next.row, next.fault, `${id}-${results.length}`),
+          ? await runStorageCase(browser, appUrl, station, folders, next.storageCase)
+          : await runCase(
+              browser,
+              appUrl,
+              station,
+              folders,
+              seed,
+              next.row,
+              next.fault,
+              `${id}-${results.length}`,
+            ),
       );
     }
   } finally {
@@ -91,14 +114,18 @@ async function main(): Promise<number> {
   const { cases, notBuilt } = plan();
   const app = await serveStatic(webDir, await freePort());
   const browser = await launchBrowser();
+  const folders: DataFolders = { demo: DEMO_DATA, tvShowsRadioLists: tvShowsRadioListsFolder(DEMO_DATA) };
   const results: CaseResult[] = [];
   try {
     const queue = [...cases];
     const count = Math.max(1, Math.min(workers, queue.length));
-    await Promise.all(Array.from({ length: count }, (_, id) => worker(browser, app.url, queue, results, id)));
+    await Promise.all(
+      Array.from({ length: count }, (_, id) => worker(browser, app.url, folders, queue, results, id)),
+    );
   } finally {
     await browser.close();
     await app.stop();
+    rmSync(folders.tvShowsRadioLists, { recursive: true, force: true });
   }
   return printReport(results, notBuilt, Date.now() - started);
 }
