@@ -1,32 +1,22 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EmptyListView, LoadingIndicator } from '../ui';
-import { PodcastRow } from './PodcastRow';
-import { keyOf } from './rules';
+import { EpisodeList } from './PodcastRow';
 import { TEXTS } from './texts';
-import { useCatalogue, useDownloads, useEpisodePlayer } from './usePodcasts';
+import { useCatalogue, useDownloads } from './usePodcasts';
 
 /** The station's episodes: play one in place of the radio, or download it. */
 export function CatalogueTab() {
   const { loading, episodes } = useCatalogue();
-  const { isPlaying, toggle } = useEpisodePlayer();
   const { download } = useDownloads();
 
   if (loading) return <LoadingIndicator />;
   if (episodes.length === 0) return <EmptyListView title={TEXTS.noPodcasts} />;
   return (
     <View style={styles.fill} testID="podcast-catalogue">
-      <FlatList
-        data={episodes}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <PodcastRow
-            record={item}
-            playing={isPlaying(item)}
-            onToggle={() => toggle(item)}
-            action={{ icon: 'download', label: TEXTS.download, onPress: () => download(item) }}
-          />
-        )}
+      <EpisodeList
+        episodes={episodes}
+        action={(episode) => ({ icon: 'download', label: TEXTS.download, onPress: () => download(episode) })}
       />
     </View>
   );

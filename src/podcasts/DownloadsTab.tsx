@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { displayName } from '../app/identity';
 import type { PodcastDownload } from '../server/records';
 import { useAppSelector } from '../store/hooks';
 import { Button, DialogFrame, EmptyListView } from '../ui';
 import { colors } from '../ui/theme';
-import { PodcastRow } from './PodcastRow';
-import { downloadsOf, keyOf } from './rules';
+import { EpisodeList } from './PodcastRow';
+import { downloadsOf } from './rules';
 import { TEXTS } from './texts';
-import { useDownloads, useEpisodePlayer } from './usePodcasts';
+import { useDownloads } from './usePodcasts';
 
 /** Asks before a download goes; it cannot be dismissed without an answer. */
 function ConfirmDelete({
@@ -36,7 +36,6 @@ function ConfirmDelete({
 /** The episodes downloaded to this device, as the store lists them. */
 export function DownloadsTab() {
   const downloads = downloadsOf(useAppSelector((state) => state.config.podcast));
-  const { isPlaying, toggle } = useEpisodePlayer();
   const { remove } = useDownloads();
   const [asking, setAsking] = useState<PodcastDownload | null>(null);
 
@@ -50,17 +49,9 @@ export function DownloadsTab() {
       {downloads.length === 0 ? (
         <EmptyListView title={TEXTS.noDownloads} />
       ) : (
-        <FlatList
-          data={downloads}
-          keyExtractor={keyOf}
-          renderItem={({ item }) => (
-            <PodcastRow
-              record={item}
-              playing={isPlaying(item)}
-              onToggle={() => toggle(item)}
-              action={{ icon: 'delete', label: TEXTS.delete, onPress: () => setAsking(item) }}
-            />
-          )}
+        <EpisodeList
+          episodes={downloads}
+          action={(entry) => ({ icon: 'delete', label: TEXTS.delete, onPress: () => setAsking(entry) })}
         />
       )}
       <ConfirmDelete entry={asking} onCancel={() => setAsking(null)} onConfirm={confirm} />

@@ -1,25 +1,28 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PodcastRecord } from '../server/records';
 import { colors } from '../ui/theme';
-import { coverOf } from './rules';
+import { coverOf, keyOf } from './rules';
 import { TEXTS } from './texts';
+import { useEpisodePlayer } from './usePodcasts';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export type PodcastRowProps = {
+type RowAction = { icon: Glyph; label: string; onPress: () => void };
+
+type PodcastRowProps = {
   record: PodcastRecord;
   playing: boolean;
   onToggle: () => void;
   /** The second icon: download in the catalogue, trash in the downloads. */
-  action: { icon: Glyph; label: string; onPress: () => void };
+  action: RowAction;
 };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function IconButton({ icon, label, onPress }: { icon: Glyph; label: string; onPress: () => void }) {
+function IconButton({ icon, label, onPress }: RowAction) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,7 +37,7 @@ function IconButton({ icon, label, onPress }: { icon: Glyph; label: string; onPr
 }
 
 /** One episode: cover, title, and its two icons; the row itself does nothing when pressed. */
-export function PodcastRow({ record, playing, onToggle, action }: PodcastRowProps) {
+function PodcastRow({ record, playing, onToggle, action }: PodcastRowProps) {
   const name = text(record.podcast_name);
   return (
     <View style={styles.row} testID="podcast-row" accessibilityLabel={name}>
@@ -53,6 +56,31 @@ export function PodcastRow({ record, playing, onToggle, action }: PodcastRowProp
         </View>
       </View>
     </View>
+  );
+}
+
+/** Episodes as rows: play and pause through the app's one player, and the tab's own second icon. */
+export function EpisodeList<T extends PodcastRecord>({
+  episodes,
+  action,
+}: {
+  episodes: readonly T[];
+  action: (episode: T) => RowAction;
+}) {
+  const { isPlaying, toggle } = useEpisodePlayer();
+  return (
+    <FlatList
+      data={episodes}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => (
+        <PodcastRow
+          record={item}
+          playing={isPlaying(item)}
+          onToggle={() => toggle(item)}
+          action={action(item)}
+        />
+      )}
+    />
   );
 }
 
