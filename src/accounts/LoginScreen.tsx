@@ -9,7 +9,7 @@ import { Button } from '../ui/Button';
 import { colors } from '../ui/theme';
 import type { AccountNavigation } from './accountNavigation';
 import { useBusyAction, useResultDialog } from './busy';
-import { Input, ModalMessage } from './controls';
+import { Input, ResultMessage } from './controls';
 import { ModalResetPassword } from './ModalResetPassword';
 import { canLogin, isLoggedIn, loginDialog, type ResultDialog } from './rules';
 import { LOGIN } from './texts';
@@ -70,13 +70,7 @@ export function LoginScreen({ navigation }: { navigation: AccountNavigation }) {
         <Button type="ghost" title={LOGIN.back} onPress={() => navigation.goBack()} />
       </ScrollView>
       <ModalResetPassword isOpen={recoveryOpen} onClose={() => setRecoveryOpen(false)} />
-      <ModalMessage
-        isOpen={result.dialog !== null}
-        onClose={pressOk}
-        title={result.dialog?.title}
-        message={result.dialog?.message}
-        onRightButtonClick={pressOk}
-      />
+      <ResultMessage dialog={result.dialog} onOk={pressOk} />
     </View>
   );
 }

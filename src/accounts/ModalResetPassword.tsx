@@ -6,7 +6,7 @@ import { recuperarSenha } from '../server/api';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/theme';
 import { useBusyAction, useResultDialog } from './busy';
-import { Input, MessageFrame, ModalMessage } from './controls';
+import { Input, MessageFrame, ResultMessage } from './controls';
 import { recoveryDialog, type ResultDialog } from './rules';
 import { RECOVERY } from './texts';
 import { useDialogSession } from './useDialogSession';
@@ -60,14 +60,7 @@ export function ModalResetPassword({ isOpen, onClose }: ModalResetPasswordProps)
           containerStyle={styles.field}
         />
       </MessageFrame>
-      <ModalMessage
-        isOpen={result.dialog !== null}
-        onClose={pressOk}
-        title={result.dialog?.title}
-        message={result.dialog?.message}
-        description={result.dialog?.description}
-        onRightButtonClick={pressOk}
-      />
+      <ResultMessage dialog={result.dialog} onOk={pressOk} />
     </>
   );
 }

@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
 import type { AccountNavigation } from './accountNavigation';
 import { useBusyAction, useResultDialog } from './busy';
-import { Input, ModalMessage, Picker, type PickerHandle } from './controls';
+import { Input, Picker, ResultMessage, type PickerHandle } from './controls';
 import { accountStyles, LAUNCHER_ICON } from './LoginScreen';
 import {
   emptyForm,
@@ -175,15 +175,7 @@ export function ProfileForm({ use, navigation }: Props) {
           <Button type="ghost" title={texts.back} onPress={() => navigation.goBack()} />
         )}
       </ScrollView>
-      <ModalMessage
-        isOpen={result.dialog !== null}
-        onClose={pressOk}
-        title={result.dialog?.title}
-        message={result.dialog?.message}
-        leftButton={result.dialog?.leftButton}
-        onLeftButtonClick={pressVoltar}
-        onRightButtonClick={pressOk}
-      />
+      <ResultMessage dialog={result.dialog} onOk={pressOk} onLeftButtonClick={pressVoltar} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBusyAction, useResultDialog } from '../accounts/busy';
-import { ModalMessage } from '../accounts/controls';
+import { ResultMessage } from '../accounts/controls';
 import { isLoggedIn, type ResultDialog } from '../accounts/rules';
 import type { RootStackParamList } from '../app/navigation';
 import { log } from '../log';
@@ -69,13 +69,7 @@ export function PromocaoInfoScreen({
           containerStyle={styles.button}
         />
       </ScrollView>
-      <ModalMessage
-        isOpen={result.dialog !== null}
-        onClose={result.close}
-        title={result.dialog?.title}
-        message={result.dialog?.message}
-        onRightButtonClick={result.close}
-      />
+      <ResultMessage dialog={result.dialog} onOk={result.close} />
     </View>
   );
 }

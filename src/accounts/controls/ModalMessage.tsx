@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/theme';
+import type { ResultDialog } from '../rules';
 import { RESULT } from '../texts';
 import { MessageFrame } from './MessageFrame';
 
@@ -48,6 +49,31 @@ export function ModalMessage({
       <Text style={styles.message}>{message}</Text>
       {description !== undefined && <Text style={styles.description}>{description}</Text>}
     </MessageFrame>
+  );
+}
+
+export type ResultMessageProps = {
+  /** The dialog `useResultDialog` holds; open while there is one. */
+  dialog: ResultDialog | null;
+  /** "Ok", and the back key. */
+  onOk: () => void;
+  /** The dialog's left button, where it brings one. */
+  onLeftButtonClick?: () => void;
+};
+
+/** An action's result dialog, with whatever texts and buttons the result brings. */
+export function ResultMessage({ dialog, onOk, onLeftButtonClick }: ResultMessageProps) {
+  return (
+    <ModalMessage
+      isOpen={dialog !== null}
+      onClose={onOk}
+      title={dialog?.title}
+      message={dialog?.message}
+      description={dialog?.description}
+      leftButton={dialog?.leftButton}
+      onLeftButtonClick={onLeftButtonClick}
+      onRightButtonClick={onOk}
+    />
   );
 }
 
