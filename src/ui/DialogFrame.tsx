@@ -1,9 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Animated,
-  Dimensions,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from './theme';
+import { useSlideIn } from './useSlideIn';
 
 export type DialogFrameProps = {
   visible: boolean;
@@ -20,7 +19,6 @@ export type DialogFrameProps = {
   children?: ReactNode;
 };
 
-const ENTER_MS = 250;
 const doNothing = () => {};
 
 /**
@@ -42,22 +40,7 @@ function isTextEntry(event: GestureResponderEvent | undefined): boolean {
  * through `setVisible(false)`, on back (Escape on web) or on a tap outside a control, and only when cancelable.
  */
 export function DialogFrame({ visible, setVisible, cancelable = true, children }: DialogFrameProps) {
-  // Made once per frame and kept: the animations drive these same values every time it opens.
-  const [fade] = useState(() => new Animated.Value(0));
-  const [slide] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!visible) return;
-    fade.setValue(0);
-    slide.setValue(Dimensions.get('window').height);
-    const useNativeDriver = Platform.OS !== 'web';
-    const enter = Animated.parallel([
-      Animated.timing(fade, { toValue: 1, duration: ENTER_MS, useNativeDriver }),
-      Animated.timing(slide, { toValue: 0, duration: ENTER_MS, useNativeDriver }),
-    ]);
-    enter.start();
-    return () => enter.stop();
-  }, [visible, fade, slide]);
+  const { fade, slide } = useSlideIn(visible, 1);
 
   const close = cancelable ? () => setVisible(false) : doNothing;
   const closeUnlessTextEntry = (event?: GestureResponderEvent) => {

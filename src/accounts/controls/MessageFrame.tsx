@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, Modal, Platform, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, Modal, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { useSlideIn } from '../../ui/useSlideIn';
 
 export type MessageFrameProps = {
   isOpen: boolean;
@@ -14,25 +15,9 @@ export type MessageFrameProps = {
   testID?: string;
 };
 
-const ENTER_MS = 250;
-
 /** The frame of the account dialogs: a card sliding in over a dimmed screen, primary header, button row. */
 export function MessageFrame({ isOpen, onClose, children, footer, testID }: MessageFrameProps) {
-  const [fade] = useState(() => new Animated.Value(0));
-  const [slide] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!isOpen) return;
-    fade.setValue(0);
-    slide.setValue(Dimensions.get('window').height / 2);
-    const useNativeDriver = Platform.OS !== 'web';
-    const enter = Animated.parallel([
-      Animated.timing(fade, { toValue: 1, duration: ENTER_MS, useNativeDriver }),
-      Animated.timing(slide, { toValue: 0, duration: ENTER_MS, useNativeDriver }),
-    ]);
-    enter.start();
-    return () => enter.stop();
-  }, [isOpen, fade, slide]);
+  const { fade, slide } = useSlideIn(isOpen, 0.5);
 
   return (
     <Modal
