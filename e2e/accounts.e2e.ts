@@ -4,14 +4,9 @@
  * without the password in storage, edit the profile, write to the announcer on air, take part
  * in a promotion, log out.
  */
-import path from 'node:path';
-
 import type { Browser, ConsoleMessage, Locator, Page } from 'playwright-core';
 
-import { startStation, type Station } from '../station';
 import {
-  DIST,
-  PORTS,
   drawerPanel,
   expectEventually,
   headerTitle,
@@ -21,10 +16,11 @@ import {
   openDrawerEntry,
   persisted,
   readPersisted,
+  startEnv,
   waitForDrawer,
+  type Env,
   type OpenedApp,
 } from './harness';
-import { serveStatic, type StaticServer } from './staticServer';
 
 // Unique per run: the station keeps its listeners for as long as it runs.
 const RUN = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -42,25 +38,17 @@ const ON_AIR = {
   announcer_name: 'Lucía Ferrer',
 };
 
-let station: Station;
-let site: StaticServer;
+let env: Env;
 let browser: Browser;
 
 beforeAll(async () => {
-  station = await startStation({
-    contentPort: PORTS.content,
-    streamPort: PORTS.stream,
-    chatPort: PORTS.chat,
-    quiet: true,
-  });
-  site = await serveStatic(DIST, PORTS.app, { '/__e2e/': path.join(__dirname, 'pages') });
+  env = await startEnv();
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await site?.stop();
-  await station?.stop();
+  await env?.stop();
 });
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();

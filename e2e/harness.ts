@@ -22,7 +22,7 @@ import { serveStatic } from './staticServer';
 import { startTestStation } from './testStation';
 import type { StationControl } from './stationTypes';
 
-export type { Fault, Notification, StationControl } from './stationTypes';
+export type { Fault } from './stationTypes';
 
 /** E2E_PORT_OFFSET shifts every port, so two checkouts can run their browser tests at once. */
 const OFFSET = Number.parseInt(process.env.E2E_PORT_OFFSET ?? '0', 10) || 0;

@@ -1,16 +1,12 @@
 /**
  * Podcasts and live TV in the browser, against the local station with its demo
  * data: its podcast audio under upload/music/, its live TV playlist and its
- * radio stream are what the app plays here. The harness's stand-in answers
- * reads only, so these tests run the station itself on the harness's ports.
+ * radio stream are what the app plays here.
  */
-import path from 'node:path';
-
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { startStation, type Station } from '../station';
 import {
-  DIST,
+  HOST,
   PORTS,
   expectEventually,
   headerTitle,
@@ -18,35 +14,29 @@ import {
   openApp,
   openDrawerEntry,
   readPersisted,
+  startEnv,
   waitForDrawer,
+  type Env,
   type OpenedApp,
 } from './harness';
-import { serveStatic, type StaticServer } from './staticServer';
 
-let station: Station;
-let app: StaticServer;
+/** The station's live stream, the radio_url of its demo data. */
+const STREAM_URL = `http://${HOST}:${PORTS.stream}`;
+
+let env: Env;
 let browser: Browser;
 
 beforeAll(async () => {
-  station = await startStation({
-    contentPort: PORTS.content,
-    streamPort: PORTS.stream,
-    chatPort: PORTS.chat,
-    quiet: true,
-  });
-  app = await serveStatic(DIST, PORTS.app, { '/__e2e/': path.join(__dirname, 'pages') });
+  env = await startEnv();
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await app?.stop();
-  await station?.stop();
+  await env?.stop();
 });
 
-afterEach(() => {
-  station.clearFaults();
-});
+afterEach(() => env.station.clear());
 
 const EPISODES = {
   voces: { cid: '3', name: 'Voces del Barrio - Episodio 7', file: 'voces-del-barrio-07.mp3' },
@@ -134,7 +124,7 @@ describe('podcasts', () => {
     const { page, context, errors } = await openWatched();
     await radioPlaying(page);
     await expectEventually(
-      async () => (await sounding(page)).some((src) => src.startsWith(station.streamUrl)),
+      async () => (await sounding(page)).some((src) => src.startsWith(STREAM_URL)),
       'the live stream to sound',
     );
 
@@ -180,7 +170,7 @@ describe('podcasts', () => {
     expect(await storedConfig(page)).toMatchObject({ playpodcast: false });
     await expectEventually(async () => {
       const now = await sounding(page);
-      return now.length === 1 && now[0].startsWith(station.streamUrl);
+      return now.length === 1 && now[0].startsWith(STREAM_URL);
     }, 'the live stream alone to sound');
     expect(errors).toEqual([]);
     await context.close();
@@ -202,7 +192,7 @@ describe('podcasts', () => {
     }
     const recorded = (await storedConfig(page)).podcast ?? [];
     expect(recorded.map((entry) => [entry.cid, entry.url])).toEqual([
-      [EPISODES.huerta.cid, `${station.baseUrl}upload/music/${EPISODES.huerta.file}`],
+      [EPISODES.huerta.cid, `${env.station.contentUrl}upload/music/${EPISODES.huerta.file}`],
     ]);
 
     await tab(page, 'DOWNLOADS').click();
@@ -234,7 +224,7 @@ describe('podcasts', () => {
   });
 
   it('shows "No se encontraron podcasts" when the catalogue cannot be read', async () => {
-    station.setFaults({ get_podcast: { kind: 'status', status: 500 } });
+    await env.station.setFaults({ get_podcast: { kind: 'status', status: 500 } });
     const { page, context, errors } = await openApp(browser);
     await openDrawerEntry(page, 'Podcast');
     await page.getByText('No se encontraron podcasts').waitFor({ state: 'visible', timeout: 15_000 });
@@ -300,7 +290,7 @@ describe('live TV', () => {
       async () => typeof (await storedConfig(page)).tv === 'string',
       'the TV address to be stored',
     );
-    station.setFaults({
+    await env.station.setFaults({
       get_tv: { kind: 'empty' },
       get_tv_slider: { kind: 'shape' },
       get_tv_programacao: { kind: 'nulls' },
