@@ -1,19 +1,13 @@
 /** The live TV picture on phones: expo-video's player with its own controls. */
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { useEffect } from 'react';
 
 import { log } from '../log';
-import { logPlayerStatus, type TvVideoProps } from './videoTypes';
+import { useTvPlayer } from './useTvPlayer';
+import type { TvVideoProps } from './videoTypes';
 
 export function TvVideo({ source, paused, fit, landscapeFullscreen = false, style }: TvVideoProps) {
-  const player = useVideoPlayer(source ? { uri: source } : null);
-
-  useEffect(() => {
-    const subscription = player.addListener('statusChange', ({ status, error }) =>
-      logPlayerStatus(status, error),
-    );
-    return () => subscription.remove();
-  }, [player]);
+  const player = useTvPlayer(source);
 
   useEffect(() => {
     if (!source) return;

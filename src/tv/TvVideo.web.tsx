@@ -4,11 +4,12 @@
  * a missing source) go unhandled, so playing goes to the element itself, after
  * mount, with the refusal caught and logged.
  */
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 
 import { log } from '../log';
-import { logPlayerStatus, type TvVideoProps } from './videoTypes';
+import { useTvPlayer } from './useTvPlayer';
+import type { TvVideoProps } from './videoTypes';
 
 type MediaElement = { play(): Promise<void>; pause(): void };
 
@@ -19,15 +20,8 @@ const isMediaElement = (value: unknown): value is MediaElement =>
   typeof (value as Partial<MediaElement>).pause === 'function';
 
 export function TvVideo({ source, paused, fit, style }: TvVideoProps) {
-  const player = useVideoPlayer(source ? { uri: source } : null);
+  const player = useTvPlayer(source);
   const view = useRef<VideoView>(null);
-
-  useEffect(() => {
-    const subscription = player.addListener('statusChange', ({ status, error }) =>
-      logPlayerStatus(status, error),
-    );
-    return () => subscription.remove();
-  }, [player]);
 
   useEffect(() => {
     const element: unknown = view.current?.nativeRef?.current;

@@ -1,7 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { log } from '../log';
-
 export type TvVideoProps = {
   /** The stream; none leaves the area black. */
   source: string | null;
@@ -12,9 +10,3 @@ export type TvVideoProps = {
   landscapeFullscreen?: boolean;
   style?: StyleProp<ViewStyle>;
 };
-
-/** Buffering and failures of the player are only logged: no message, no retry. */
-export function logPlayerStatus(status: string, error?: { message?: string } | null): void {
-  if (status === 'loading') log.debug('tv: buffering');
-  else if (status === 'error') log.error('tv: player failed', error?.message ?? 'unknown error');
-}
