@@ -7,6 +7,7 @@ import {
   useWindowDimensions,
   View,
   type ImageSourcePropType,
+  type ViewStyle,
 } from 'react-native';
 
 import {
@@ -39,6 +40,26 @@ export type CollapsingToolbarProps = {
   toolbarMaxHeight?: number;
   toolbarMinHeight?: number;
 };
+
+/** One of the bar's buttons; none where the caller gives no item. */
+function BarButton({
+  item,
+  onPress,
+  label,
+  style,
+}: {
+  item: ReactNode;
+  onPress?: () => void;
+  label?: string;
+  style: ViewStyle;
+}) {
+  if (item === undefined) return null;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={style}>
+      {item}
+    </Pressable>
+  );
+}
 
 // The browser has no animation thread of its own; elsewhere the scroll drives the header natively.
 const useNativeDriver = Platform.OS !== 'web';
@@ -140,37 +161,15 @@ export function CollapsingToolbar({
       </Animated.View>
 
       <View style={[styles.bar, { height: measures.topBarHeight, paddingTop: measures.buttonTop }]} pointerEvents="box-none">
-        {leftItem !== undefined && (
-          <Pressable
-            onPress={leftItemPress}
-            accessibilityRole="button"
-            accessibilityLabel={leftItemLabel}
-            style={styles.leftButton}
-          >
-            {leftItem}
-          </Pressable>
-        )}
+        <BarButton item={leftItem} onPress={leftItemPress} label={leftItemLabel} style={styles.leftButton} />
         <View style={styles.fill} pointerEvents="none" />
-        {rightItem !== undefined && (
-          <Pressable
-            onPress={rightItemPress}
-            accessibilityRole="button"
-            accessibilityLabel={rightItemLabel}
-            style={styles.rightButton}
-          >
-            {rightItem}
-          </Pressable>
-        )}
-        {rightSecundaryItem !== undefined && (
-          <Pressable
-            onPress={rightSecundaryItemPress}
-            accessibilityRole="button"
-            accessibilityLabel={rightSecundaryItemLabel}
-            style={styles.rightButton}
-          >
-            {rightSecundaryItem}
-          </Pressable>
-        )}
+        <BarButton item={rightItem} onPress={rightItemPress} label={rightItemLabel} style={styles.rightButton} />
+        <BarButton
+          item={rightSecundaryItem}
+          onPress={rightSecundaryItemPress}
+          label={rightSecundaryItemLabel}
+          style={styles.rightButton}
+        />
       </View>
     </View>
   );
