@@ -76,6 +76,14 @@ const bandText = async (page: Page) => (await accountBand(page)).getAttribute('a
 const bandShows = (page: Page, expected: string) =>
   expectEventually(async () => (await bandText(page)) === expected, `the account band to show ${expected}`);
 
+/** From the band to the profile and its "SALIR", until the band offers the login again. */
+async function logOut(page: Page) {
+  await (await accountBand(page)).click();
+  await headerTitle(page, 'Usuario').waitFor();
+  await button(page, 'SALIR').click();
+  await bandShows(page, 'Iniciar Sesión');
+}
+
 async function fillRegistration(page: Page) {
   await field(page, 'Nombre').fill('Marta Prueba');
   await field(page, 'E-mail').fill(EMAIL);
@@ -131,10 +139,7 @@ describe('a listener account, the board and a promotion', () => {
 
   it('logs out, then meets the duplicate address with "Voltar" back to the login', async () => {
     const { page } = app;
-    await (await accountBand(page)).click();
-    await headerTitle(page, 'Usuario').waitFor();
-    await button(page, 'SALIR').click();
-    await bandShows(page, 'Iniciar Sesión');
+    await logOut(page);
 
     await (await accountBand(page)).click();
     await button(page, 'Registrarse').click();
@@ -246,10 +251,7 @@ describe('a listener account, the board and a promotion', () => {
 
   it('logs out, and the drawer offers the login again', async () => {
     const { page } = app;
-    await (await accountBand(page)).click();
-    await headerTitle(page, 'Usuario').waitFor();
-    await button(page, 'SALIR').click();
-    await bandShows(page, 'Iniciar Sesión');
+    await logOut(page);
     expect(await storedUser(page)).toBeNull();
   });
 
