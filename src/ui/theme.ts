@@ -20,8 +20,6 @@ export const colors = {
   whiteTransparent: 'rgba(255,255,255,0.3)',
 } as const;
 
-export type ColorName = keyof typeof colors;
-
 export type Metrics = {
   baseMargin: number;
   basePadding: number;
