@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { Station } from '../../station';
+import type { Fault } from '../../station/content/faults';
 import { HOST, PORTS, drawerEntry, openDrawerEntry, persisted, waitForDrawer } from '../harness';
 import type { CaseContext, Listener, Row } from './rows';
 import { GUARDED } from './rows';
@@ -254,7 +255,7 @@ function watchRequests(page: Page, row: Row) {
   };
 }
 
-function faultSpec(fault: FaultKind): Record<string, unknown> {
+function faultSpec(fault: FaultKind): Fault {
   if (fault === 'delay') return { kind: 'delay', ms: DELAY_MS };
   if (fault === 'status') return { kind: 'status', status: 500 };
   return { kind: fault };
@@ -290,7 +291,7 @@ export async function runCase(
   station.reset(row.kind === 'read' && row.tvShowsRadioLists ? folders.tvShowsRadioLists : folders.demo);
   const listener = await register(station);
   const before: Stored = { ...seed, user: { user: row.seed === 'listener' ? listener.record : null } };
-  station.setFaults({ [row.key]: faultSpec(fault) } as Parameters<Station['setFaults']>[0]);
+  station.setFaults({ [row.key]: faultSpec(fault) });
 
   const opened = await openContext(browser, station, before);
   const { page, errors, dialogs } = opened;

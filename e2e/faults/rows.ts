@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { drawerPanel, openDrawer, openDrawerEntry } from '../harness';
-import type { ActionShape, Field, ReadShape } from './rules';
+import { type ActionShape, type Field, type ReadShape, TRANSPORT_TEXT } from './rules';
 
 export type Listener = { email: string; password: string; record: Record<string, unknown> };
 
@@ -318,7 +318,7 @@ export const ROWS: readonly Row[] = [
     seed: 'listener',
     shape: 'any',
     writes: [],
-    emptyRefusalText: 'Hubo un error al procesar su solicitud, inténtelo de nuevo más tarde.',
+    emptyRefusalText: TRANSPORT_TEXT,
     async open(ctx) {
       await openPromotion(ctx);
       await button(ctx.page, 'PARTICIPAR').click({ timeout: 15_000 });

@@ -3,18 +3,8 @@
  * browser actually got (not from the client's code): the sweep's oracle.
  */
 
-/** The station's fault kinds, in the order the table prints them. */
-export const FAULT_KINDS = [
-  'delay',
-  'status',
-  'empty',
-  'html',
-  'truncated',
-  'shape',
-  'nulls',
-  'types',
-] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+// Every fault the station offers is swept, in the station's order.
+export { FAULT_KINDS, type FaultKind } from '../../station/content/faults';
 
 /** What the browser saw: no answer (the client gave up, or the link broke), or a status and a body. */
 export type Exchange = { kind: 'none' } | { kind: 'answer'; status: number; body: string };
