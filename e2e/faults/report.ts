@@ -1,5 +1,4 @@
 import type { CaseResult } from './case';
-import type { Planned } from './run';
 import { FAULT_KINDS } from './rules';
 import { ROWS } from './rows';
 import { STORAGE_SECTIONS } from './storage';
@@ -11,12 +10,10 @@ const MARK = {
   text: 'T',
   stuck: 'S',
   notRun: '?',
-  notBuilt: 'n',
   skipped: ' ',
 } as const;
 
-function mark(result: CaseResult | undefined, notBuilt: boolean): string {
-  if (notBuilt) return MARK.notBuilt;
+function mark(result: CaseResult | undefined): string {
   if (!result) return MARK.skipped;
   const marks = [
     result.crashes.length > 0 ? MARK.crash : '',
@@ -29,25 +26,23 @@ function mark(result: CaseResult | undefined, notBuilt: boolean): string {
 }
 
 /** Prints the grid, the problems one per line and the totals; answers the exit code. */
-export function printReport(results: CaseResult[], notBuilt: Planned[], ms: number): number {
+export function printReport(results: CaseResult[], ms: number): number {
   const width = Math.max(...ROWS.map((row) => row.key.length), ...results.map((r) => r.key.length));
   const cell = (text: string) => text.padEnd(10);
   const lines = [`${''.padEnd(width)}  ${FAULT_KINDS.map(cell).join('')}  screen`];
   for (const row of ROWS) {
     const cells = FAULT_KINDS.map((fault) => {
-      const result = results.find((r) => r.key === row.key && r.fault === fault);
-      const missing = notBuilt.some((n) => n.row.key === row.key && n.fault === fault);
-      return cell(mark(result, missing));
+      return cell(mark(results.find((r) => r.key === row.key && r.fault === fault)));
     });
     lines.push(`${row.key.padEnd(width)}  ${cells.join('')}  ${row.screen}`);
   }
   console.log(
-    `\nFault sweep (${MARK.ok} held, C crash, L state loss, T wrong texts, S still loading, ? not carried out, n not yet built)\n`,
+    `\nFault sweep (${MARK.ok} held, C crash, L state loss, T wrong texts, S still loading, ? not carried out)\n`,
   );
   const storage = results.filter((r) => r.fault === 'storage');
   if (storage.length > 0) {
     lines.push('', `${'saved state'.padEnd(width)}  ${cell('start')}  then ${STORAGE_SECTIONS.join(', ')}`);
-    for (const r of storage) lines.push(`${r.key.padEnd(width)}  ${cell(mark(r, false))}`);
+    for (const r of storage) lines.push(`${r.key.padEnd(width)}  ${cell(mark(r))}`);
   }
   console.log(lines.join('\n'));
 
@@ -64,7 +59,6 @@ export function printReport(results: CaseResult[], notBuilt: Planned[], ms: numb
   const wrongTexts = count((r) => r.wrongTexts);
   const stuck = count((r) => r.stuck);
   const notRun = count((r) => r.notRun);
-  const screensMissing = [...new Set(notBuilt.map((n) => n.row.key))];
   const slowest = [...results].sort((a, b) => b.ms - a.ms)[0];
   const mean = results.length > 0 ? results.reduce((sum, r) => sum + r.ms, 0) / results.length : 0;
   console.log(
@@ -74,9 +68,7 @@ export function printReport(results: CaseResult[], notBuilt: Planned[], ms: numb
   console.log(`requests under a fault: ${sent}`);
   console.log(
     `cases tried: ${results.length}   crashes: ${crashes}   state losses: ${losses}   ` +
-      `wrong texts: ${wrongTexts}   still loading: ${stuck}   not carried out: ${notRun}   not yet built: ${notBuilt.length}` +
-      `${screensMissing.length > 0 ? ` (${screensMissing.join(', ')})` : ''}   time: ${Math.round(ms / 1000)} s`,
+      `wrong texts: ${wrongTexts}   still loading: ${stuck}   not carried out: ${notRun}   time: ${Math.round(ms / 1000)} s`,
   );
-  // A row whose screen is still a placeholder has not been swept: that is no pass either.
-  return crashes + losses + wrongTexts + stuck + notRun + notBuilt.length === 0 ? 0 : 1;
+  return crashes + losses + wrongTexts + stuck + notRun === 0 ? 0 : 1;
 }

@@ -17,14 +17,10 @@ export type CaseContext = {
   unique: string;
 };
 
-/** A screen the row needs, as its feature exports it: a placeholder there means "not yet built". */
-export type Need = { feature: string; name: string };
-
 type Common = {
   key: string;
   /** How the row reaches its screen, printed in the table. */
   screen: string;
-  needs: readonly Need[];
   /** Whose state the app starts with: nobody logged in, or the worker's listener. */
   seed: 'guest' | 'listener';
   /** Opens the screen and, for an action, sends it; resolves once the request is on its way. */
@@ -67,13 +63,6 @@ export const GUARDED: readonly Field[] = [
   ['user', 'user'],
 ];
 
-const RADIO: Need = { feature: 'radio', name: 'RadioHome' };
-const TV: Need = { feature: 'tv', name: 'TvHome' };
-const PROMOCAO: Need = { feature: 'promotions', name: 'PromocaoScreen' };
-const PROMOCAO_INFO: Need = { feature: 'promotions', name: 'PromocaoInfoScreen' };
-const LOGIN: Need = { feature: 'accounts', name: 'LoginScreen' };
-const RECADOS: Need = { feature: 'messages', name: 'RecadosScreen' };
-
 const TV_BUTTON = 'Ver TV';
 
 const button = (page: Page, name: string) =>
@@ -107,22 +96,20 @@ const field = (page: Page, placeholder: string) =>
 const read = (
   key: string,
   screen: string,
-  needs: readonly Need[],
   shape: ReadShape,
   writes: readonly Field[],
   open: (ctx: CaseContext) => Promise<void>,
   extra: Partial<ReadRow> = {},
-): ReadRow => ({ kind: 'read', key, screen, needs, shape, writes, open, seed: 'listener', ...extra });
+): ReadRow => ({ kind: 'read', key, screen, shape, writes, open, seed: 'listener', ...extra });
 
 export const ROWS: readonly Row[] = [
-  read('get_radio', 'radio home, at start', [RADIO], 'first', [['config', 'radio']], atStart),
-  read('get_slides', 'radio home at start, then "Ver TV"', [RADIO, TV], 'list', [], openTv, {
+  read('get_radio', 'radio home, at start', 'first', [['config', 'radio']], atStart),
+  read('get_slides', 'radio home at start, then "Ver TV"', 'list', [], openTv, {
     tvShowsRadioLists: true,
   }),
   read(
     'get_programacao',
     'radio home at start, then "Ver TV"',
-    [RADIO, TV],
     'list',
     [
       ['config', 'programacao'],
@@ -135,7 +122,6 @@ export const ROWS: readonly Row[] = [
   read(
     'get_menu',
     'radio home at start, then "Ver TV"',
-    [RADIO, TV],
     'first',
     [
       ['config', 'menu'],
@@ -152,7 +138,6 @@ export const ROWS: readonly Row[] = [
   read(
     'get_tv',
     'radio home at start, then "Ver TV"',
-    [RADIO, TV],
     'first',
     [
       ['config', 'tv'],
@@ -169,7 +154,6 @@ export const ROWS: readonly Row[] = [
   read(
     'get_config',
     'radio home, at start',
-    [RADIO],
     'first',
     [
       ['config', 'settings'],
@@ -177,51 +161,24 @@ export const ROWS: readonly Row[] = [
     ],
     atStart,
   ),
-  read('get_tv_slider', '"Ver TV"', [RADIO, TV], 'list', [], openTv),
-  read('get_tv_programacao', '"Ver TV"', [RADIO, TV], 'list', [['tv', 'programacao']], openTv),
-  read(
-    'get_noticias',
-    'drawer "Noticias"',
-    [{ feature: 'news', name: 'NewsScreen' }],
-    'list',
-    [['config', 'noticias']],
-    ({ page }) => openDrawerEntry(page, 'Noticias'),
+  read('get_tv_slider', '"Ver TV"', 'list', [], openTv),
+  read('get_tv_programacao', '"Ver TV"', 'list', [['tv', 'programacao']], openTv),
+  read('get_noticias', 'drawer "Noticias"', 'list', [['config', 'noticias']], ({ page }) =>
+    openDrawerEntry(page, 'Noticias'),
   ),
-  read(
-    'get_videos',
-    'drawer "Videos"',
-    [{ feature: 'videos', name: 'VideosScreen' }],
-    'list',
-    [],
-    ({ page }) => openDrawerEntry(page, 'Videos'),
-  ),
-  read(
-    'get_podcast',
-    'drawer "Podcast"',
-    [{ feature: 'podcasts', name: 'PodcastScreen' }],
-    'list',
-    [],
-    ({ page }) => openDrawerEntry(page, 'Podcast'),
-  ),
-  read('get_recados', 'drawer "Mensajes"', [RECADOS], 'listOrEmpty', [], ({ page }) =>
+  read('get_videos', 'drawer "Videos"', 'list', [], ({ page }) => openDrawerEntry(page, 'Videos')),
+  read('get_podcast', 'drawer "Podcast"', 'list', [], ({ page }) => openDrawerEntry(page, 'Podcast')),
+  read('get_recados', 'drawer "Mensajes"', 'listOrEmpty', [], ({ page }) =>
     openDrawerEntry(page, 'Mensajes'),
   ),
-  read('get_promocoes', 'drawer "Promociones"', [PROMOCAO], 'listOrEmpty', [], ({ page }) =>
+  read('get_promocoes', 'drawer "Promociones"', 'listOrEmpty', [], ({ page }) =>
     openDrawerEntry(page, 'Promociones'),
   ),
-  read(
-    'get_promocao_user',
-    '"Promociones", first promotion',
-    [PROMOCAO, PROMOCAO_INFO],
-    'object',
-    [],
-    openPromotion,
-  ),
+  read('get_promocao_user', '"Promociones", first promotion', 'object', [], openPromotion),
   {
     kind: 'action',
     key: 'login',
     screen: 'drawer band → "Entrar"',
-    needs: [LOGIN],
     seed: 'guest',
     shape: 'user',
     writes: [['user', 'user']],
@@ -237,7 +194,6 @@ export const ROWS: readonly Row[] = [
     kind: 'action',
     key: 'recuperar_senha',
     screen: 'login → "Olvide mi contraseña" → "Enviar"',
-    needs: [LOGIN],
     seed: 'guest',
     shape: 'any',
     writes: [],
@@ -254,7 +210,6 @@ export const ROWS: readonly Row[] = [
     kind: 'action',
     key: 'cadastro',
     screen: 'login → "Registrarse" → "Registrar"',
-    needs: [LOGIN, { feature: 'accounts', name: 'CadastroScreen' }],
     seed: 'guest',
     shape: 'user',
     writes: [['user', 'user']],
@@ -279,10 +234,6 @@ export const ROWS: readonly Row[] = [
     kind: 'action',
     key: 'atualizar_perfil',
     screen: 'drawer band → "EDITAR SUS DATOS" → "Actualizar"',
-    needs: [
-      { feature: 'accounts', name: 'PerfilScreen' },
-      { feature: 'accounts', name: 'PerfilEditScreen' },
-    ],
     seed: 'listener',
     shape: 'user',
     writes: [['user', 'user']],
@@ -298,7 +249,6 @@ export const ROWS: readonly Row[] = [
     kind: 'action',
     key: 'recado',
     screen: '"Mensajes" → "ENVIAR NUEVO MENSAJE" → "Enviar"',
-    needs: [RECADOS],
     seed: 'listener',
     shape: 'unread',
     writes: [],
@@ -314,7 +264,6 @@ export const ROWS: readonly Row[] = [
     kind: 'action',
     key: 'promocao_inscrever',
     screen: '"Promociones" → first promotion → "PARTICIPAR"',
-    needs: [PROMOCAO, PROMOCAO_INFO],
     seed: 'listener',
     shape: 'any',
     writes: [],

@@ -25,13 +25,11 @@ import {
   tvShowsRadioListsFolder,
   warmUp,
 } from './case';
-import { missingScreens } from './placeholders';
 import { DELAY_SAMPLE, ROWS, type Row } from './rows';
 import { FAULT_KINDS, type FaultKind } from './rules';
 import { STORAGE_CASES, type StorageCase } from './storage';
 import { printReport } from './report';
 
-const root = path.resolve(__dirname, '..', '..');
 const args = process.argv.slice(2);
 const flag = (name: string) => args.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
 
@@ -51,26 +49,22 @@ function freePort(): Promise<number> {
   });
 }
 
-export type Planned = { row: Row; fault: FaultKind };
-type Job = ({ kind: 'request' } & Planned) | { kind: 'storage'; storageCase: StorageCase };
+type Job = { kind: 'request'; row: Row; fault: FaultKind } | { kind: 'storage'; storageCase: StorageCase };
 
-function plan(): { cases: Job[]; notBuilt: Planned[] } {
+function plan(): Job[] {
   const cases: Job[] = [];
-  const notBuilt: Planned[] = [];
   for (const row of ROWS) {
     if (only && !only.includes(row.key)) continue;
-    const missing = missingScreens(root, row.needs).length > 0;
     for (const fault of FAULT_KINDS) {
       if (fault === 'delay' && !DELAY_SAMPLE.includes(row.key)) continue;
-      if (missing) notBuilt.push({ row, fault });
-      else cases.push({ kind: 'request', row, fault });
+      cases.push({ kind: 'request', row, fault });
     }
   }
   if (!only) cases.push(...STORAGE_CASES.map((storageCase) => ({ kind: 'storage' as const, storageCase })));
   // The slow delay cases first, so they overlap with the rest instead of trailing at the end.
   const slow = (job: Job) => Number(job.kind === 'request' && job.fault === 'delay');
   cases.sort((a, b) => slow(b) - slow(a));
-  return { cases, notBuilt };
+  return cases;
 }
 
 async function worker(
@@ -111,7 +105,7 @@ async function main(): Promise<number> {
     buildTestWeb(webDir);
   }
   const started = Date.now();
-  const { cases, notBuilt } = plan();
+  const cases = plan();
   const app = await serveStatic(webDir, await freePort());
   const browser = await launchBrowser();
   const folders: DataFolders = { demo: DEMO_DATA, tvShowsRadioLists: tvShowsRadioListsFolder(DEMO_DATA) };
@@ -127,7 +121,7 @@ async function main(): Promise<number> {
     await app.stop();
     rmSync(folders.tvShowsRadioLists, { recursive: true, force: true });
   }
-  return printReport(results, notBuilt, Date.now() - started);
+  return printReport(results, Date.now() - started);
 }
 
 main().then(
