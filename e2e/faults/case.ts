@@ -40,7 +40,7 @@ export type CaseResult = {
   /** Page errors, a blank root, or a screen caught by its safety net. */
   crashes: string[];
   losses: string[];
-  /** An action whose outcome was not told (or a failure told as success). */
+  /** An action whose outcome was not told (or a failure told as success), or whose typed text was lost. */
   wrongTexts: string[];
   /** A spinner still turning once the answer (or the client's time limit) has come. */
   stuck: string[];
@@ -337,6 +337,13 @@ export async function runCase(
           result.wrongTexts.push(`${verdict.kind}: expected ${expected.map((t) => `"${t}"`).join(' and ')}`);
       } else if ((await shown(TRANSPORT_TEXT)) || (await shown(UPS))) {
         result.wrongTexts.push('success told as a failure');
+      }
+      if (expected && row.keepsTyped) {
+        const { placeholder, within, text } = row.keepsTyped;
+        const scope = within ? page.getByTestId(within) : page;
+        const input = scope.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+        const typed = await input.inputValue({ timeout: 3_000 }).catch(() => null);
+        if (typed !== text(ctx)) result.wrongTexts.push(`the text typed in "${placeholder}" was not kept`);
       }
     }
 

@@ -37,7 +37,7 @@ export function printReport(results: CaseResult[], ms: number): number {
     lines.push(`${row.key.padEnd(width)}  ${cells.join('')}  ${row.screen}`);
   }
   console.log(
-    `\nFault sweep (${MARK.ok} held, C crash, L state loss, T wrong texts, S still loading, ? not carried out)\n`,
+    `\nFault sweep (${MARK.ok} held, C crash, L state loss, T outcome not told or typed text lost, S still loading, ? not carried out)\n`,
   );
   const storage = results.filter((r) => r.fault === 'storage');
   if (storage.length > 0) {

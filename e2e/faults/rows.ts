@@ -44,6 +44,8 @@ export type ActionRow = Common & {
   writes: readonly Field[];
   /** What a refusal without a message shows instead, where the screen says so. */
   emptyRefusalText?: string;
+  /** A field whose typed text must still be there after a failure, so the listener can try again. */
+  keepsTyped?: { placeholder: string; within?: string; text: (ctx: CaseContext) => string };
 };
 
 export type Row = ReadRow | ActionRow;
@@ -64,6 +66,8 @@ export const GUARDED: readonly Field[] = [
 ];
 
 const TV_BUTTON = 'Ver TV';
+const RECADO_TEXT = 'Saludos desde la prueba de fallos';
+const newAddress = (unique: string) => `nuevo.${unique}@tolvara.example`;
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
@@ -182,6 +186,7 @@ export const ROWS: readonly Row[] = [
     seed: 'guest',
     shape: 'user',
     writes: [['user', 'user']],
+    keepsTyped: { placeholder: 'E-mail', text: ({ listener }) => listener.email },
     async open(ctx) {
       const { page, listener } = ctx;
       await openLogin(ctx);
@@ -213,12 +218,13 @@ export const ROWS: readonly Row[] = [
     seed: 'guest',
     shape: 'user',
     writes: [['user', 'user']],
+    keepsTyped: { placeholder: 'E-mail', text: ({ unique }) => newAddress(unique) },
     async open(ctx) {
       const { page, unique } = ctx;
       await openLogin(ctx);
       await button(page, 'Registrarse').click();
       await field(page, 'Nombre').fill('Oyente de Prueba');
-      await field(page, 'E-mail').fill(`nuevo.${unique}@tolvara.example`);
+      await field(page, 'E-mail').fill(newAddress(unique));
       await field(page, 'Celular').fill('5491122334455');
       await field(page, 'Fecha de Nacimiento').fill('01021990');
       await button(page, 'Sexo').click();
@@ -237,6 +243,7 @@ export const ROWS: readonly Row[] = [
     seed: 'listener',
     shape: 'user',
     writes: [['user', 'user']],
+    keepsTyped: { placeholder: 'Nueva Contraseña', text: ({ listener }) => listener.password },
     async open({ page, listener }) {
       await pressAccountBand(page);
       await button(page, 'EDITAR SUS DATOS').click();
@@ -252,11 +259,12 @@ export const ROWS: readonly Row[] = [
     seed: 'listener',
     shape: 'unread',
     writes: [],
+    keepsTyped: { placeholder: 'Mensaje...', within: 'modal-new-message', text: () => RECADO_TEXT },
     async open({ page }) {
       await openDrawerEntry(page, 'Mensajes');
       await button(page, 'ENVIAR NUEVO MENSAJE').click({ timeout: 15_000 });
       const dialog = page.getByTestId('modal-new-message');
-      await dialog.getByPlaceholder('Mensaje...').fill('Saludos desde la prueba de fallos');
+      await dialog.getByPlaceholder('Mensaje...').fill(RECADO_TEXT);
       await dialog.getByRole('button', { name: 'Enviar', exact: true }).click();
     },
   },
