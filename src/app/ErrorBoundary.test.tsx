@@ -109,6 +109,15 @@ describe('a screen that throws inside the drawer', () => {
     view.unmount();
   });
 
+  it('tries the screen again on "Reintentar"', async () => {
+    const view = renderDrawer();
+    broken = false;
+    fireEvent.press(screen.getByText(RETRY_TEXT));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByText('contenido')).toBeTruthy();
+    view.unmount();
+  });
+
   it('tries the screen again when it is shown anew', async () => {
     const view = renderDrawer();
     fireEvent.press(screen.getAllByText('Sección sana')[0]);

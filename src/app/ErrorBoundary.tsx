@@ -47,7 +47,19 @@ export class ErrorBoundary extends Component<Props, State> {
 
 type FocusSource = { addListener: (event: 'focus', callback: () => void) => () => void };
 
-/** A screen's safety net: after a fault it shows the empty state, and tries again when the screen is next shown. */
+/** The empty state in place of what failed, with a way to try again (some screens have no header to leave by). */
+function Fallback({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.root}>
+      <EmptyListView title={SCREEN_FAILED_TEXT} />
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A screen's safety net: after a fault it shows the empty state, and tries again on request or when next shown. */
 function ScreenBoundary({
   name,
   navigation,
@@ -58,13 +70,10 @@ function ScreenBoundary({
   children: ReactNode;
 }) {
   const [attempt, setAttempt] = useState(0);
-  useEffect(() => navigation.addListener('focus', () => setAttempt((n) => n + 1)), [navigation]);
+  const retry = () => setAttempt((n) => n + 1);
+  useEffect(() => navigation.addListener('focus', retry), [navigation]);
   return (
-    <ErrorBoundary
-      name={`screen ${name}`}
-      resetKey={attempt}
-      fallback={<EmptyListView title={SCREEN_FAILED_TEXT} />}
-    >
+    <ErrorBoundary name={`screen ${name}`} resetKey={attempt} fallback={<Fallback onRetry={retry} />}>
       {children}
     </ErrorBoundary>
   );
@@ -90,16 +99,12 @@ export function screenLayout({
 /** The last net, around the whole app: a fault that escaped every screen still leaves a way back. */
 export function RootBoundary({ children }: { children: ReactNode }) {
   const [attempt, setAttempt] = useState(0);
-  const fallback = (
-    <View style={styles.root}>
-      <EmptyListView title={SCREEN_FAILED_TEXT} />
-      <Pressable accessibilityRole="button" onPress={() => setAttempt((n) => n + 1)} style={styles.retry}>
-        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-      </Pressable>
-    </View>
-  );
   return (
-    <ErrorBoundary name="app" resetKey={attempt} fallback={fallback}>
+    <ErrorBoundary
+      name="app"
+      resetKey={attempt}
+      fallback={<Fallback onRetry={() => setAttempt((n) => n + 1)} />}
+    >
       {children}
     </ErrorBoundary>
   );
