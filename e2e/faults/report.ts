@@ -68,7 +68,7 @@ export function printReport(results: CaseResult[], ms: number): number {
   console.log(`requests under a fault: ${sent}`);
   console.log(
     `cases tried: ${results.length}   crashes: ${crashes}   state losses: ${losses}   ` +
-      `wrong texts: ${wrongTexts}   still loading: ${stuck}   not carried out: ${notRun}   time: ${Math.round(ms / 1000)} s`,
+      `outcome not told or typed text lost: ${wrongTexts}   still loading: ${stuck}   not carried out: ${notRun}   time: ${Math.round(ms / 1000)} s`,
   );
   return crashes + losses + wrongTexts + stuck + notRun === 0 ? 0 : 1;
 }
