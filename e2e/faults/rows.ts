@@ -283,11 +283,23 @@ export const ROWS: readonly Row[] = [
   },
 ];
 
-/** The delay case waits out the client's 20 s limit, so it is sampled on these keys only. */
+/**
+ * The delay case waits out the client's 20 s limit, so it is sampled: one request per screen
+ * that loads or sends something, which is what the limit is there for.
+ */
 export const DELAY_SAMPLE: readonly string[] = [
   'get_radio',
+  'get_tv_slider',
   'get_noticias',
+  'get_videos',
+  'get_podcast',
   'get_recados',
+  'get_promocoes',
+  'get_promocao_user',
   'login',
+  'recuperar_senha',
+  'cadastro',
+  'atualizar_perfil',
   'recado',
+  'promocao_inscrever',
 ];
