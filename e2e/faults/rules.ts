@@ -10,7 +10,7 @@ export { FAULT_KINDS, type FaultKind } from '../../station/content/faults';
 export type Exchange = { kind: 'none' } | { kind: 'answer'; status: number; body: string };
 
 /**
- * How a read's answer is used: the first record of a list, a whole list (`emptyIsList`: an
+ * How a read's answer is used: the first record of a list, a whole list (`listOrEmpty`: an
  * empty body counts as []), or one record.
  */
 export type ReadShape = 'first' | 'list' | 'listOrEmpty' | 'object';
