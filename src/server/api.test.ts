@@ -170,6 +170,7 @@ describe('reads', () => {
     ['a record', '{"n": 1}'],
     ['a number', '5'],
     ['null', 'null'],
+    ['a list of nulls', '[null, null]'],
   ])('a list read given %s is bad data', async (_, body) => {
     reply = () => ({ body });
     for (const [name] of LIST_READS) await expect(api[name]()).resolves.toEqual(failure('bad-data'));

@@ -133,7 +133,10 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
     (data: unknown): ReadResult<T[]> => {
       if (data === undefined) return emptyIsList ? { kind: 'ok', data: [] } : empty();
       if (!Array.isArray(data)) return failed('bad-data', 'answer is not a list');
-      return { kind: 'ok', data: data.filter(isObject) as T[] };
+      const records = data.filter(isObject) as T[];
+      // A list with entries but no record among them is garbage, not an empty list: keep what the screen had.
+      if (records.length === 0 && data.length > 0) return failed('bad-data', 'answer holds no record');
+      return { kind: 'ok', data: records };
     };
 
   const object =
