@@ -245,8 +245,11 @@ describe('a listener account, the board and a promotion', () => {
     await headerTitle(page, 'Promociones').waitFor();
     await button(page, PROMOTION).click();
     await button(page, 'YA ESTÁS PARTICIPANDO').waitFor({ timeout: 15_000 });
+    // One screen at a time: a second press during the first pop's animation can land on the leaving screen.
     await back(page).click();
+    await headerTitle(page, 'Promoción').waitFor({ state: 'detached' });
     await back(page).click();
+    await headerTitle(page, 'Promociones').waitFor({ state: 'detached' });
   });
 
   it('logs out, and the drawer offers the login again', async () => {
