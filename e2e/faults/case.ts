@@ -167,6 +167,11 @@ const filled = (value: unknown) =>
  * The state every case starts from: what a clean run stores after its start-up reads and
  * after the sections that store lists of their own (news, TV) have been shown once.
  */
+/** A case's result before anything has been seen. */
+function freshResult(key: string, fault: CaseResult['fault']): CaseResult {
+  return { key, fault, crashes: [], losses: [], wrongTexts: [], stuck: [], sent: 0, notRun: [], ms: 0 };
+}
+
 export async function warmUp(
   browser: Browser,
   appUrl: string,
@@ -276,17 +281,7 @@ export async function runCase(
   unique: string,
 ): Promise<CaseResult> {
   const started = Date.now();
-  const result: CaseResult = {
-    key: row.key,
-    fault,
-    crashes: [],
-    losses: [],
-    wrongTexts: [],
-    stuck: [],
-    sent: 0,
-    notRun: [],
-    ms: 0,
-  };
+  const result = freshResult(row.key, fault);
   station.clearFaults();
   station.reset(row.kind === 'read' && row.tvShowsRadioLists ? folders.tvShowsRadioLists : folders.demo);
   const listener = await register(station);
@@ -386,17 +381,7 @@ export async function runStorageCase(
   storageCase: StorageCase,
 ): Promise<CaseResult> {
   const started = Date.now();
-  const result: CaseResult = {
-    key: storageCase.name,
-    fault: 'storage',
-    crashes: [],
-    losses: [],
-    wrongTexts: [],
-    stuck: [],
-    sent: 0,
-    notRun: [],
-    ms: 0,
-  };
+  const result = freshResult(storageCase.name, 'storage');
   station.clearFaults();
   station.reset(folders.demo);
   const { context, page, errors } = await openContext(browser, station, null, storageCase.script);
