@@ -201,7 +201,12 @@ describe('chat database with the firebase SDK', () => {
     const a = open(ns);
     const b = open(ns);
     const sent: string[] = [];
-    for (let i = 0; i < 5; i++) sent.push(await sendMessage(i % 2 ? b : a, `m${i}`, i % 2 ? 'beto' : 'ana'));
+    for (let i = 0; i < 5; i++) {
+      sent.push(await sendMessage(i % 2 ? b : a, `m${i}`, i % 2 ? 'beto' : 'ana'));
+      // Push keys carry each client's own estimate of the server clock: two clients a
+      // millisecond apart can mint keys out of order, as on the hosted database.
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
 
     const all = await watch(query(ref(b, 'Chat'), orderByKey())).until((s) => s.size === 5);
     expect(keysOf(all)).toEqual(sent);
