@@ -26,6 +26,15 @@ export const REQUEST_TIME_LIMIT_MS = 20_000;
 
 export type FailureReason = 'network' | 'timeout' | 'http' | 'bad-data';
 export type Failure = { kind: 'failed'; reason: FailureReason; status?: number; message: string };
+/** The bad-data messages of an answer that holds no record at all (as opposed to a broken one). */
+export const NO_RECORD = { emptyBody: 'answer is empty', noFirst: 'answer has no first record' } as const;
+
+/** A one-record read whose answer was empty or an empty list. */
+export const isNoRecord = (result: ReadResult<unknown>): boolean =>
+  result.kind === 'failed' &&
+  result.reason === 'bad-data' &&
+  (result.message === NO_RECORD.emptyBody || result.message === NO_RECORD.noFirst);
+
 export type ReadResult<T> = { kind: 'ok'; data: T } | Failure;
 export type ActionResult<T> = { kind: 'ok'; data: T } | { kind: 'refused'; message: string } | Failure;
 
@@ -117,14 +126,14 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
     return result;
   };
 
-  const empty = () => failed('bad-data', 'answer is empty');
+  const empty = () => failed('bad-data', NO_RECORD.emptyBody);
 
   const first =
     <T>() =>
     (data: unknown): ReadResult<T> => {
       if (data === undefined) return empty();
       if (!Array.isArray(data)) return failed('bad-data', 'answer is not a list');
-      if (!isObject(data[0])) return failed('bad-data', 'answer has no first record');
+      if (!isObject(data[0])) return failed('bad-data', NO_RECORD.noFirst);
       return { kind: 'ok', data: data[0] as T };
     };
 

@@ -1,5 +1,5 @@
 /** The TV screens' rules, as plain functions of the store's records. */
-import type { ReadResult } from '../server/api';
+import { isNoRecord } from '../server/api';
 import type { MenuRecord, ProgramRecord, TvRecord } from '../server/records';
 import { RADIO_FIELDS, TV_FIELDS, type Selection } from '../server/schedule';
 import { BASE_IMAGE_TV, uploadUrl } from '../server/uploads';
@@ -85,18 +85,8 @@ export function tvContactsOf(menu: MenuRecord | null, layout: TvLayout): TvConta
   };
 }
 
-/**
- * A read of one record whose answer had no first element: the TV screen then
- * stores none. The client reports it as a "bad-data" failure; these are the
- * messages it gives an empty list and an empty body.
- */
-export function isAbsentRecord(result: ReadResult<unknown>): boolean {
-  return (
-    result.kind === 'failed' &&
-    result.reason === 'bad-data' &&
-    (result.message === 'answer has no first record' || result.message === 'answer is empty')
-  );
-}
+/** A read of one record whose answer had no first element: the TV screen then stores none. */
+export const isAbsentRecord = isNoRecord;
 
 /**
  * Answers belong to the pass (one per TV record) that asked for them. An

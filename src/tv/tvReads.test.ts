@@ -15,6 +15,7 @@ import { NOTHING_ON_AIR, createPassGate, type OnAir } from './rules';
 import { sendOpeningReads, sendRecordReads, type Slides } from './tvReads';
 
 jest.mock('../server/api', () => ({
+  ...jest.requireActual('../server/api'),
   getTv: jest.fn(),
   getMenu: jest.fn(),
   getSlides: jest.fn(),
