@@ -4,7 +4,7 @@ import 'react-native-gesture-handler';
 import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './src/app/App';
-import { name } from './src/app/identity';
+import { name } from './src/platform/identity';
 
 AppRegistry.registerComponent(name, () => App);
 

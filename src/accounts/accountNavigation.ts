@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../platform/navigation';
 
 type Root = StackNavigationProp<RootStackParamList>;
 

@@ -3,14 +3,14 @@ import type { Storage } from 'redux-persist';
 
 import { createAppStore, setMenu } from '../store';
 import { App } from './App';
-import { showAlert } from './alert';
-import { navigationRef } from './navigationRef';
-import { handleOpenedNotification } from './notification';
-import { initRealtimeDb } from './realtimeDb';
+import { showAlert } from '../platform/alert';
+import { navigationRef } from '../platform/navigationRef';
+import { handleOpenedNotification } from './openNotification';
+import { initRealtimeDb } from '../platform/realtimeDb';
 
 // Each test makes its own store; the app's own would arm redux-persist's real 5 s timer.
 jest.mock('../store/appStore', () => ({ store: null, persistor: null }));
-jest.mock('./realtimeDb', () => ({ initRealtimeDb: jest.fn(), getDb: jest.fn() }));
+jest.mock('../platform/realtimeDb', () => ({ initRealtimeDb: jest.fn(), getDb: jest.fn() }));
 // The sections stand in as plain views: their loads, players and databases are theirs to test.
 jest.mock('../radio', () => ({ RadioHome: () => null }));
 jest.mock('../schedule', () => ({ ScheduleScreen: () => null }));
@@ -28,8 +28,8 @@ jest.mock('../accounts', () => ({
 jest.mock('../messages', () => ({ RecadosScreen: () => null }));
 jest.mock('../promotions', () => ({ PromocaoScreen: () => null, PromocaoInfoScreen: () => null }));
 // The native web view has no module under Jest; the screens around it are what is tested.
-jest.mock('./WebContent', () => ({ WebContent: () => null }));
-jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/WebContent', () => ({ WebContent: () => null }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { fetch: jest.fn(async () => ({ isConnected: true })) },
@@ -96,7 +96,10 @@ describe('the root', () => {
     act(() =>
       handleOpenedNotification(
         { title: 'Aviso', additionalData: { external_link: 'https://radio.example/aviso' } },
-        { dispatch: store.dispatch, openNavegador: () => navigationRef.navigate('Navegador', undefined, { pop: true }) },
+        {
+          dispatch: store.dispatch,
+          openNavegador: () => navigationRef.navigate('Navegador', undefined, { pop: true }),
+        },
       ),
     );
     expect(rootRoutes()).toEqual(['Splash', 'Navegador']);
@@ -137,7 +140,10 @@ describe('the drawer panel', () => {
     const { store } = await atDrawer();
     act(() => store.dispatch(setMenu({ menu_instagram: 'https://ig.example/radio' })));
     fireEvent.press(entry('Instagram'));
-    expect(store.getState().config.paramsNavegador).toEqual({ label: 'Instagram', link: 'https://ig.example/radio' });
+    expect(store.getState().config.paramsNavegador).toEqual({
+      label: 'Instagram',
+      link: 'https://ig.example/radio',
+    });
     const drawer = navigationRef.getRootState()?.routes[0].state;
     expect(drawer?.routes[drawer.index ?? 0].name).toBe('Instagram');
   });

@@ -12,11 +12,11 @@ import { log } from '../log';
 import type { AppStore } from '../store';
 import { persistor as appPersistor, store as appStore } from '../store/appStore';
 import { colors } from '../ui/theme';
-import { checkConnectivityAtStart } from './connectivity';
+import { checkConnectivityAtStart } from '../platform/connectivity';
 import { RootBoundary } from './ErrorBoundary';
-import { navigationRef } from './navigationRef';
-import { PortalProvider } from './portal';
-import { initRealtimeDb } from './realtimeDb';
+import { navigationRef } from '../platform/navigationRef';
+import { PortalProvider } from '../ui/portal';
+import { initRealtimeDb } from '../platform/realtimeDb';
 import { RootStack } from './RootStack';
 
 /**

@@ -18,22 +18,34 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Icon } from '../ui';
 import { colors } from '../ui/theme';
 import { VideosScreen } from '../videos';
-import { openUrl } from './device';
+import { openUrl } from '../platform/device';
 import { accountBand, buildMenuEntries, entryPress, headingsOf, type MenuEntry } from './drawerMenu';
 import { screenLayout } from './ErrorBoundary';
-import type { DrawerParamList } from './navigation';
-import { MenuButton } from './MenuButton';
-import { lockPortrait } from './orientation';
-import { NAVEGADOR_TITLE, POLITICA_TITLE, PoliticaScreen, SOBRE_TITLE, SobreAplicacaoScreen, WebPageScreen } from './WebScreens';
+import type { DrawerParamList } from '../platform/navigation';
+import { MenuButton } from '../ui/MenuButton';
+import { lockPortrait } from '../platform/orientation';
+import {
+  NAVEGADOR_TITLE,
+  POLITICA_TITLE,
+  PoliticaScreen,
+  SOBRE_TITLE,
+  SobreAplicacaoScreen,
+  WebPageScreen,
+} from './WebScreens';
 
 const DrawerNav = createDrawerNavigator<DrawerParamList>();
 
 /** The store page the rating entry opens, for the phone at hand (the web build takes Android's). */
-export const storeUrl = (os: string = Platform.OS) => (os === 'ios' ? config.STORE_URL_IOS : config.STORE_URL_ANDROID);
+export const storeUrl = (os: string = Platform.OS) =>
+  os === 'ios' ? config.STORE_URL_IOS : config.STORE_URL_ANDROID;
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const screenOptions = ({ navigation }: { navigation: { toggleDrawer: () => void } }): DrawerNavigationOptions => ({
+const screenOptions = ({
+  navigation,
+}: {
+  navigation: { toggleDrawer: () => void };
+}): DrawerNavigationOptions => ({
   headerShown: true,
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
@@ -84,7 +96,11 @@ function DrawerPanel({ navigation, highlighted, onHighlight }: PanelProps) {
 
   return (
     <ScrollView testID="drawer-panel" style={styles.panel}>
-      <ImageBackground source={require('../assets/images/bg_nav_drawer_header.png')} resizeMode="cover" style={styles.band}>
+      <ImageBackground
+        source={require('../assets/images/bg_nav_drawer_header.png')}
+        resizeMode="cover"
+        style={styles.band}
+      >
         <Pressable
           onPress={pressBand}
           disabled={band.target === null}
@@ -93,7 +109,14 @@ function DrawerPanel({ navigation, highlighted, onHighlight }: PanelProps) {
           testID="drawer-account"
           style={styles.account}
         >
-          {band.icon && <MaterialCommunityIcons name={band.icon} size={16} color={colors.white} style={styles.accountIcon} />}
+          {band.icon && (
+            <MaterialCommunityIcons
+              name={band.icon}
+              size={16}
+              color={colors.white}
+              style={styles.accountIcon}
+            />
+          )}
           <Text style={styles.accountText}>{band.text}</Text>
         </Pressable>
       </ImageBackground>
@@ -137,7 +160,9 @@ export function Drawer() {
       initialRouteName="Home"
       screenOptions={screenOptions}
       screenLayout={screenLayout}
-      drawerContent={(props) => <DrawerPanel {...props} highlighted={highlighted} onHighlight={setHighlighted} />}
+      drawerContent={(props) => (
+        <DrawerPanel {...props} highlighted={highlighted} onHighlight={setHighlighted} />
+      )}
     >
       <DrawerNav.Screen name="Home" component={RadioHome} options={{ title: 'Radio' }} />
       <DrawerNav.Screen name="Programacao" component={ScheduleScreen} options={{ title: 'Programación' }} />
@@ -146,10 +171,19 @@ export function Drawer() {
       <DrawerNav.Screen name="Podcast" component={PodcastScreen} options={{ title: 'Podcast' }} />
       <DrawerNav.Screen name="Chat" component={ChatScreen} options={{ title: 'Chat' }} />
       {(['Sitio Web', 'Facebook', 'Instagram', 'Tiktok', 'Youtube', 'Twitter'] as const).map((route) => (
-        <DrawerNav.Screen key={route} name={route} component={WebPageScreen} options={{ title: NAVEGADOR_TITLE }} />
+        <DrawerNav.Screen
+          key={route}
+          name={route}
+          component={WebPageScreen}
+          options={{ title: NAVEGADOR_TITLE }}
+        />
       ))}
       <DrawerNav.Screen name="Politica" component={PoliticaScreen} options={{ title: POLITICA_TITLE }} />
-      <DrawerNav.Screen name="SobreAplicacao" component={SobreAplicacaoScreen} options={{ title: SOBRE_TITLE }} />
+      <DrawerNav.Screen
+        name="SobreAplicacao"
+        component={SobreAplicacaoScreen}
+        options={{ title: SOBRE_TITLE }}
+      />
     </DrawerNav.Navigator>
   );
 }
@@ -167,7 +201,13 @@ const styles = StyleSheet.create({
   accountIcon: { marginRight: 6 },
   accountText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
   headingLine: { height: 1, backgroundColor: '#d1d1d1' },
-  heading: { marginHorizontal: 16, marginTop: 12, marginBottom: 4, fontSize: 13, color: colors.darkTransparent },
+  heading: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 4,
+    fontSize: 13,
+    color: colors.darkTransparent,
+  },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   entrySelected: { backgroundColor: colors.itemCheckDrawer },
   entryLabel: { marginLeft: 28, fontSize: 14, fontWeight: '500' },

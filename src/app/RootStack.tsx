@@ -7,7 +7,7 @@ import { TvFullScreen, TvHome } from '../tv';
 import { colors } from '../ui/theme';
 import { Drawer } from './Drawer';
 import { screenLayout } from './ErrorBoundary';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../platform/navigation';
 import { Splash } from './Splash';
 import { NavegadorScreen } from './WebScreens';
 

@@ -4,10 +4,10 @@ import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-nati
 
 import { useAppDispatch } from '../store/hooks';
 import { colors } from '../ui/theme';
-import type { RootStackParamList } from './navigation';
-import { openNavegador } from './navigationRef';
-import { handleOpenedNotification } from './notification';
-import { startPush } from './push';
+import type { RootStackParamList } from '../platform/navigation';
+import { openNavegador } from '../platform/navigationRef';
+import { handleOpenedNotification } from './openNotification';
+import { startPush } from '../platform/push';
 
 export const SPLASH_MS = 3000;
 
@@ -25,7 +25,11 @@ export function Splash({ navigation }: Props) {
 
   return (
     <View testID="splash" style={styles.root} pointerEvents="none">
-      <ImageBackground source={require('../assets/images/splash.png')} resizeMode="cover" style={styles.picture}>
+      <ImageBackground
+        source={require('../assets/images/splash.png')}
+        resizeMode="cover"
+        style={styles.picture}
+      >
         <ActivityIndicator size="large" color={colors.white} style={styles.spinner} />
       </ImageBackground>
     </View>

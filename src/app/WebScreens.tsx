@@ -8,10 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../store/hooks';
 import { colors } from '../ui/theme';
-import { displayName } from './identity';
-import { isWebAddress } from './links';
-import type { DrawerParamList, RootStackParamList } from './navigation';
-import { WebContent, type WebContentHandle, type WebContentSource } from './WebContent';
+import { displayName } from '../platform/identity';
+import { isWebAddress } from '../platform/links';
+import type { DrawerParamList, RootStackParamList } from '../platform/navigation';
+import { WebContent, type WebContentHandle, type WebContentSource } from '../platform/WebContent';
 
 export const NAVEGADOR_TITLE = 'Navegador';
 export const POLITICA_TITLE = 'Política de Privacidad';
@@ -23,7 +23,8 @@ export const CREDITS_TEXT = '© 2025 Desarrollado por el equipo de Tolvara';
 const EMPTY_PAGE: WebContentSource = { html: '' };
 
 /** Only http(s) pages are shown; anything else gives the empty page. */
-const pageSource = (link: unknown): WebContentSource => (isWebAddress(link) ? { uri: link.trim() } : EMPTY_PAGE);
+const pageSource = (link: unknown): WebContentSource =>
+  isWebAddress(link) ? { uri: link.trim() } : EMPTY_PAGE;
 
 /**
  * While the screen is in front, the hardware back button walks the page history

@@ -41,10 +41,14 @@ describe('buildMenuEntries', () => {
       'Acerca de Nuestra APP',
       'Política de Privacidad',
     ]);
-    expect(entries.filter((entry) => entry.link !== null || entry.outside).map((entry) => entry.label)).toEqual([
-      'Calificar Nuestro APP',
-    ]);
-    expect(entryPress(find(entries, 'Facebook'))).toEqual({ kind: 'navigate', route: 'Facebook', params: null });
+    expect(
+      entries.filter((entry) => entry.link !== null || entry.outside).map((entry) => entry.label),
+    ).toEqual(['Calificar Nuestro APP']);
+    expect(entryPress(find(entries, 'Facebook'))).toEqual({
+      kind: 'navigate',
+      route: 'Facebook',
+      params: null,
+    });
   });
 
   it.each<[string, MenuRecord, string, boolean]>([
@@ -68,14 +72,22 @@ describe('buildMenuEntries', () => {
 
   it('gives social entries their link record, and opens outside only on "true"', () => {
     const entries = buildMenuEntries(
-      { menu_instagram: 'https://ig.example/radio', instagram_blank: 'true', menu_youtube: 'https://yt.example', youtube_blank: 'yes' },
+      {
+        menu_instagram: 'https://ig.example/radio',
+        instagram_blank: 'true',
+        menu_youtube: 'https://yt.example',
+        youtube_blank: 'yes',
+      },
       STORE,
     );
     expect(find(entries, 'Instagram')).toMatchObject({
       link: { label: 'Instagram', link: 'https://ig.example/radio' },
       outside: true,
     });
-    expect(find(entries, 'Youtube')).toMatchObject({ link: { label: 'Youtube', link: 'https://yt.example' }, outside: false });
+    expect(find(entries, 'Youtube')).toMatchObject({
+      link: { label: 'Youtube', link: 'https://yt.example' },
+      outside: false,
+    });
     // A missing or non-text link field still gives a record, with an empty address.
     expect(find(entries, 'Twitter').link).toEqual({ label: 'Twitter', link: '' });
   });
@@ -99,7 +111,13 @@ describe('buildMenuEntries', () => {
 
 describe('entryPress', () => {
   const entries = buildMenuEntries(
-    { menu_facebook: '', facebook_blank: 'true', menu_instagram: 'https://ig.example', instagram_blank: 'true', menu_website: 'https://radio.example' },
+    {
+      menu_facebook: '',
+      facebook_blank: 'true',
+      menu_instagram: 'https://ig.example',
+      instagram_blank: 'true',
+      menu_website: 'https://radio.example',
+    },
     STORE,
   );
 
@@ -107,7 +125,10 @@ describe('entryPress', () => {
     ['Instagram', { kind: 'outside', url: 'https://ig.example' }],
     // Outside asked for, but nothing to open: an ordinary entry.
     ['Facebook', { kind: 'navigate', route: 'Facebook', params: { label: 'Facebook', link: '' } }],
-    ['Sitio Web', { kind: 'navigate', route: 'Sitio Web', params: { label: 'Sitio Web', link: 'https://radio.example' } }],
+    [
+      'Sitio Web',
+      { kind: 'navigate', route: 'Sitio Web', params: { label: 'Sitio Web', link: 'https://radio.example' } },
+    ],
     ['Noticias', { kind: 'navigate', route: 'Noticias', params: null }],
     ['Mensajes', { kind: 'navigate', route: 'Recados', params: null }],
     ['Calificar Nuestro APP', { kind: 'outside', url: STORE }],
@@ -120,13 +141,28 @@ describe('accountBand', () => {
   const ana = { cid: '7', users_name: 'Ana María López', users_password: 'x' };
 
   it.each([
-    ['login offered, listener logged in', { app_login: 'true' }, ana, { icon: 'account-circle', text: 'Ana', target: 'Perfil' }],
-    ['login offered, nobody logged in', { app_login: 'true' }, null, { icon: 'login', text: 'Iniciar Sesión', target: 'Login' }],
+    [
+      'login offered, listener logged in',
+      { app_login: 'true' },
+      ana,
+      { icon: 'account-circle', text: 'Ana', target: 'Perfil' },
+    ],
+    [
+      'login offered, nobody logged in',
+      { app_login: 'true' },
+      null,
+      { icon: 'login', text: 'Iniciar Sesión', target: 'Login' },
+    ],
     ['login switched off', { app_login: 'false' }, ana, { icon: null, text: 'Tolvara', target: null }],
     ['no settings yet, nobody logged in', null, null, { icon: null, text: 'Tolvara', target: 'Login' }],
     ['no settings yet, logged in', null, ana, { icon: null, text: 'Tolvara', target: 'Perfil' }],
     ['another app_login value', { app_login: '1' }, null, { icon: null, text: 'Tolvara', target: 'Login' }],
-    ['logged in without a name', { app_login: 'true' }, { cid: '7' }, { icon: 'account-circle', text: '', target: 'Perfil' }],
+    [
+      'logged in without a name',
+      { app_login: 'true' },
+      { cid: '7' },
+      { icon: 'account-circle', text: '', target: 'Perfil' },
+    ],
   ])('%s', (_, settings, user, expected) => {
     expect(accountBand(settings, user)).toEqual(expected);
   });

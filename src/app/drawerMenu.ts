@@ -1,7 +1,7 @@
 import type { MenuRecord, SettingsRecord, UserRecord } from '../server/records';
 import type { LinkParams } from '../store';
-import { displayLogin, displayName } from './identity';
-import type { DrawerParamList } from './navigation';
+import { displayLogin, displayName } from '../platform/identity';
+import type { DrawerParamList } from '../platform/navigation';
 
 /** Where an entry leads: a drawer screen, or a root route pushed over the drawer. */
 export type EntryRoute = keyof DrawerParamList | 'Recados' | 'Promocao';
@@ -32,10 +32,22 @@ type EntryDefinition = {
 
 const ENTRIES: readonly EntryDefinition[] = [
   { label: 'Radio', icon: 'radio', route: 'Home', group: null },
-  { label: 'Programación', icon: 'playlist-play', route: 'Programacao', group: null, hiddenWhen: 'program_type' },
+  {
+    label: 'Programación',
+    icon: 'playlist-play',
+    route: 'Programacao',
+    group: null,
+    hiddenWhen: 'program_type',
+  },
   { label: 'Noticias', icon: 'newspaper', route: 'Noticias', group: null, hiddenWhen: 'news_type' },
   { label: 'Videos', icon: 'play-box-multiple', route: 'Videos', group: null, hiddenWhen: 'video_type' },
-  { label: 'Podcast', icon: 'playlist-music-outline', route: 'Podcast', group: null, hiddenWhen: 'podcast_type' },
+  {
+    label: 'Podcast',
+    icon: 'playlist-music-outline',
+    route: 'Podcast',
+    group: null,
+    hiddenWhen: 'podcast_type',
+  },
   { label: 'Mensajes', icon: 'forum', route: 'Recados', group: null, hiddenWhen: 'recados_type' },
   { label: 'Promociones', icon: 'gift', route: 'Promocao', group: null, hiddenWhen: 'promo_type' },
   { label: 'Chat', icon: 'message-text', route: 'Chat', group: null, hiddenWhen: 'chat_type' },
@@ -46,7 +58,12 @@ const ENTRIES: readonly EntryDefinition[] = [
   social('Tiktok', 'tiktok', 'Tiktok', 'tiktok'),
   social('Sitio Web', 'web', 'Sitio Web', 'website'),
   { label: RATE_LABEL, icon: 'tooltip-edit', route: null, group: GROUP_OTHER },
-  { label: 'Acerca de Nuestra APP', icon: 'information-outline', route: 'SobreAplicacao', group: GROUP_OTHER },
+  {
+    label: 'Acerca de Nuestra APP',
+    icon: 'information-outline',
+    route: 'SobreAplicacao',
+    group: GROUP_OTHER,
+  },
   { label: 'Política de Privacidad', icon: 'lock', route: 'Politica', group: GROUP_OTHER },
 ];
 

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import { CHAT_DEFAULT_LOGIN, CHAT_DEFAULT_PASSWORD } from '../../config';
-import { showAlert } from '../app/alert';
+import { showAlert } from '../platform/alert';
 import { rootReducer, setLoginChat } from '../store';
 import type { ChatDb } from './chatDb';
 import { ChatDbProvider } from './ChatDbContext';
@@ -14,7 +14,7 @@ import { NOTICE_MS } from './Notice';
 import { MESSAGE_PAGE } from './useChatRoom';
 import { TEXTS } from './texts';
 
-jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 // every test hands the screen its own room
 jest.mock('./firebaseChatDb', () => ({ defaultChatDb: jest.fn() }));
 

@@ -11,8 +11,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { showAlert } from '../app/alert';
-import { displayName } from '../app/identity';
+import { showAlert } from '../platform/alert';
+import { displayName } from '../platform/identity';
 import { log } from '../log';
 import { setLoginChat } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';

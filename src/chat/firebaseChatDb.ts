@@ -11,7 +11,7 @@ import {
   set,
 } from 'firebase/database';
 
-import { getDb } from '../app/realtimeDb';
+import { getDb } from '../platform/realtimeDb';
 import { log } from '../log';
 import type { ChatDb } from './chatDb';
 import type { NodeChild } from './rules';

@@ -5,7 +5,7 @@ import { useBusyAction } from '../accounts/busy';
 import { MessageFrame, ModalMessage } from '../accounts/controls';
 import { RESULT } from '../accounts/texts';
 import { useDialogSession } from '../accounts/useDialogSession';
-import { showAlert } from '../app/alert';
+import { showAlert } from '../platform/alert';
 import { log } from '../log';
 import { recado } from '../server/api';
 import { useAppSelector } from '../store/hooks';

@@ -3,14 +3,14 @@ import { Modal } from 'react-native';
 
 import { deferred, renderScreen } from '../accounts/testHarness';
 import { RESULT } from '../accounts/texts';
-import { showAlert } from '../app/alert';
+import { showAlert } from '../platform/alert';
 import { getRecados, recado, type ActionResult, type ReadResult } from '../server/api';
 import type { MessageRecord, ProgramRecord, UserRecord } from '../server/records';
 import { setProgramacaoAtual } from '../store';
 import { RecadosScreen } from './RecadosScreen';
 
 jest.mock('../server/api', () => ({ getRecados: jest.fn(), recado: jest.fn() }));
-jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const ANA: UserRecord = { cid: '41', users_name: 'Ana' };

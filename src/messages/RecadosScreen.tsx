@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModalMessage } from '../accounts/controls';
 import { isLoggedIn } from '../accounts/rules';
 import { RESULT } from '../accounts/texts';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../platform/navigation';
 import { useAppSelector } from '../store/hooks';
 import { EmptyListView } from '../ui/EmptyListView';
 import { LoadingIndicator } from '../ui/LoadingIndicator';

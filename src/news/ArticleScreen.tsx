@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { WebContent } from '../app/WebContent';
+import { WebContent } from '../platform/WebContent';
 import { useAppSelector } from '../store/hooks';
 import { colors } from '../ui/theme';
 import { CollapsingToolbar } from './CollapsingToolbar';

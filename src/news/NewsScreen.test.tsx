@@ -5,15 +5,15 @@ import { ActivityIndicator } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Storage } from 'redux-persist';
 
-import type { DrawerParamList } from '../app/navigation';
-import { WebContent } from '../app/WebContent';
+import type { DrawerParamList } from '../platform/navigation';
+import { WebContent } from '../platform/WebContent';
 import { getNoticias, type ReadResult } from '../server/api';
 import type { NewsRecord } from '../server/records';
 import { createAppStore, setNoticias, type AppStore } from '../store';
 import { NewsScreen } from './NewsScreen';
 
 jest.mock('../server/api', () => ({ getNoticias: jest.fn() }));
-jest.mock('../app/WebContent', () => ({ WebContent: jest.fn(() => null) }));
+jest.mock('../platform/WebContent', () => ({ WebContent: jest.fn(() => null) }));
 
 function memoryStorage(): Storage {
   const items = new Map<string, string>();

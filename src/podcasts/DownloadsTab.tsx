@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { displayName } from '../app/identity';
+import { displayName } from '../platform/identity';
 import type { PodcastDownload } from '../server/records';
 import { useAppSelector } from '../store/hooks';
 import { Button, DialogFrame, EmptyListView } from '../ui';

@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 
-import { sectionHeader } from '../app/MenuButton';
+import { sectionHeader } from '../ui/MenuButton';
 import { colors } from '../ui/theme';
 import { CatalogueTab } from './CatalogueTab';
 import { DownloadsTab } from './DownloadsTab';

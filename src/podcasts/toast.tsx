@@ -7,7 +7,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Portal } from '../app/portal';
+import { Portal } from '../ui/portal';
 import { log } from '../log';
 
 const TOAST_MS = 2500;

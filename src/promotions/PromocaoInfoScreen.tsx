@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useBusyAction, useResultDialog } from '../accounts/busy';
 import { ResultMessage } from '../accounts/controls';
 import { isLoggedIn, type ResultDialog } from '../accounts/rules';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../platform/navigation';
 import { log } from '../log';
 import { promocaoInscrever } from '../server/api';
 import type { PromotionRecord } from '../server/records';

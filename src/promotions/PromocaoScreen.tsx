@@ -2,7 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../platform/navigation';
 import { getPromocoes } from '../server/api';
 import type { PromotionRecord } from '../server/records';
 import { BASE_IMAGE_PROMOTION, uploadUrl } from '../server/uploads';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred, renderScreen } from '../accounts/testHarness';
-import { openUrl } from '../app/device';
+import { openUrl } from '../platform/device';
 import {
   getPromocaoUser,
   getPromocoes,
@@ -19,7 +19,7 @@ jest.mock('../server/api', () => ({
   getPromocaoUser: jest.fn(),
   promocaoInscrever: jest.fn(),
 }));
-jest.mock('../app/device', () => ({ openUrl: jest.fn() }));
+jest.mock('../platform/device', () => ({ openUrl: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const ANA: UserRecord = { cid: '41', users_name: 'Ana' };

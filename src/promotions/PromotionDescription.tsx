@@ -1,7 +1,7 @@
 import RenderHTML from '@native-html/render';
 import { useMemo } from 'react';
 
-import { openUrl } from '../app/device';
+import { openUrl } from '../platform/device';
 
 type Props = { html: string; contentWidth: number };
 

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { Alert, BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { config } from '../../config';
-import { showAlert } from '../app/alert';
-import { minimizeApp, share } from '../app/device';
-import { displayName } from '../app/identity';
-import { lockPortrait } from '../app/orientation';
+import { showAlert } from '../platform/alert';
+import { minimizeApp, share } from '../platform/device';
+import { displayName } from '../platform/identity';
+import { lockPortrait } from '../platform/orientation';
 import { BASE_IMAGE_PROGRAMACAO } from '../server/uploads';
 import { useAppSelector } from '../store/hooks';
 import { audio } from './audio';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { displayName } from '../app/identity';
+import { displayName } from '../platform/identity';
 import { log } from '../log';
 import type { StoredRadio } from '../server/records';
 import { setPlayPodcast, setRadioStatus, type RadioStatus } from '../store/actions';

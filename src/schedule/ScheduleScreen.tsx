@@ -3,8 +3,8 @@ import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } f
 import { createStackNavigator } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
 
-import { sectionHeader } from '../app/MenuButton';
-import type { DrawerParamList } from '../app/navigation';
+import { sectionHeader } from '../ui/MenuButton';
+import type { DrawerParamList } from '../platform/navigation';
 import { colors } from '../ui/theme';
 import { DayList } from './DayList';
 import { SCHEDULE_DAYS, firstDay, type DayLabel } from './days';

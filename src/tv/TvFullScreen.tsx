@@ -9,8 +9,8 @@ import {
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation';
-import { lockLandscape, lockPortrait } from '../app/orientation';
+import type { RootStackParamList } from '../platform/navigation';
+import { lockLandscape, lockPortrait } from '../platform/orientation';
 import { audio } from '../radio/audio';
 import { useAppSelector } from '../store/hooks';
 import { createBackButtonTimers } from './backButton';

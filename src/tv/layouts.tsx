@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
-import { openUrl } from '../app/device';
+import { openUrl } from '../platform/device';
 import { ButtonContato, ButtonTv, Carousel, Programacao, telAddress, whatsappAddress } from '../radio';
 import type { MenuRecord, ProgramRecord, TvRecord } from '../server/records';
 import { BASE_IMAGE_PROGRAMACAO } from '../server/uploads';

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import type { DrawerParamList } from '../app/navigation';
+import type { DrawerParamList } from '../platform/navigation';
 import { log } from '../log';
 import { getVideos, type ReadResult } from '../server/api';
 import type { VideoRecord } from '../server/records';

@@ -2,8 +2,8 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo } from 'react';
 
-import { sectionHeader } from '../app/MenuButton';
-import type { DrawerParamList } from '../app/navigation';
+import { sectionHeader } from '../ui/MenuButton';
+import type { DrawerParamList } from '../platform/navigation';
 import { PlayerScreen } from './PlayerScreen';
 import type { VideosStackParamList } from './routes';
 import { VideoList } from './VideoList';

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { openUrl } from '../../app/device';
+import { openUrl } from '../../platform/device';
 import type { SlideRecord } from '../../server/records';
 import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
 import { slideImage, slideLink } from '../rules';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../../config';
-import { openUrl } from '../../app/device';
+import { openUrl } from '../../platform/device';
 import type { ProgramRecord, SlideRecord, StoredRadio } from '../../server/records';
 import type { RadioStatus } from '../../store/actions';
 import { useAppSelector } from '../../store/hooks';

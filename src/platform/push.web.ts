@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { log } from '../log';
 import type { OpenedNotification } from './notification';
+import type { PushService } from './contracts';
 
 let started = false;
 
@@ -9,7 +10,7 @@ let started = false;
  * notifications over server-sent events, each one a JSON
  * { title, additionalData: { external_link } } taken as opened at once.
  */
-export function startPush(onOpened: (notification: OpenedNotification) => void): void {
+export const startPush: PushService['startPush'] = (onOpened: (notification: OpenedNotification) => void) => {
   if (started) return;
   started = true;
   const url = config.PUSH_DEV_URL;
@@ -31,4 +32,4 @@ export function startPush(onOpened: (notification: OpenedNotification) => void):
   } catch (error) {
     log.error('push: could not open the channel', error);
   }
-}
+};

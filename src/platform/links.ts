@@ -17,7 +17,9 @@ export function schemeOf(address: unknown): string | null {
 /** An http(s) address with a host: the only kind shown inside the app. */
 export function isWebAddress(address: unknown): address is string {
   const scheme = schemeOf(address);
-  return (scheme === 'http' || scheme === 'https') && /^https?:\/\/[^\s/?#]+/i.test((address as string).trim());
+  return (
+    (scheme === 'http' || scheme === 'https') && /^https?:\/\/[^\s/?#]+/i.test((address as string).trim())
+  );
 }
 
 const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(['tel', 'mailto', 'sms', 'whatsapp']);

@@ -2,18 +2,19 @@ import { BackHandler, Linking, Platform, Share } from 'react-native';
 
 import { log } from '../log';
 import { isOpenableAddress, schemeOf } from './links';
+import type { DeviceService } from './contracts';
 
 /** Hands an address to the phone (browser, dialler, store, social apps). Other schemes are dropped. */
-export function openUrl(url: string): void {
+export const openUrl: DeviceService['openUrl'] = (url: string) => {
   if (!isOpenableAddress(url)) {
     log.debug('openUrl: address ignored, scheme', schemeOf(url) ?? 'none');
     return;
   }
   Linking.openURL(url.trim()).catch((error: unknown) => log.error('openUrl failed', error));
-}
+};
 
 /** Opens the share sheet; resolves with the failure's message when it could not, null otherwise. */
-export function share(message: string): Promise<string | null> {
+export const share: DeviceService['share'] = (message: string) => {
   return Share.share({ message }).then(
     () => null,
     (error: unknown) => {
@@ -21,7 +22,7 @@ export function share(message: string): Promise<string | null> {
       return error instanceof Error ? error.message : String(error);
     },
   );
-}
+};
 
 /**
  * Sends the app to the background while the stream keeps playing. Android has
@@ -29,7 +30,7 @@ export function share(message: string): Promise<string | null> {
  * on Android 12 and later (older versions finish the activity; the playback
  * service goes on). iOS forbids an app to leave by itself, so nothing happens.
  */
-export function minimizeApp(): void {
+export const minimizeApp: DeviceService['minimizeApp'] = () => {
   if (Platform.OS === 'android') BackHandler.exitApp();
   else log.debug('minimizeApp: not available on', Platform.OS);
-}
+};

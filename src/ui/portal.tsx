@@ -1,4 +1,13 @@
-import { createContext, Fragment, useContext, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 type PortalApi = { mount: (key: string, node: ReactNode) => void; unmount: (key: string) => void };
 

@@ -1,9 +1,11 @@
 import { log } from '../log';
-import { setParamsNavegador, type LinkParams } from '../store';
 import { isWebAddress, schemeOf } from './links';
 
 /** What the app reads of an opened notification, as the push service hands it over. */
 export type OpenedNotification = { title?: unknown; additionalData?: unknown };
+
+/** The page an opened notification asks to show: its title as the label. */
+export type NotificationLink = { label: string; link: string };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -13,7 +15,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * shown: a link of another scheme (javascript:, file:, intent:, data:) would run
  * or read things inside the app's web view, so it is dropped and logged.
  */
-export function notificationLink(notification: unknown): LinkParams | null {
+export function notificationLink(notification: unknown): NotificationLink | null {
   if (!isRecord(notification) || !isRecord(notification.additionalData)) return null;
   const link = notification.additionalData.external_link;
   if (typeof link !== 'string' || link.trim() === '') return null;
@@ -23,17 +25,4 @@ export function notificationLink(notification: unknown): LinkParams | null {
   }
   const label = typeof notification.title === 'string' ? notification.title : '';
   return { label, link: link.trim() };
-}
-
-type Deps = {
-  dispatch: (action: ReturnType<typeof setParamsNavegador>) => void;
-  openNavegador: () => void;
-};
-
-/** Opened notification with a link: remember it for the web screens, then show the in-app browser. */
-export function handleOpenedNotification(notification: unknown, deps: Deps): void {
-  const link = notificationLink(notification);
-  if (!link) return;
-  deps.dispatch(setParamsNavegador(link));
-  deps.openNavegador();
 }

@@ -4,6 +4,7 @@ import type { NotificationClickEvent } from 'react-native-onesignal';
 import { config } from '../../config';
 import { log } from '../log';
 import type { OpenedNotification } from './notification';
+import type { PushService } from './contracts';
 
 let started = false;
 
@@ -13,7 +14,7 @@ const PLACEHOLDER_ID = /^[0-]*$/;
  * Registers with the push service once per process. Does nothing where the
  * native module is missing (Expo Go, tests) or no application id is set.
  */
-export function startPush(onOpened: (notification: OpenedNotification) => void): void {
+export const startPush: PushService['startPush'] = (onOpened: (notification: OpenedNotification) => void) => {
   if (started) return;
   started = true;
   const appId = config.ONESIGNAL_APP_ID;
@@ -40,4 +41,4 @@ export function startPush(onOpened: (notification: OpenedNotification) => void):
   } catch (error) {
     log.error('push: set-up failed', error);
   }
-}
+};

@@ -3,7 +3,7 @@ import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-n
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from './theme';
 
 // Ionicons lost its "md-"/"ios-" names: "menu" is the filled Android glyph, "menu-outline" the iOS line style.
 const MENU_GLYPH = Platform.OS === 'ios' ? 'menu-outline' : 'menu';
@@ -29,7 +29,9 @@ export function MenuButton({ onPress }: { onPress: () => void }) {
  * Options of a section's own stack: the header in the drawer header's look,
  * whose button toggles the drawer the section lives in.
  */
-export const sectionHeader = (navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): StackNavigationOptions => ({
+export const sectionHeader = (
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
+): StackNavigationOptions => ({
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white },

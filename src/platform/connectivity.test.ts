@@ -1,7 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { log } from '../log';
-import { checkConnectivityAtStart, fetchConnected, OFFLINE_MESSAGE, resetConnectivityCheck } from './connectivity';
+import {
+  checkConnectivityAtStart,
+  fetchConnected,
+  OFFLINE_MESSAGE,
+  resetConnectivityCheck,
+} from './connectivity';
 
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
 
