@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistor, Storage } from 'redux-persist';
 
 import { createAppStore, setLoginChat, setPodcast, setRadioStatus, setUser } from './index';
+import { READ_LIMIT_MS, asideKey } from './persistence';
 import { configDefaults, tvDefaults, userDefaults } from './slices';
 
 /** A key-value storage of our own per test, so no test sees another's entry. */
@@ -227,5 +228,123 @@ describe('a storage that fails', () => {
     const saved = JSON.parse(JSON.parse(items.get('persist:root') ?? '{}').config ?? '{}');
     expect(saved).toMatchObject({ loginChat: 'oyente', radioStatus: 2 });
     warn.mockRestore();
+  });
+});
+
+describe('a read that fails or comes late leaves the saved entry as it was', () => {
+  const saved = JSON.stringify({
+    config: JSON.stringify({
+      ...configDefaults,
+      loginChat: 'oyente',
+      podcast: [{ cid: '3', url: 'file:///e.mp3' }],
+    }),
+    user: JSON.stringify({ user: { cid: '7' } }),
+  });
+
+  /** A storage whose first read of each key is the case's; later ones answer from memory. */
+  function withFirstRead(getItem: Storage['getItem'], initial: Record<string, string>) {
+    const memory = memoryStorage(initial);
+    let first = true;
+    const storage: Storage = {
+      ...memory.storage,
+      getItem: (key: string) => {
+        if (!first) return memory.storage.getItem(key);
+        first = false;
+        return getItem(key);
+      },
+    };
+    return { storage, items: memory.items };
+  }
+
+  async function useTheApp(made: ReturnType<typeof createAppStore>) {
+    made.store.dispatch(setLoginChat('otro'));
+    made.store.dispatch(setRadioStatus(2));
+    await made.persistor.flush();
+    await jest.advanceTimersByTimeAsync(2_000);
+  }
+
+  it.each<[string, Storage['getItem']]>([
+    ['is refused', async () => Promise.reject(new Error('storage unavailable'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('storage unavailable');
+      },
+    ],
+    [
+      'answers after the start-up limit',
+      () => new Promise<string | null>((resolve) => setTimeout(() => resolve(saved), 8_000)),
+    ],
+    ['never answers', () => new Promise<string | null>(() => undefined)],
+  ])('opens with the defaults, logs it and never writes when the read %s', async (_, getItem) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { storage, items } = withFirstRead(getItem, { 'persist:root': saved });
+    const made = createAppStore(storage);
+    const back = rehydrated(made.persistor);
+    await jest.advanceTimersByTimeAsync(READ_LIMIT_MS);
+    await back;
+    expect(made.store.getState().config.loginChat).toBeNull();
+    await useTheApp(made);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(items.get('persist:root')).toBe(saved);
+    expect(error.mock.calls.some(([label]) => String(label).includes('could not read the saved state'))).toBe(
+      true,
+    );
+
+    // The next start finds everything that was saved.
+    const next = await start(storage);
+    expect(next.store.getState().config.loginChat).toBe('oyente');
+    expect(next.store.getState().user.user).toEqual({ cid: '7' });
+    error.mockRestore();
+  });
+
+  it('waits for a slow read inside the limit and starts from what it brings', async () => {
+    const { storage } = withFirstRead(
+      () => new Promise<string | null>((resolve) => setTimeout(() => resolve(saved), READ_LIMIT_MS - 500)),
+      { 'persist:root': saved },
+    );
+    const made = createAppStore(storage);
+    const back = rehydrated(made.persistor);
+    await jest.advanceTimersByTimeAsync(READ_LIMIT_MS - 500);
+    await back;
+    expect(made.store.getState().config.loginChat).toBe('oyente');
+    expect(made.store.getState().config.podcast).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ['is not JSON', '{"config": "{not json'],
+    [
+      'holds a slice that is not JSON',
+      JSON.stringify({ config: '{oops', user: JSON.stringify({ user: { cid: '7' } }) }),
+    ],
+    ['is JSON of another kind', '[1, 2, 3]'],
+  ])('keeps an entry that %s aside before anything is written', async (_, entry) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { storage, items } = memoryStorage({ 'persist:root': entry });
+    const made = await start(storage);
+    expect(made.store.getState().config).toEqual(configDefaults);
+    await useTheApp(made);
+    expect(items.get(asideKey('persist:root'))).toBe(entry);
+    expect(JSON.parse(JSON.parse(items.get('persist:root') ?? '{}').config)).toMatchObject({
+      loginChat: 'otro',
+    });
+    expect(error.mock.calls.some(([, detail]) => detail === asideKey('persist:root'))).toBe(true);
+    error.mockRestore();
+  });
+
+  it('writes nothing when the unreadable entry cannot be kept aside', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const memory = memoryStorage({ 'persist:root': '{"config": "{not json' });
+    const storage: Storage = {
+      ...memory.storage,
+      setItem: async (key, value) =>
+        key === asideKey('persist:root')
+          ? Promise.reject(new Error('QuotaExceededError'))
+          : memory.storage.setItem(key, value),
+    };
+    const made = await start(storage);
+    await useTheApp(made);
+    expect(memory.items.get('persist:root')).toBe('{"config": "{not json');
+    error.mockRestore();
   });
 });
