@@ -42,3 +42,18 @@ export async function checkConnectivityAtStart(
 export function resetConnectivityCheck(): void {
   checked = false;
 }
+
+/**
+ * Calls back with the connected flag each time the monitor reports it (the live
+ * stream retries at once when it comes back); answers the unsubscribe.
+ */
+export function watchConnectivity(listener: (connected: boolean) => void): () => void {
+  try {
+    return NetInfo.addEventListener((state) => {
+      if (state.isConnected !== null) listener(state.isConnected);
+    });
+  } catch (error) {
+    log.error('connectivity watch refused', error);
+    return () => {};
+  }
+}

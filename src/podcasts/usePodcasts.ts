@@ -3,11 +3,12 @@ import { useStore } from 'react-redux';
 
 import { audio } from '../radio/audio';
 import type { AudioService } from '../radio/audioTypes';
+import { usePlayback } from '../radio/usePlayback';
 import { log } from '../log';
 import { getPodcast } from '../server/api';
 import type { PodcastDownload, PodcastRecord } from '../server/records';
 import { setPlayPodcast, setPodcast, setPodcastId, type AppDispatch, type AppStore } from '../store';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch } from '../store/hooks';
 import { deleteDownload, downloadEpisode, type DownloadsDeps } from './downloads';
 import { files } from './files';
 import { idOf, isPlayingEpisode, podcastTrack } from './rules';
@@ -74,8 +75,10 @@ export type EpisodePlayer = {
 
 export function useEpisodePlayer(): EpisodePlayer {
   const dispatch = useAppDispatch();
-  const playpodcast = useAppSelector((state) => state.config.playpodcast);
-  const podcastId = useAppSelector((state) => state.config.podcast_id);
+  // What the player really holds, never the stored flags: they may be left from an earlier run.
+  const playback = usePlayback();
+  const playpodcast = playback.trackId !== null && !playback.isLive && playback.wantsSound;
+  const podcastId = playback.trackId ?? '';
 
   const isPlaying = useCallback(
     (record: PodcastRecord) => isPlayingEpisode(record, playpodcast, podcastId),

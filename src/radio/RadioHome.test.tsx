@@ -19,6 +19,8 @@ import {
 } from '../store';
 import { audio } from './audio';
 import { RadioHome } from './RadioHome';
+import { IDLE_PLAYBACK } from './audioTypes';
+import { forgetAutoStart } from './useLiveRadio';
 import { sendStartupReads } from './useStartupReads';
 
 jest.mock('../server/api', () => ({
@@ -216,7 +218,31 @@ describe('the radio home', () => {
     return reads;
   }
 
+  beforeEach(forgetAutoStart);
   afterEach(() => screen.unmount());
+
+  it('keeps the stream going when the fresh record names the same address', async () => {
+    const start = jest.spyOn(audio, 'start').mockResolvedValue(true);
+    store.dispatch(setRadio({ ...radioRecord, image: 'i', imgbg: 'b', nome: 'Radio Sol', url: 'http://127.0.0.1:18471', categoria: 'c', theme: '' }));
+    const reads = renderHome();
+    await act(async () => {});
+    await act(() => reads.ok('getRadio', { ...radioRecord }));
+    expect(config().radio).toMatchObject({ url: 'http://127.0.0.1:18471', categoria: 'Noticias' });
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves an episode that holds the player alone when the station answers', async () => {
+    const start = jest.spyOn(audio, 'start').mockResolvedValue(true);
+    jest
+      .spyOn(audio, 'getPlayback')
+      .mockReturnValue({ ...IDLE_PLAYBACK, trackId: '7', title: 'Café con historia', state: 'playing', wantsSound: true });
+    const reads = renderHome();
+    await act(async () => {});
+    await act(() => reads.ok('getRadio', radioRecord));
+    expect(start).not.toHaveBeenCalled();
+    expect(screen.getByText(' Café con historia')).toBeTruthy();
+    expect(screen.getByLabelText('Reproducir')).toBeTruthy();
+  });
 
   it('starts the stream with a record kept from the last run, and again with the fresh one', async () => {
     const start = jest.spyOn(audio, 'start').mockResolvedValue(true);

@@ -87,10 +87,9 @@ export function RadioHome() {
       next={next}
       whatsapp={contacts.whatsapp}
       phone={contacts.phone}
-      playerState={live.playerState}
-      playpodcast={live.playpodcast}
+      view={live.view}
       onPlay={live.onPlay}
-      nowPlaying={live.nowPlaying}
+      line={live.line}
     />
   );
 }

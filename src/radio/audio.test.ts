@@ -86,6 +86,26 @@ describe('native audio service', () => {
     expect(states()).toEqual(['buffering', 'playing']);
   });
 
+  it('makes one player only when a second start comes during the first set-up', async () => {
+    const { service, players } = setUp();
+    const first = service.start(live);
+    const second = service.start({ ...live, id: '7', url: 'http://h/ep.mp3', isLive: false });
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(true);
+    expect(players).toHaveLength(1);
+    expect(players[0].calls).toContain('create http://h/ep.mp3');
+    expect(service.getTrackId()).toBe('7');
+  });
+
+  it('reports progress only while the position moves on', async () => {
+    const { service, players, states } = setUp();
+    await service.start(live);
+    players[0].emit({ playing: true, currentTime: 1 });
+    players[0].emit({ playing: true, currentTime: 1 });
+    players[0].emit({ playing: true, currentTime: 2 });
+    expect(states().filter((state) => state === 'progress')).toHaveLength(2);
+  });
+
   it('releases the previous track before the next one', async () => {
     const { service, players } = setUp();
     await service.start(live);

@@ -11,11 +11,14 @@
 import { Platform } from 'react-native';
 
 import { log } from '../log';
-import { createHub, type AudioService, type PlaybackState, type Track, type TrackMetadata } from './audioTypes';
+import { watchConnectivity } from '../platform/connectivity';
+import { createHub, type AppAudio, type PlaybackState, type Track, type TrackMetadata } from './audioTypes';
+import { createReconnectingAudio, type Engine } from './reconnect';
 
 /** What this module needs of expo-audio's player, so tests can hand in a stand-in. */
 export type PlayerLike = {
   playing: boolean;
+  volume?: number;
   play(): void;
   pause(): void;
   replace(source: { uri: string }): void;
@@ -36,6 +39,8 @@ export type StatusLike = {
   isLoaded: boolean;
   didJustFinish: boolean;
   error?: string | null;
+  /** Seconds played; its moving on is the sign that sound comes out. */
+  currentTime?: number;
 };
 
 export type NativeAudioDeps = {
@@ -59,9 +64,13 @@ export function stateOfStatus(status: StatusLike, wantsToPlay: boolean): Playbac
   return status.isLoaded ? 'paused' : 'other';
 }
 
-export function createNativeAudio(deps: NativeAudioDeps): AudioService {
+export function createNativeAudio(deps: NativeAudioDeps): Engine {
   const hub = createHub();
   let player: PlayerLike | null = null;
+  let preloaded: { url: string; player: PlayerLike } | null = null;
+  let starts = 0;
+  let volume = 1;
+  let position = -1;
   let subscription: { remove(): void } | null = null;
   let track: Track | null = null;
   let wantsToPlay = false;
@@ -93,6 +102,11 @@ export function createNativeAudio(deps: NativeAudioDeps): AudioService {
     if (status.error || status.didJustFinish) wantsToPlay = false;
     wasPlaying = status.playing;
     hub.setState(stateOfStatus(status, wantsToPlay));
+    const at = status.currentTime ?? -1;
+    if (status.playing && at > position) {
+      position = at;
+      hub.progress();
+    }
   };
 
   const release = () => {
@@ -102,6 +116,7 @@ export function createNativeAudio(deps: NativeAudioDeps): AudioService {
     player = null;
     wantsToPlay = false;
     wasPlaying = false;
+    position = -1;
     if (!old) return;
     quietly('lock screen release', () => old.clearLockScreenControls());
     quietly('pause', () => old.pause());
@@ -139,16 +154,31 @@ export function createNativeAudio(deps: NativeAudioDeps): AudioService {
     target.play();
   };
 
-  const service: AudioService = {
+  const takePreloaded = (url: string): PlayerLike | null => {
+    const ahead = preloaded;
+    preloaded = null;
+    if (ahead && ahead.url === url) return ahead.player;
+    if (ahead) quietly('preload release', () => ahead.player.remove());
+    return null;
+  };
+
+  const service: Engine = {
     async start(next) {
+      const mine = ++starts;
       await reset();
-      if (!(await setUpService())) {
+      const ready = await setUpService();
+      // A newer start came during the set-up: it alone makes a player, so two never play at once.
+      if (mine !== starts) return false;
+      if (!ready) {
         hub.setState('stopped');
         return false;
       }
       try {
-        const created = deps.createPlayer({ uri: next.url });
+        const created = takePreloaded(next.url) ?? deps.createPlayer({ uri: next.url });
         player = created;
+        quietly('volume', () => {
+          created.volume = volume;
+        });
         track = { ...next };
         subscription = created.addListener('playbackStatusUpdate', onStatus);
         created.setActiveForLockScreen(true, lockScreen(track), { isLiveStream: next.isLive === true });
@@ -177,6 +207,29 @@ export function createNativeAudio(deps: NativeAudioDeps): AudioService {
     },
     stop: () => reset(),
     reset,
+    drop() {
+      // The player and its lock-screen entry stay for the next try; only the sound stops.
+      wantsToPlay = false;
+      const current = player;
+      if (current) quietly('pause', () => current.pause());
+    },
+    setVolume(next) {
+      volume = Math.min(1, Math.max(0, next));
+      const current = player;
+      if (current) {
+        quietly('volume', () => {
+          current.volume = volume;
+        });
+      }
+    },
+    preload(next) {
+      if (player || preloaded?.url === next.url) return;
+      try {
+        preloaded = { url: next.url, player: deps.createPlayer({ uri: next.url }) };
+      } catch (error) {
+        log.debug('audio: preload failed', error);
+      }
+    },
     updateMetadata(metadata: TrackMetadata) {
       if (!player || !track) return;
       track = {
@@ -207,9 +260,9 @@ function loadExpoAudio(): ExpoAudio {
 }
 
 /** The app's one player. */
-export const audio: AudioService = createNativeAudio({
+export const audio: AppAudio = createReconnectingAudio(createNativeAudio({
   createPlayer: (source) => loadExpoAudio().createAudioPlayer(source) as unknown as PlayerLike,
   setAudioMode: async (mode) => loadExpoAudio().setAudioModeAsync(mode),
   setAudioActive: async (active) => loadExpoAudio().setIsAudioActiveAsync(active),
   releasesFocusOnOutsidePause: Platform.OS === 'android',
-});
+}), { watchConnectivity });

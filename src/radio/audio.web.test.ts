@@ -120,6 +120,42 @@ describe('web audio service', () => {
     expect(elements[1].src).toBe(live.url);
   });
 
+  it('takes the pause that comes with an ended stream for no pause of the listener', async () => {
+    const { service, elements, states } = setUp();
+    await service.start(live);
+    const [element] = elements;
+    element.fire('playing');
+    Object.defineProperty(element, 'ended', { value: true });
+    element.fire('pause');
+    element.fire('ended');
+    expect(states()).toEqual(['buffering', 'playing', 'stopped']);
+  });
+
+  it('reports progress only while the position moves on', async () => {
+    const { service, elements, states } = setUp();
+    await service.start(live);
+    const [element] = elements;
+    const at = (seconds: number) => Object.defineProperty(element, 'currentTime', { value: seconds, configurable: true });
+    at(0.5);
+    element.fire('timeupdate');
+    element.fire('timeupdate');
+    at(0.8);
+    element.fire('timeupdate');
+    expect(states().filter((state) => state === 'progress')).toHaveLength(2);
+  });
+
+  it('plays a stream fetched ahead on the same element, at the volume set', async () => {
+    const { service, elements } = setUp();
+    service.setVolume(0.5);
+    service.preload(live);
+    expect(elements).toHaveLength(1);
+    expect(elements[0].plays).toBe(0);
+    await service.start(live);
+    expect(elements).toHaveLength(1);
+    expect(elements[0].plays).toBe(1);
+    expect(elements[0].volume).toBe(0.5);
+  });
+
   it('keeps a refused autoplay as paused so the play button can start it', async () => {
     const { service } = setUp(Object.assign(new Error('gesture needed'), { name: 'NotAllowedError' }));
     await service.start(live);

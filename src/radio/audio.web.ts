@@ -5,7 +5,9 @@
  * the play, pause and stop keys; stop is the remote stop.
  */
 import { log } from '../log';
-import { createHub, type AudioService, type Track, type TrackMetadata } from './audioTypes';
+import { watchConnectivity } from '../platform/connectivity';
+import { createHub, type AppAudio, type Track, type TrackMetadata } from './audioTypes';
+import { createReconnectingAudio, type Engine } from './reconnect';
 
 /** The part of HTMLAudioElement used here, so tests can hand in a stand-in. */
 export type AudioElementLike = {
@@ -13,6 +15,9 @@ export type AudioElementLike = {
   preload: string;
   readonly paused: boolean;
   readonly error: { code: number; message?: string } | null;
+  readonly ended?: boolean;
+  readonly currentTime?: number;
+  volume?: number;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -36,14 +41,22 @@ export type WebAudioDeps = {
   mediaSession: MediaSessionLike | null;
   /** Builds the browser's MediaMetadata; null where the browser has none. */
   makeMetadata: (metadata: Metadata) => unknown;
+  /** Milliseconds since some fixed moment; a preloaded stream older than a few seconds is behind the live edge. */
+  now?: () => number;
 };
 
-export function createWebAudio({ createElement, mediaSession, makeMetadata }: WebAudioDeps): AudioService {
+/** A stream fetched ahead is used only while it is this fresh. */
+const PRELOAD_FRESH_MS = 15_000;
+
+export function createWebAudio({ createElement, mediaSession, makeMetadata, now = () => Date.now() }: WebAudioDeps): Engine {
   const hub = createHub();
   let element: AudioElementLike | null = null;
   let detach: (() => void) | null = null;
   let track: Track | null = null;
   let handlersSet = false;
+  let volume = 1;
+  let starts = 0;
+  let preloaded: { url: string; element: AudioElementLike; at: number } | null = null;
 
   const setSession = (playbackState: MediaSessionLike['playbackState']) => {
     if (!mediaSession) return;
@@ -71,14 +84,22 @@ export function createWebAudio({ createElement, mediaSession, makeMetadata }: We
 
   // One element per track: events of a released element can then never reach the new one's listeners.
   const attach = (next: AudioElementLike) => {
+    let position = -1;
     const on: Record<string, () => void> = {
       waiting: () => hub.setState('buffering'),
+      timeupdate: () => {
+        const at = next.currentTime ?? 0;
+        if (next.paused || at <= position) return;
+        position = at;
+        hub.progress();
+      },
       playing: () => {
         hub.setState('playing');
         setSession('playing');
       },
       pause: () => {
-        if (next.error) return;
+        // An ended or failed stream also reports a pause first: that is no listener's pause.
+        if (next.error || next.ended) return;
         hub.setState('paused');
         setSession('paused');
       },
@@ -157,19 +178,42 @@ export function createWebAudio({ createElement, mediaSession, makeMetadata }: We
     }
   };
 
+  const dropPreloaded = () => {
+    const old = preloaded?.element;
+    preloaded = null;
+    if (!old) return;
+    try {
+      old.removeAttribute('src');
+      old.load();
+    } catch (error) {
+      log.debug('audio: preload release failed', error);
+    }
+  };
+
   const load = (current: Track) => {
     release();
-    const next = createElement();
+    const ahead = preloaded !== null && preloaded.url === current.url && now() - preloaded.at < PRELOAD_FRESH_MS;
+    const next = ahead && preloaded ? preloaded.element : createElement();
+    if (ahead) preloaded = null;
+    else dropPreloaded();
     next.preload = 'auto';
+    try {
+      next.volume = volume;
+    } catch (error) {
+      log.debug('audio: volume refused', error);
+    }
     detach = attach(next);
     element = next;
-    next.src = current.url;
+    if (!ahead) next.src = current.url;
     return next;
   };
 
-  const service: AudioService = {
+  const service: Engine = {
     async start(next) {
+      const mine = ++starts;
       await reset();
+      // A newer start came while this one waited: only one element may play.
+      if (mine !== starts) return false;
       setUpSession();
       try {
         track = { ...next };
@@ -200,6 +244,27 @@ export function createWebAudio({ createElement, mediaSession, makeMetadata }: We
     },
     stop: () => reset(),
     reset,
+    drop: release,
+    setVolume(next) {
+      volume = Math.min(1, Math.max(0, next));
+      try {
+        if (element) element.volume = volume;
+      } catch (error) {
+        log.debug('audio: volume refused', error);
+      }
+    },
+    preload(next) {
+      if (element || preloaded?.url === next.url) return;
+      try {
+        const ahead = createElement();
+        ahead.preload = 'auto';
+        ahead.src = next.url;
+        ahead.load();
+        preloaded = { url: next.url, element: ahead, at: now() };
+      } catch (error) {
+        log.debug('audio: preload failed', error);
+      }
+    },
     updateMetadata(metadata: TrackMetadata) {
       if (!track) return;
       track = {
@@ -235,4 +300,4 @@ function browserDeps(): WebAudioDeps {
 }
 
 /** The app's one player. */
-export const audio: AudioService = createWebAudio(browserDeps());
+export const audio: AppAudio = createReconnectingAudio(createWebAudio(browserDeps()), { watchConnectivity });

@@ -3,7 +3,36 @@ import { log } from '../log';
 
 export type PlaybackState = 'buffering' | 'playing' | 'paused' | 'stopped' | 'other';
 
-export type AudioEvent = { type: 'state'; state: PlaybackState } | { type: 'remote-stop' };
+/** How the live stream is holding up: 'reconnecting' while it is being fetched again, 'failed' once the first tries failed (it goes on trying). */
+export type Connection = 'ok' | 'reconnecting' | 'failed';
+
+/** What the service holds and does: the one source every play button reads. */
+export type Playback = {
+  /** Identifier of the track held, null when none is. */
+  trackId: string | null;
+  title: string;
+  isLive: boolean;
+  state: PlaybackState;
+  /** The listener wants sound: set by start and play, cleared by pause, stop and reset. */
+  wantsSound: boolean;
+  connection: Connection;
+};
+
+export const IDLE_PLAYBACK: Playback = {
+  trackId: null,
+  title: '',
+  isLive: false,
+  state: 'stopped',
+  wantsSound: false,
+  connection: 'ok',
+};
+
+export type AudioEvent =
+  | { type: 'state'; state: PlaybackState }
+  | { type: 'remote-stop' }
+  /** The position moved on: sound is coming out. */
+  | { type: 'progress' }
+  | { type: 'playback'; playback: Playback };
 
 export type AudioListener = (event: AudioEvent) => void;
 
@@ -35,6 +64,15 @@ export type AudioService = {
   getState(): PlaybackState;
   /** Identifier of the track the service holds, null when it holds none. */
   getTrackId(): string | null;
+  /** 0 silent … 1 full; the sleep timer fades out with it. */
+  setVolume(volume: number): void;
+  /** Starts fetching a track without playing it, so a later start of the same address sounds at once. */
+  preload(track: Track): void;
+};
+
+/** The service the app uses: a platform player with reconnection and one snapshot of what plays. */
+export type AppAudio = AudioService & {
+  getPlayback(): Playback;
 };
 
 /** The listeners of one service: a state is passed on only when it changes, and a failing listener harms no other. */
@@ -60,6 +98,8 @@ export function createHub() {
       deliver({ type: 'state', state: next });
     },
     remoteStop: () => deliver({ type: 'remote-stop' }),
+    progress: () => deliver({ type: 'progress' }),
+    send: deliver,
     subscribe(listener: AudioListener) {
       listeners.add(listener);
       return () => {

@@ -1,6 +1,6 @@
 import type { StoredRadio } from '../server/records';
 import type { RadioStatus } from '../store/actions';
-import type { AudioEvent } from './audioTypes';
+import { IDLE_PLAYBACK, type AudioEvent, type Playback } from './audioTypes';
 import {
   contactNumbers,
   layoutOf,
@@ -9,9 +9,10 @@ import {
   nowPlayingAddress,
   nowPlayingLine,
   parseNowPlaying,
+  liveViewOf,
   playAction,
-  playIconOf,
   radioStatusOf,
+  RADIO_TEXTS,
   shareMessage,
   showsTvButton,
   slideImage,
@@ -33,39 +34,48 @@ const radio = (fields: Partial<StoredRadio> = {}): StoredRadio => ({
   ...fields,
 });
 
-describe('play button', () => {
-  it.each<[boolean, RadioStatus, ReturnType<typeof playAction>]>([
-    [true, 0, 'start-live-and-clear-podcast'],
-    [true, 1, 'start-live-and-clear-podcast'],
-    [true, 2, 'start-live-and-clear-podcast'],
-    [true, 3, 'start-live-and-clear-podcast'],
-    [false, 2, 'pause'],
-    [false, 0, 'start-live'],
-    [false, 1, 'play'],
-    [false, 3, 'play'],
-  ])('podcast %s, state %s → %s', (podcast, state, expected) => {
-    expect(playAction(podcast, state)).toBe(expected);
-  });
+const live = (fields: Partial<Playback> = {}): Playback => ({
+  ...IDLE_PLAYBACK,
+  trackId: 'Tolvara',
+  title: 'Radio Sol',
+  isLive: true,
+  state: 'playing',
+  wantsSound: true,
+  ...fields,
+});
+const episode = (fields: Partial<Playback> = {}): Playback => live({ trackId: '7', title: 'Café con historia', isLive: false, ...fields });
 
-  it.each<[RadioStatus, boolean, 'play' | 'pause']>([
-    [2, false, 'pause'],
-    [2, true, 'play'],
-    [0, false, 'play'],
-    [1, false, 'play'],
-    [3, false, 'play'],
-  ])('state %s with podcast %s shows %s', (state, podcast, icon) => {
-    expect(playIconOf(state, podcast)).toBe(icon);
+describe('play button, from what the service plays', () => {
+  it.each<[string, Playback, ReturnType<typeof playAction>, ReturnType<typeof liveViewOf>]>([
+    ['nothing held', IDLE_PLAYBACK, 'start-live', { icon: 'play', spinner: false, notice: null }],
+    ['an episode playing', episode(), 'start-live', { icon: 'play', spinner: false, notice: null }],
+    ['an episode paused', episode({ state: 'paused', wantsSound: false }), 'start-live', { icon: 'play', spinner: false, notice: null }],
+    ['live playing', live(), 'pause', { icon: 'pause', spinner: false, notice: null }],
+    ['live buffering', live({ state: 'buffering' }), 'pause', { icon: 'pause', spinner: true, notice: null }],
+    ['live paused', live({ state: 'paused', wantsSound: false }), 'play', { icon: 'play', spinner: false, notice: null }],
+    ['live stopped', live({ state: 'stopped', wantsSound: false }), 'play', { icon: 'play', spinner: false, notice: null }],
+    [
+      'live reconnecting',
+      live({ state: 'buffering', connection: 'reconnecting' }),
+      'pause',
+      { icon: 'pause', spinner: true, notice: RADIO_TEXTS.reconnecting },
+    ],
+    ['live failed', live({ state: 'stopped', connection: 'failed' }), 'retry', { icon: 'play', spinner: false, notice: RADIO_TEXTS.failed }],
+  ])('%s', (_what, playback, action, view) => {
+    expect(playAction(playback)).toBe(action);
+    expect(liveViewOf(playback)).toEqual(view);
   });
 });
 
 describe('playback state to radioStatus', () => {
-  it.each<[AudioEvent, RadioStatus]>([
+  it.each<[AudioEvent, RadioStatus | null]>([
     [{ type: 'state', state: 'stopped' }, 0],
     [{ type: 'state', state: 'paused' }, 1],
     [{ type: 'state', state: 'other' }, 1],
     [{ type: 'state', state: 'playing' }, 2],
     [{ type: 'state', state: 'buffering' }, 3],
     [{ type: 'remote-stop' }, 1],
+    [{ type: 'progress' }, null],
   ])('%j → %s', (event, status) => {
     expect(radioStatusOf(event)).toBe(status);
   });
@@ -79,7 +89,11 @@ describe('status page "/7.html"', () => {
     ['six values only', '<html><body>1,1,1,1,1,128</body></html>', null],
     ['an empty body', '', null],
     ['an error page', '<html><body><h1>404 Not Found</h1></body></html>', null],
-    ['a title with commas keeps its first piece', '<html><body>1,1,1,1,1,128,Uno, dos, tres</body></html>', 'Uno'],
+    ['a title keeps its commas', '<html><body>1,1,1,1,1,128,Sting, The Police - Roxanne</body></html>', 'Sting, The Police - Roxanne'],
+    ['named references decoded', '<html><body>1,1,1,1,1,128,Simon &amp; Garfunkel - Cecilia</body></html>', 'Simon & Garfunkel - Cecilia'],
+    ['numeric references decoded', '1,1,1,1,1,128,Rock &#39;n&#x27; Roll', "Rock 'n' Roll"],
+    ['an unknown reference stays', '1,1,1,1,1,128,A &bogus; B &#0; C', 'A &bogus; B &#0; C'],
+    ['decoded once only', '1,1,1,1,1,128,&amp;amp;', '&amp;'],
     ['only the first wrapper is dropped', '<html><body>1,1,1,1,1,128,<html><body>x</body></html>', '<html><body>x'],
     ['not text', { title: 'x' }, null],
     ['no body', undefined, null],

@@ -1,21 +1,22 @@
 /** The radio home's rules, kept apart from the screens so they can be tested as plain functions. */
 import type { MenuRecord, SlideRecord, StoredRadio, TvRecord } from '../server/records';
 import type { RadioStatus } from '../store/actions';
-import type { AudioEvent, Track } from './audioTypes';
+import type { AudioEvent, Playback, Track } from './audioTypes';
 
-/** What the play button does, from the podcast flag and the player state. */
-export type PlayAction = 'start-live-and-clear-podcast' | 'pause' | 'start-live' | 'play';
+/** What the radio home's play button does, from what the service plays. */
+export type PlayAction = 'start-live' | 'pause' | 'play' | 'retry';
 
-export function playAction(playpodcast: boolean, playerState: RadioStatus): PlayAction {
-  if (playpodcast) return 'start-live-and-clear-podcast';
-  if (playerState === 2) return 'pause';
-  if (playerState === 0) return 'start-live';
+export function playAction(playback: Playback): PlayAction {
+  if (!playback.isLive) return 'start-live';
+  if (playback.connection === 'failed') return 'retry';
+  if (playback.wantsSound) return 'pause';
   return 'play';
 }
 
-/** 0 stopped, 1 paused, idle or remote stop, 2 playing, 3 buffering. */
-export function radioStatusOf(event: AudioEvent): RadioStatus {
+/** 0 stopped, 1 paused, idle or remote stop, 2 playing, 3 buffering; null for events that carry no state. */
+export function radioStatusOf(event: AudioEvent): RadioStatus | null {
   if (event.type === 'remote-stop') return 1;
+  if (event.type !== 'state') return null;
   switch (event.state) {
     case 'stopped':
       return 0;
@@ -28,18 +29,45 @@ export function radioStatusOf(event: AudioEvent): RadioStatus {
   }
 }
 
-export const playIconOf = (playerState: RadioStatus, playpodcast: boolean): 'play' | 'pause' =>
-  playerState === 2 && !playpodcast ? 'pause' : 'play';
+export const RADIO_TEXTS = {
+  reconnecting: 'Reconectando…',
+  failed: 'No se puede conectar con la radio',
+} as const;
+
+/** What the radio home shows of the live stream: the button's icon, the spinner and a word on the connection. */
+export type LiveView = { icon: 'play' | 'pause'; spinner: boolean; notice: string | null };
+
+export function liveViewOf(playback: Playback): LiveView {
+  if (!playback.isLive) return { icon: 'play', spinner: false, notice: null };
+  if (playback.connection === 'failed') return { icon: 'play', spinner: false, notice: RADIO_TEXTS.failed };
+  if (playback.connection === 'reconnecting') return { icon: 'pause', spinner: true, notice: RADIO_TEXTS.reconnecting };
+  const sounding = playback.wantsSound && (playback.state === 'playing' || playback.state === 'buffering');
+  return { icon: sounding ? 'pause' : 'play', spinner: playback.wantsSound && playback.state === 'buffering', notice: null };
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** Named and numeric HTML character references, as a status page may hold them; unknown ones stay as written. */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const code = name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10);
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return ENTITIES[name.toLowerCase()] ?? whole;
+  });
+}
 
 /**
  * The title on a SHOUTCAST v1 status page: "<html><body>" and "</body></html>"
- * (first occurrence of each) are dropped and the seventh comma-separated value
- * is the title. Anything else gives null, so the layouts fall back on the name.
+ * (first occurrence of each) are dropped and the title is everything after the
+ * sixth comma, commas included, its character references decoded. Anything
+ * else gives null, so the layouts fall back on the name.
  */
 export function parseNowPlaying(body: unknown): string | null {
   if (typeof body !== 'string') return null;
   const parts = body.replace('<html><body>', '').replace('</body></html>', '').split(',');
-  return parts.length < 7 ? null : parts[6];
+  return parts.length < 7 ? null : decodeEntities(parts.slice(6).join(',')).trim();
 }
 
 /** The status page lies at the stream address; a trailing slash would double up. */

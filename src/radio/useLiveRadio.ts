@@ -3,20 +3,33 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { displayName } from '../platform/identity';
 import { log } from '../log';
 import type { StoredRadio } from '../server/records';
-import { setPlayPodcast, setRadioStatus, type RadioStatus } from '../store/actions';
+import { setPlayPodcast, setPodcastId, setRadioStatus } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { audio } from './audio';
 import { startNowPlaying, stopNowPlaying } from './nowPlaying';
-import { liveTrack, nowPlayingAddress, nowPlayingLine, playAction, radioStatusOf } from './rules';
+import { liveTrack, liveViewOf, nowPlayingAddress, nowPlayingLine, playAction, radioStatusOf, type LiveView } from './rules';
+import { usePlayback } from './usePlayback';
 import { mark } from './timing';
 
 export type LiveRadio = {
   radio: StoredRadio | null;
-  playpodcast: boolean;
-  playerState: RadioStatus;
+  /** Icon, spinner and connection notice of the live stream, from what the service plays. */
+  view: LiveView;
+  /** The live song's title from the status page, null while none is known. */
   nowPlaying: string | null;
+  /** "Tocando ahora": the episode while one plays, else the live song or the station's name. */
+  line: string;
   onPlay: () => void;
 };
+
+// The stream address last started by itself, for the whole run: a new radio record with the same
+// address (or the home shown again) must not cut a stream that plays.
+let autoStarted: string | null = null;
+
+/** Tests only. */
+export function forgetAutoStart(): void {
+  autoStarted = null;
+}
 
 /**
  * The live stream: started anew for every stored radio record, the player
@@ -26,24 +39,23 @@ export type LiveRadio = {
 export function useLiveRadio(): LiveRadio {
   const dispatch = useAppDispatch();
   const radio = useAppSelector((state) => state.config.radio);
-  const playpodcast = useAppSelector((state) => state.config.playpodcast);
-  const [playerState, setPlayerState] = useState<RadioStatus>(0);
+  const playback = usePlayback();
   // A title belongs to the status page it came from: a new station address starts with none.
   const [heard, setHeard] = useState<{ address: string; title: string | null } | null>(null);
   const address = nowPlayingAddress(radio);
   const nowPlaying = heard !== null && heard.address === address ? heard.title : null;
 
   // The start sequence reads the latest values, whichever effect or press calls it.
-  const latest = useRef({ radio, nowPlaying, playpodcast });
+  const latest = useRef({ radio, nowPlaying, playback });
   useEffect(() => {
-    latest.current = { radio, nowPlaying, playpodcast };
+    latest.current = { radio, nowPlaying, playback };
   });
 
   useEffect(() => {
     let firstPlaying = true;
     return audio.subscribe((event) => {
       const status = radioStatusOf(event);
-      setPlayerState(status);
+      if (status === null) return;
       dispatch(setRadioStatus(status));
       if (status === 2 && firstPlaying) {
         firstPlaying = false;
@@ -61,9 +73,19 @@ export function useLiveRadio(): LiveRadio {
     void audio.start(track);
   }, []);
 
+  // Started by itself when its address is first known or changes, unless an episode holds the player.
+  const streamUrl = liveTrack(radio, null, displayName)?.url ?? null;
   useEffect(() => {
-    if (radio) startLive();
-  }, [radio, startLive]);
+    if (!streamUrl || streamUrl === autoStarted) return;
+    const held = audio.getPlayback();
+    if (held.trackId !== null && !held.isLive) return;
+    if (autoStarted !== null && held.isLive && !held.wantsSound) {
+      autoStarted = streamUrl;
+      return;
+    }
+    autoStarted = streamUrl;
+    startLive();
+  }, [streamUrl, startLive]);
 
   useEffect(() => {
     if (!address) {
@@ -84,22 +106,22 @@ export function useLiveRadio(): LiveRadio {
   }, [line]);
 
   const onPlay = useCallback(() => {
-    switch (playAction(latest.current.playpodcast, playerState)) {
-      case 'start-live-and-clear-podcast':
-        startLive();
-        dispatch(setPlayPodcast(false));
-        break;
+    switch (playAction(audio.getPlayback())) {
       case 'start-live':
         startLive();
+        dispatch(setPlayPodcast(false));
+        dispatch(setPodcastId(''));
         break;
       case 'pause':
         void audio.pause();
         break;
       case 'play':
+      case 'retry':
         void audio.play();
         break;
     }
-  }, [dispatch, playerState, startLive]);
+  }, [dispatch, startLive]);
 
-  return { radio, playpodcast, playerState, nowPlaying, onPlay };
+  const episode = playback.trackId !== null && !playback.isLive;
+  return { radio, view: liveViewOf(playback), nowPlaying, line: episode ? playback.title : line, onPlay };
 }

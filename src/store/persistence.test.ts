@@ -78,7 +78,8 @@ describe('saved state', () => {
     expect(state.user.user).toEqual({ cid: '7', users_name: 'Ana López', users_email: 'ana@example.com' });
     expect(state.config.podcast).toEqual([episode]);
     expect(state.config.loginChat).toBe('oyente');
-    expect(state.config.radioStatus).toBe(2);
+    // A new run starts silent, whatever played when the last one ended.
+    expect(state.config.radioStatus).toBe(0);
   });
 
   it('starts from the defaults when nothing is saved', async () => {
@@ -111,16 +112,25 @@ describe('a saved entry that cannot be used', () => {
 
   it('keeps the fields that fit and takes defaults for the others', async () => {
     const entry = JSON.stringify({
-      config: slice({ loginChat: 'oyente', podcast: 'not a list', radioStatus: 'loud', playpodcast: true }),
+      config: slice({ loginChat: 'oyente', podcast: 'not a list', radioStatus: 'loud', tv: 'http://h/tv.m3u8' }),
       user: slice({ user: { cid: '9' } }),
     });
     const { store } = await start(memoryStorage({ 'persist:root': entry }).storage);
     const { config, user } = store.getState();
     expect(config.loginChat).toBe('oyente');
-    expect(config.playpodcast).toBe(true);
+    expect(config.tv).toBe('http://h/tv.m3u8');
     expect(config.podcast).toEqual([]);
     expect(config.radioStatus).toBe(0);
     expect(user.user).toEqual({ cid: '9' });
+  });
+
+  it('brings back what played in the last run as not playing, the rest as saved', async () => {
+    const entry = JSON.stringify({
+      config: slice({ loginChat: 'oyente', playpodcast: true, podcast_id: '7', radioStatus: 2 }),
+    });
+    const { store } = await start(memoryStorage({ 'persist:root': entry }).storage);
+    const { config } = store.getState();
+    expect(config).toMatchObject({ loginChat: 'oyente', playpodcast: false, podcast_id: '', radioStatus: 0 });
   });
 });
 
@@ -137,7 +147,7 @@ describe('a saved entry from an older app or of unusual size', () => {
     });
     const { store } = await start(memoryStorage({ 'persist:root': entry }).storage);
     const { config, tv, user } = store.getState();
-    expect(config).toEqual({ ...configDefaults, radio, radioStatus: 2 });
+    expect(config).toEqual({ ...configDefaults, radio });
     expect(config).not.toHaveProperty('equalizer');
     expect(tv).toEqual(tvDefaults);
     expect(user.user).toEqual({ cid: '9', users_name: 'Ana' });

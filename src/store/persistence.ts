@@ -50,9 +50,22 @@ export function sanitizeSlice(slice: string, saved: unknown): Record<string, unk
   return result;
 }
 
+/**
+ * What played when the last run ended says nothing of this run, which starts silent: the keys stay
+ * (older entries and other installations keep loading) but come back as their defaults.
+ */
+export const TRANSIENT_FIELDS: Record<string, Record<string, unknown>> = {
+  config: { playpodcast: configDefaults.playpodcast, podcast_id: configDefaults.podcast_id, radioStatus: configDefaults.radioStatus },
+};
+
+export function restoredSlice(slice: string, saved: unknown): Record<string, unknown> | undefined {
+  const restored = sanitizeSlice(slice, saved) ?? defaultsBySlice[slice];
+  return restored && TRANSIENT_FIELDS[slice] ? { ...restored, ...TRANSIENT_FIELDS[slice] } : restored;
+}
+
 const checkShape = createTransform<unknown, unknown>(
   (inbound) => inbound,
-  (outbound, key) => sanitizeSlice(String(key), outbound) ?? defaultsBySlice[String(key)],
+  (outbound, key) => restoredSlice(String(key), outbound),
 );
 
 /** How long start-up waits for the saved state before it opens with the defaults. */

@@ -9,7 +9,8 @@ import { openUrl } from '../../platform/device';
 import type { ProgramRecord, SlideRecord, StoredRadio } from '../../server/records';
 import type { RadioStatus } from '../../store/actions';
 import { useAppSelector } from '../../store/hooks';
-import { nowPlayingLine, playIconOf, showsTvButton, telAddress, whatsappAddress, type Layout } from '../rules';
+import { pictureStyles } from '../../ui/pictures';
+import { showsTvButton, telAddress, whatsappAddress, type Layout, type LiveView } from '../rules';
 import { Artwork } from './Artwork';
 import { ButtonContato } from './ButtonContato';
 import { ButtonTv } from './ButtonTv';
@@ -27,10 +28,11 @@ export type PlayerLayoutProps = {
   next: ProgramRecord | null;
   whatsapp: string | null;
   phone: string | null;
-  playerState: RadioStatus;
-  playpodcast: boolean;
+  /** The play button's icon, the spinner and the word on a lost stream. */
+  view: LiveView;
   onPlay: () => void;
-  nowPlaying: string | null;
+  /** The "Tocando ahora" line. */
+  line: string;
 };
 
 export const NOW_PLAYING_TITLE = 'Tocando ahora';
@@ -46,6 +48,7 @@ function Background({ radio, children }: { radio: StoredRadio | null; children: 
       source={picture ? { uri: picture } : undefined}
       resizeMode="cover"
       style={[styles.fill, styles.backdrop]}
+      imageStyle={pictureStyles.fill}
       testID="radio-background"
     >
       <LinearGradient colors={['transparent', 'transparent', '#000']} style={StyleSheet.absoluteFill} />
@@ -93,32 +96,41 @@ function TvButton({ radio, spaced = false }: { radio: StoredRadio | null; spaced
   );
 }
 
-function PlayButton({ playerState, playpodcast, onPlay }: Pick<PlayerLayoutProps, 'playerState' | 'playpodcast' | 'onPlay'>) {
-  const icon = playIconOf(playerState, playpodcast);
+// Usable in every state: a press while the stream is being fetched again pauses it, a press after a failure tries again.
+function PlayButton({ view, onPlay }: Pick<PlayerLayoutProps, 'view' | 'onPlay'>) {
   return (
     <RoundButton
-      icon={icon}
+      icon={view.icon}
       onPress={onPlay}
-      disabled={playerState === 3}
-      accessibilityLabel={icon === 'pause' ? 'Pausar' : 'Reproducir'}
+      accessibilityLabel={view.icon === 'pause' ? 'Pausar' : 'Reproducir'}
       testID="radio-play"
     />
   );
 }
 
-function Spinner({ playerState }: { playerState: RadioStatus }) {
-  return playerState === 3 ? <ActivityIndicator size="large" color="#fff" testID="radio-spinner" /> : null;
+function Spinner({ view }: { view: LiveView }) {
+  return view.spinner ? <ActivityIndicator size="large" color="#fff" testID="radio-spinner" /> : null;
 }
 
-function Ticker({ radio, nowPlaying }: Pick<PlayerLayoutProps, 'radio' | 'nowPlaying'>) {
-  return <Marquee text={` ${nowPlayingLine(radio, nowPlaying)}`} style={styles.ticker} testID="now-playing" />;
+function Ticker({ line }: Pick<PlayerLayoutProps, 'line'>) {
+  return <Marquee text={` ${line}`} style={styles.ticker} testID="now-playing" />;
 }
 
-function NowPlayingBlock(props: Pick<PlayerLayoutProps, 'radio' | 'nowPlaying'>) {
+/** A lost stream says so where "Tocando ahora" stands. */
+function Heading({ view }: { view: LiveView }) {
+  if (view.notice === null) return <Text style={styles.heading}>{NOW_PLAYING_TITLE}</Text>;
+  return (
+    <Text style={[styles.heading, styles.notice]} testID="radio-notice" accessibilityLiveRegion="polite">
+      {view.notice}
+    </Text>
+  );
+}
+
+function NowPlayingBlock(props: Pick<PlayerLayoutProps, 'line' | 'view'>) {
   return (
     <View style={styles.nowPlaying}>
-      <Text style={styles.heading}>{NOW_PLAYING_TITLE}</Text>
-      <Ticker {...props} />
+      <Heading view={props.view} />
+      <Ticker line={props.line} />
     </View>
   );
 }
@@ -136,12 +148,18 @@ function DefaultLayout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) 
         </View>
       )}
       {radio && (
-        <ImageBackground source={PLAYER_BAND} resizeMode="stretch" style={styles.panel} testID="player-panel">
+        <ImageBackground
+          source={PLAYER_BAND}
+          resizeMode="stretch"
+          style={styles.panel}
+          imageStyle={pictureStyles.fill}
+          testID="player-panel"
+        >
           <Artwork uri={radio.image} size={100} radioStatus={radioStatus} />
-          <NowPlayingBlock radio={radio} nowPlaying={props.nowPlaying} />
+          <NowPlayingBlock line={props.line} view={props.view} />
         </ImageBackground>
       )}
-      <Spinner playerState={props.playerState} />
+      <Spinner view={props.view} />
       <PlayButton {...props} />
     </Background>
   );
@@ -158,11 +176,11 @@ function Theme2Layout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) {
         <TvButton radio={radio} spaced />
         {radio && <Artwork uri={radio.image} size={180} radioStatus={radioStatus} />}
       </View>
-      <Spinner playerState={props.playerState} />
+      <Spinner view={props.view} />
       {radio && (
         <View style={[styles.bar, styles.bottomBar]} testID="player-bar">
           <PlayButton {...props} />
-          <NowPlayingBlock radio={radio} nowPlaying={props.nowPlaying} />
+          <NowPlayingBlock line={props.line} view={props.view} />
         </View>
       )}
     </Background>
@@ -178,7 +196,7 @@ function Theme3Layout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) {
       {radio && (
         <View style={[styles.bar, styles.noteBar]} testID="player-bar">
           <MaterialCommunityIcons name="music-note" size={20} color="#fff" />
-          <Ticker radio={radio} nowPlaying={props.nowPlaying} />
+          {props.view.notice === null ? <Ticker line={props.line} /> : <Heading view={props.view} />}
         </View>
       )}
       <View style={[styles.centred, styles.lifted]}>
@@ -188,7 +206,7 @@ function Theme3Layout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) {
           <PlayButton {...props} />
         </View>
       </View>
-      <Spinner playerState={props.playerState} />
+      <Spinner view={props.view} />
       <Carousel slides={props.slides} />
     </Background>
   );
@@ -228,6 +246,7 @@ const styles = StyleSheet.create({
   },
   nowPlaying: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   heading: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  notice: { color: '#ffd54f', marginLeft: 4 },
   ticker: { fontSize: 14 },
   bar: { width: '100%', flexDirection: 'row', alignItems: 'center', backgroundColor: BAR_GREY, paddingHorizontal: 10 },
   bottomBar: { height: 70 },
