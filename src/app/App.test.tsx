@@ -86,7 +86,8 @@ describe('the root', () => {
     expect(rootRoutes()).toEqual(['Drawer']);
     expect(screen.getByTestId('drawer-panel', { includeHiddenElements: true })).toBeTruthy();
 
-    expect(initRealtimeDb).toHaveBeenCalledTimes(1);
+    // The database client waits for the chat to open, so its code loads with it.
+    expect(initRealtimeDb).not.toHaveBeenCalled();
     expect(showAlert).not.toHaveBeenCalled();
   });
 

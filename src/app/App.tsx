@@ -8,7 +8,6 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { log } from '../log';
 import type { AppStore } from '../store';
 import { persistor as appPersistor, store as appStore } from '../store/appStore';
 import { colors } from '../ui/theme';
@@ -16,7 +15,6 @@ import { checkConnectivityAtStart } from '../platform/connectivity';
 import { RootBoundary } from './ErrorBoundary';
 import { navigationRef } from '../platform/navigationRef';
 import { PortalProvider } from '../ui/portal';
-import { initRealtimeDb } from '../platform/realtimeDb';
 import { RootStack } from './RootStack';
 
 /**
@@ -37,13 +35,9 @@ type Props = { store?: AppStore; persistor?: Persistor };
 
 /** The services every screen relies on, around the root stack. */
 export function App({ store = appStore, persistor = appPersistor }: Props) {
+  // The realtime database client is made by the chat when it first opens, so its code loads with the chat.
   useEffect(() => {
     void checkConnectivityAtStart();
-    try {
-      initRealtimeDb();
-    } catch (error) {
-      log.error('realtime database not initialised', error);
-    }
   }, []);
 
   return (

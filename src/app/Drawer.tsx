@@ -8,19 +8,15 @@ import { Fragment, useEffect, useMemo, useState, type ComponentProps } from 'rea
 import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
-import { ChatScreen } from '../chat';
-import { NewsScreen } from '../news';
-import { PodcastScreen } from '../podcasts';
 import { RadioHome } from '../radio';
-import { ScheduleScreen } from '../schedule';
 import { setParamsNavegador } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Icon } from '../ui';
 import { colors } from '../ui/theme';
-import { VideosScreen } from '../videos';
 import { openUrl } from '../platform/device';
 import { accountBand, buildMenuEntries, entryPress, headingsOf, type MenuEntry } from './drawerMenu';
 import { screenLayout } from './ErrorBoundary';
+import { ChatScreen, NewsScreen, PodcastScreen, ScheduleScreen, VideosScreen } from './sections';
 import type { DrawerParamList } from '../platform/navigation';
 import { MenuButton } from '../ui/MenuButton';
 import { lockPortrait } from '../platform/orientation';

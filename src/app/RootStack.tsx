@@ -1,12 +1,19 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { CadastroScreen, LoginScreen, PerfilEditScreen, PerfilScreen } from '../accounts';
-import { RecadosScreen } from '../messages';
-import { PromocaoInfoScreen, PromocaoScreen } from '../promotions';
-import { TvFullScreen, TvHome } from '../tv';
 import { colors } from '../ui/theme';
 import { Drawer } from './Drawer';
 import { screenLayout } from './ErrorBoundary';
+import {
+  CadastroScreen,
+  LoginScreen,
+  PerfilEditScreen,
+  PerfilScreen,
+  PromocaoInfoScreen,
+  PromocaoScreen,
+  RecadosScreen,
+  TvFullScreen,
+  TvHome,
+} from './sections';
 import type { RootStackParamList } from '../platform/navigation';
 import { Splash } from './Splash';
 import { NavegadorScreen } from './WebScreens';

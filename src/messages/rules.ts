@@ -1,27 +1,21 @@
-import { format, isValid, parse } from 'date-fns';
-
 import { isBlank } from '../accounts/rules';
+import { readServerDateTime, serverDateTime, twoDigits } from '../server/dateTime';
 import type { MessageRecord, ProgramRecord } from '../server/records';
 import { BASE_IMAGE_ANNOUNCER, uploadUrl } from '../server/uploads';
 
 export const MESSAGE_MAX_LENGTH = 150;
-const SERVER_DATE_TIME = 'yyyy-MM-dd HH:mm:ss';
-const SHOWN_DATE_TIME = 'dd/MM/yyyy HH:mm';
-// The parser alone would take "2024-1-5 9:5:0" too; only the server's own shape is read.
-const SERVER_SHAPE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/u;
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** A listener's message as the board shows it, or null when it cannot be read as the server's date-time. */
+/** A listener's message date as the board shows it ("dd/MM/yyyy HH:mm"), or null when it is not the server's date-time. */
 export function formatMessageDate(value: unknown): string | null {
-  const raw = text(value);
-  if (!SERVER_SHAPE.test(raw)) return null;
-  const date = parse(raw, SERVER_DATE_TIME, new Date(0));
-  return isValid(date) ? format(date, SHOWN_DATE_TIME) : null;
+  const moment = readServerDateTime(value);
+  if (!moment) return null;
+  const { year, month, day, hour, minute } = moment;
+  return `${twoDigits(day)}/${twoDigits(month)}/${String(year).padStart(4, '0')} ${twoDigits(hour)}:${twoDigits(minute)}`;
 }
 
 /** The local time at sending, in the server's form. */
-export const recadoStamp = (now: Date): string => format(now, SERVER_DATE_TIME);
+export const recadoStamp = (now: Date): string => serverDateTime(now);
 
 export const canSendMessage = (message: string): boolean => !isBlank(message);
 

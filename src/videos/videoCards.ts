@@ -1,7 +1,5 @@
-import { format, isValid, parse } from 'date-fns';
-import { es } from 'date-fns/locale';
-
 import { config } from '../../config';
+import { readServerDateTime, twoDigits } from '../server/dateTime';
 import type { VideoRecord } from '../server/records';
 
 const isRecord = (value: unknown): value is VideoRecord =>
@@ -10,18 +8,21 @@ const isRecord = (value: unknown): value is VideoRecord =>
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-export const SERVER_DATE_TIME = 'yyyy-MM-dd HH:mm:ss';
-export const VIDEO_DATE = 'dd MMMM yyyy';
+const spanishMonth = new Intl.DateTimeFormat('es', { month: 'long', timeZone: 'UTC' });
+
+/** The Spanish name of a month (1 to 12), in lower case. */
+const monthName = (month: number): string => spanishMonth.format(Date.UTC(2000, month - 1, 15)).toLowerCase();
 
 /**
- * The card's date: "yyyy-MM-dd HH:mm:ss" written as "dd MMMM yyyy" with the
- * Spanish month in lower case ("05 marzo 2025"); any text that does not read so
- * is shown as received.
+ * The card's date: "yyyy-MM-dd HH:mm:ss" written as day, Spanish month in lower
+ * case and year ("05 marzo 2025"); any text that does not read so is shown as received.
  */
 export const formatVideoDate = (value: unknown): string => {
   const received = text(value);
-  const date = parse(received, SERVER_DATE_TIME, new Date());
-  return isValid(date) ? format(date, VIDEO_DATE, { locale: es }).toLowerCase() : received;
+  const moment = readServerDateTime(received);
+  return moment
+    ? `${twoDigits(moment.day)} ${monthName(moment.month)} ${String(moment.year).padStart(4, '0')}`
+    : received;
 };
 
 /** The thumbnail host's picture of a video; none without an identifier. */
@@ -51,7 +52,8 @@ export const videoView = (record: VideoRecord): VideoView => {
 };
 
 /** The answer as the list shows it, in the server's order: anything in it but a record is skipped. */
-export const videoItems = (answer: unknown): VideoRecord[] => (Array.isArray(answer) ? answer.filter(isRecord) : []);
+export const videoItems = (answer: unknown): VideoRecord[] =>
+  Array.isArray(answer) ? answer.filter(isRecord) : [];
 
 /** List key: the record's cid, or its position when it has none. */
 export const videoKey = (record: VideoRecord, index: number): string => text(record.cid) || `#${index}`;
