@@ -1,7 +1,11 @@
+import { log } from '../log';
 import type { DayFlags, ProgramRecord } from './records';
 import {
+  clockMinutes,
+  endOfProgrammeOnAir,
   getDiaProgramacao,
   getDiaProgramacaoProximo,
+  nextChangeAt,
   placeTime,
   RADIO_FIELDS,
   selectProgramacao,
@@ -14,6 +18,7 @@ const MONDAY = 1;
 const WEDNESDAY = 3;
 const THURSDAY = 4;
 const SATURDAY = 6;
+const TUESDAY_2 = 2;
 const at = (date: number, hh: number, mm = 0, ss = 0, ms = 0) => new Date(2024, 0, date, hh, mm, ss, ms);
 
 const prog = (name: string, start: unknown, end: unknown, ...flags: (keyof DayFlags)[]): ProgramRecord => ({
@@ -24,6 +29,9 @@ const prog = (name: string, start: unknown, end: unknown, ...flags: (keyof DayFl
 });
 
 const names = (records: ProgramRecord[]) => records.map((r) => r.program_name);
+
+beforeEach(() => jest.spyOn(log, 'debug').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
 
 describe('day rules', () => {
   it.each<[string, unknown, number, boolean, boolean]>([
@@ -72,8 +80,15 @@ describe('placeTime', () => {
     ['24:01', null],
     ['25:00', null],
     ['12:60', null],
-    ['08:00:00', null],
-    [' 08:00', null],
+    // Seconds and the spaces around are the server's habits, not another time.
+    ['08:00:00', new Date(2024, 0, 31, 8, 0, 0, 0)],
+    [' 08:00', new Date(2024, 0, 31, 8, 0, 0, 0)],
+    ['\t08:30:00 ', new Date(2024, 0, 31, 8, 30, 0, 0)],
+    ['24:00:00', new Date(2024, 1, 1, 0, 0, 0, 0)],
+    ['08:00:60', null],
+    ['24:00:01', null],
+    ['08 : 00', null],
+    ['08:00:00:00', null],
     ['8h00', null],
     ['', null],
     [null, null],
@@ -112,6 +127,7 @@ describe('selectProgramacao', () => {
       current: null,
       next: null,
       currentsInOrder: [],
+      startedOn: null,
     });
   });
 
@@ -146,12 +162,12 @@ describe('selectProgramacao', () => {
   it('puts records with unreadable starts last and never on air', () => {
     const list = [
       prog('sin hora', 'mediodia', '23:00', 'monday_type'),
-      prog('con segundos', '08:00:00', '23:00', 'monday_type'),
+      prog('con punto', '08.00', '23:00', 'monday_type'),
       prog('sin fin', '08:00', undefined, 'monday_type'),
       prog('temprano', '07:00', '07:30', 'monday_type'),
     ];
     const result = selectProgramacao(list, at(MONDAY, 12));
-    expect(names(result.today)).toEqual(['temprano', 'sin fin', 'sin hora', 'con segundos']);
+    expect(names(result.today)).toEqual(['temprano', 'sin fin', 'sin hora', 'con punto']);
     expect(result.current).toBeNull();
   });
 
@@ -169,16 +185,48 @@ describe('selectProgramacao', () => {
     ['"23:59" is on air until 23:59:00', '23:59', at(MONDAY, 23, 58, 59), true],
     ['"23:59" is off in the last minute', '23:59', at(MONDAY, 23, 59, 0), false],
     ['"24:00" is on air until midnight', '24:00', at(MONDAY, 23, 59, 59, 999), true],
-    ['"00:00" is never on air', '00:00', at(MONDAY, 23, 0), false],
+    ['"24:00" is off at midnight', '24:00', at(TUESDAY_2, 0, 0), false],
+    ['"00:00" is on air until midnight', '00:00', at(MONDAY, 23, 59, 59, 999), true],
+    ['"00:00" is off at midnight', '00:00', at(TUESDAY_2, 0, 0), false],
+    ['"00:00:00" is "00:00"', '00:00:00', at(MONDAY, 23, 30), true],
   ])('midnight ends: %s', (_, end, now, onAir) => {
     const late = prog('Noche', '22:00', end, 'monday_type');
     expect(selectProgramacao([late], now).current).toBe(onAir ? late : null);
   });
 
-  it('never puts on air a programme that runs past midnight', () => {
-    const overnight = prog('Madrugada', '23:00', '01:00', 'monday_type', 'tuesday_type');
-    expect(selectProgramacao([overnight], at(MONDAY, 23, 30)).current).toBeNull();
-    expect(selectProgramacao([overnight], at(MONDAY, 0, 30)).current).toBeNull();
+  describe('a programme from 22:00 to 02:00 on Mondays runs into Tuesday', () => {
+    const overnight = prog('Madrugada', '22:00', '02:00', 'monday_type');
+    it.each<[string, Date, boolean, number | null]>([
+      ['Monday 21:59', at(MONDAY, 21, 59), false, null],
+      ['Monday 22:00:00', at(MONDAY, 22, 0), false, null],
+      ['Monday 22:00:01', at(MONDAY, 22, 0, 1), true, MONDAY],
+      ['Monday 23:59:59', at(MONDAY, 23, 59, 59), true, MONDAY],
+      ['Tuesday 00:00', at(TUESDAY_2, 0, 0), true, MONDAY],
+      ['Tuesday 01:59:59', at(TUESDAY_2, 1, 59, 59), true, MONDAY],
+      ['Tuesday 02:00', at(TUESDAY_2, 2, 0), false, null],
+      // Not flagged for Sunday, so Monday's small hours are off.
+      ['Monday 01:00', at(MONDAY, 1, 0), false, null],
+      ['Tuesday 23:00', at(TUESDAY_2, 23, 0), false, null],
+    ])('%s', (_, now, onAir, startedOn) => {
+      const result = selectProgramacao([overnight], now);
+      expect(result.current).toBe(onAir ? overnight : null);
+      expect(result.startedOn).toBe(startedOn);
+    });
+
+    it('is followed by the first of tomorrow from its end, and after midnight by the first of today from its end', () => {
+      const early = prog('Temprano', '01:00', '03:00', 'tuesday_type');
+      const dawn = prog('Alba', '02:00', '06:00', 'tuesday_type');
+      const later = prog('Mañana', '06:00', '10:00', 'tuesday_type');
+      const list = [later, overnight, dawn, early];
+      expect(selectProgramacao(list, at(MONDAY, 23)).next).toBe(dawn);
+      expect(selectProgramacao(list, at(TUESDAY_2, 0, 30)).next).toBe(dawn);
+    });
+
+    it('from Saturday into Sunday, across the week', () => {
+      const saturday = prog('Sábado', '23:00', '01:00', 'saturday_type');
+      expect(selectProgramacao([saturday], at(SUNDAY, 0, 30)).current).toBe(saturday);
+      expect(selectProgramacao([saturday], at(SUNDAY, 0, 30)).startedOn).toBe(SATURDAY);
+    });
   });
 
   it.each(['23:59', '24:00'])('ending "%s", the next is the earliest of tomorrow by start', (end) => {
@@ -242,5 +290,49 @@ describe('selectProgramacao', () => {
     const copy = structuredClone(list);
     selectProgramacao(list, at(MONDAY, 8, 30));
     expect(list).toEqual(copy);
+  });
+});
+
+describe('clockMinutes', () => {
+  it('logs an unreadable text once, however often it is read', () => {
+    const debug = jest.mocked(log.debug);
+    for (let i = 0; i < 3; i++) clockMinutes('a las ocho, una sola vez');
+    expect(debug.mock.calls.filter(([, detail]) => detail === 'a las ocho, una sola vez')).toHaveLength(1);
+  });
+});
+
+describe('nextChangeAt: just after the next start or end still to come', () => {
+  const list = [
+    prog('Mañana', '08:00', '10:00', 'monday_type'),
+    prog('Tarde', '14:00:00', ' 16:00 ', 'monday_type'),
+    prog('Noche', '22:00', '02:00', 'sunday_type'),
+    prog('Otro día', '11:00', '12:00', 'tuesday_type'),
+  ];
+  it.each<[string, Date, Date]>([
+    ['before the first start', at(MONDAY, 1, 0), at(MONDAY, 2, 0, 0, 1)],
+    ["at Sunday's overnight end", at(MONDAY, 2, 0, 0, 1), at(MONDAY, 8, 0, 0, 1)],
+    ['on air: its end', at(MONDAY, 9, 0), at(MONDAY, 10, 0, 0, 1)],
+    ['exactly at an end', at(MONDAY, 10, 0), at(MONDAY, 14, 0, 0, 1)],
+    ['between programmes, with seconds and spaces', at(MONDAY, 12, 0), at(MONDAY, 14, 0, 0, 1)],
+    ['after the last: midnight, when the day turns', at(MONDAY, 17, 0), at(TUESDAY_2, 0, 0, 0, 1)],
+  ])('%s', (_, now, expected) => {
+    expect(nextChangeAt(list, now)).toEqual(expected);
+  });
+
+  it('with nothing to read, midnight', () => {
+    expect(nextChangeAt(undefined, at(MONDAY, 12))).toEqual(at(TUESDAY_2, 0, 0, 0, 1));
+  });
+});
+
+describe('endOfProgrammeOnAir', () => {
+  it.each<[string, ProgramRecord, Date, Date | null]>([
+    ['the same day', prog('A', '08:00', '10:00', 'monday_type'), at(MONDAY, 9), at(MONDAY, 10)],
+    ['past midnight, before it', prog('B', '22:00', '02:00', 'monday_type'), at(MONDAY, 23), at(TUESDAY_2, 2)],
+    ['past midnight, after it', prog('B', '22:00', '02:00', 'monday_type'), at(TUESDAY_2, 1), at(TUESDAY_2, 2)],
+    ['"24:00"', prog('C', '22:00', '24:00', 'monday_type'), at(MONDAY, 23), at(TUESDAY_2, 0)],
+    ['"00:00"', prog('C', '22:00', '00:00', 'monday_type'), at(MONDAY, 23), at(TUESDAY_2, 0)],
+    ['nothing on air', prog('A', '08:00', '10:00', 'monday_type'), at(MONDAY, 11), null],
+  ])('%s', (_, record, now, expected) => {
+    expect(endOfProgrammeOnAir([record], now)).toEqual(expected);
   });
 });
