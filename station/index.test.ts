@@ -90,6 +90,23 @@ describe('startStation', () => {
     expect((await fetch(`${station.baseUrl}ApiRadio.php?get_tv=true`)).status).toBe(200);
   });
 
+  it('cuts the stream on demand through the control endpoint', async () => {
+    const control = (method: string, body?: unknown) =>
+      fetch(`${station.baseUrl}__control/stream`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    expect((await control('POST', { kind: 'refuse', seconds: 30 })).status).toBe(200);
+    expect(await (await control('GET')).json()).toMatchObject({ fault: { kind: 'refuse' } });
+    await expect(fetch(station.streamUrl)).rejects.toThrow();
+    expect((await control('POST', { kind: 'explode' })).status).toBe(400);
+    expect(await (await control('DELETE')).json()).toEqual({ fault: null });
+    const listening = new AbortController();
+    expect((await fetch(station.streamUrl, { signal: listening.signal })).status).toBe(200);
+    listening.abort();
+  });
+
   it('resets to the demo data and back', async () => {
     station.reset(join(__dirname, 'demo'));
     expect((await read(station, 'get_radio'))[0].radio_name).toBe('Radio Tolvara 98.7 FM');

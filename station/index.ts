@@ -14,7 +14,7 @@ import { type Fault, type Faults, parseFaults } from './content/faults';
 import { contentHandler } from './content/server';
 import { PortError, close, listen, sendRefusal } from './http';
 import { createPushHub, notificationOf } from './push';
-import { type StreamServer, loadTracks, startStreamServer } from './stream/server';
+import { type StreamFault, type StreamServer, loadTracks, startStreamServer } from './stream/server';
 import { type Segment, loadLoop } from './tv';
 
 export const DEMO_DATA = join(__dirname, 'demo');
@@ -48,6 +48,9 @@ export type Station = {
   state: string;
   setFaults(faults: Faults): void;
   clearFaults(): void;
+  /** Cuts the stream on demand (also `POST /__control/stream`). */
+  setStreamFault(fault: StreamFault): void;
+  clearStreamFault(): void;
   /** Rebuilds the content database from the data folder, or from another one. */
   reset(data?: string): void;
   /** Sends a notification to every connected app; answers how many got it. */
@@ -136,6 +139,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     }
   }
 
+  let stream: StreamServer | null = null;
   const handler = contentHandler({
     db: () => db!,
     actionContext,
@@ -146,6 +150,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     roots,
     tvSegments: () => tvSegments,
     index: () => index,
+    stream: () => stream,
     log,
   });
   const content = createServer((req, res) => {
@@ -154,7 +159,6 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     handler(req, res);
   });
 
-  let stream: StreamServer | null = null;
   let chat: ChatDb | null = null;
   const stopAll = async () => {
     push.stop();
@@ -196,6 +200,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     state,
     setFaults: (next: Record<string, Fault>) => (faults = parseFaults(next)),
     clearFaults: () => (faults = {}),
+    setStreamFault: (fault) => stream?.setFault(fault),
+    clearStreamFault: () => stream?.clearFault(),
     reset,
     push: (title, externalLink) => push.send(notificationOf(title, externalLink)),
     stop: stopAll,

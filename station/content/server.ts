@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, answerPreflight, readBody, sendJson, sendRefusal, sendText } from '../http';
 import { type PushHub, PushError, notificationOf } from '../push';
 import { serveStatic } from '../static';
+import { type StreamServer, parseStreamFault } from '../stream/server';
 import { LIVE_PLAYLIST, type Segment, livePlaylist, liveSegmentFile } from '../tv';
 import { type ActionContext, readActionForm, runAction } from './actions';
 import { DataError, type Db, type Log } from './db';
@@ -24,6 +25,8 @@ export type ContentContext = {
   roots: { upload: string[]; tv: string[]; site: string[] };
   tvSegments(): Segment[] | null;
   index(): string;
+  /** The stream server, whose faults the control endpoint sets too. */
+  stream?: () => StreamServer | null;
   log: Log;
 };
 
@@ -102,6 +105,21 @@ async function handleControl(ctx: ContentContext, path: string, req: IncomingMes
       const faults = parseFaults(await readFields(req, CONTROL_LIMIT));
       ctx.setFaults(faults);
       return sendJson(res, 200, faults);
+    }
+  }
+  if (path === '/__control/stream') {
+    const stream = ctx.stream?.() ?? null;
+    if (!stream) return sendRefusal(res, 503, 'No hay transmisión.');
+    if (req.method === 'GET') return sendJson(res, 200, { fault: stream.fault() });
+    if (req.method === 'DELETE') {
+      stream.clearFault();
+      return sendJson(res, 200, { fault: null });
+    }
+    if (req.method === 'POST') {
+      const fault = parseStreamFault(await readFields(req, CONTROL_LIMIT));
+      if (typeof fault === 'string') return sendRefusal(res, 400, fault);
+      stream.setFault(fault);
+      return sendJson(res, 200, { fault: stream.fault() });
     }
   }
   if (path === '/__control/reset' && req.method === 'POST') {

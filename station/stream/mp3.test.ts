@@ -7,15 +7,15 @@ const STREAM_DIR = join(__dirname, '..', 'demo', 'stream');
 const songs = readdirSync(STREAM_DIR).filter((f) => f.endsWith('.mp3'));
 
 describe('parseFrames', () => {
-  it.each(songs)('reads %s as constant 32 kbit/s frames that account for every byte', (file) => {
+  it.each(songs)('reads %s as constant 128 kbit/s frames that account for every byte', (file) => {
     const bytes = readFileSync(join(STREAM_DIR, file));
     const frames = parseFrames(bytes);
     expect(frames.length).toBeGreaterThan(100);
-    expect(new Set(frames.map((f) => f.bitrate))).toEqual(new Set([32000]));
+    expect(new Set(frames.map((f) => f.bitrate))).toEqual(new Set([128000]));
     const seconds = frames.reduce((sum, f) => sum + f.seconds, 0);
     const frameBytes = frames.reduce((sum, f) => sum + f.data.length, 0);
     expect(frameBytes).toBe(bytes.length);
-    expect(frameBytes / seconds).toBeCloseTo(4000, -1);
+    expect(frameBytes / seconds).toBeCloseTo(16_000, -2);
   });
 
   it('skips a leading ID3v2 tag and junk, and stops at an ID3v1 tag', () => {

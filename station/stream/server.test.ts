@@ -1,8 +1,13 @@
 import { join } from 'node:path';
 
-import { type StreamServer, loadTracks, startStreamServer, statusLine } from './server';
+import { mkdtempSync, writeFileSync, copyFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 
-const STATUS = /^<html><body>(\d+),1,(\d+),(\d+),(\d+),(\d+),([^,]+)<\/body><\/html>$/;
+import { DEFAULT_BURST_BYTES, type StreamServer, loadTracks, parseStreamFault, startStreamServer, statusLine } from './server';
+
+const STATUS = /^<html><body>(\d+),1,(\d+),(\d+),(\d+),(\d+),(.+)<\/body><\/html>$/;
+/** 128 kbit/s. */
+const BYTES_PER_SECOND = 16_000;
 
 let server: StreamServer;
 let base: string;
@@ -19,10 +24,12 @@ const status = async (path = '/7.html') => {
   return { response, text: await response.text() };
 };
 
-/** Reads the live stream for `ms`, noting when each chunk came. */
-async function listen(ms: number) {
+/** Reads the live stream for `ms`, noting when each chunk came and whether the server cut it. */
+async function listen(ms: number, onOpen?: () => void) {
   const controller = new AbortController();
   const response = await fetch(`${base}/`, { signal: controller.signal });
+  onOpen?.();
+  let cut = false;
   const reader = response.body!.getReader();
   const started = Date.now();
   const chunks: { at: number; bytes: number }[] = [];
@@ -34,12 +41,17 @@ async function listen(ms: number) {
       chunks.push({ at: Date.now() - started, bytes: value.length });
     }
   } catch {
-    // aborted at the end of the listening time
+    // aborted at the end of the listening time, or cut by the server
+    cut = !controller.signal.aborted;
   } finally {
     clearTimeout(timer);
   }
-  return { response, chunks };
+  return { response, chunks, cut };
 }
+
+const bytes = (chunks: { at: number; bytes: number }[], from: number, to = Infinity) =>
+  chunks.filter((c) => c.at >= from && c.at < to).reduce((sum, c) => sum + c.bytes, 0);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('status page', () => {
   it('answers the seven values with the title on air, also at "//7.html"', async () => {
@@ -48,7 +60,7 @@ describe('status page', () => {
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
       expect(response.headers.get('access-control-allow-origin')).toBe('*');
       const [, , , max, , kbps, title] = STATUS.exec(text) ?? [];
-      expect([max, kbps]).toEqual(['100', '32']);
+      expect([max, kbps]).toEqual(['100', '128']);
       expect(title).toMatch(/ - /);
     }
   });
@@ -64,33 +76,79 @@ describe('status page', () => {
     expect(titles.size).toBeGreaterThanOrEqual(3);
   });
 
-  it('keeps commas out of the title', () => {
-    expect(statusLine({ listeners: 2, peak: 3, max: 100, unique: 1, kbps: 32, title: 'A - B' })).toBe(
-      '<html><body>2,1,3,100,1,32,A - B</body></html>',
+  it('keeps the commas of a title, as real servers do', () => {
+    expect(statusLine({ listeners: 2, peak: 3, max: 100, unique: 1, kbps: 128, title: 'Sting, The Police - Roxanne' })).toBe(
+      '<html><body>2,1,3,100,1,128,Sting, The Police - Roxanne</body></html>',
     );
-    expect(loadTracks(join(__dirname, '..', 'demo', 'stream')).every((t) => !t.title.includes(','))).toBe(true);
+    const folder = mkdtempSync(join(tmpdir(), 'tolvara-stream-'));
+    try {
+      copyFileSync(join(__dirname, '..', 'demo', 'stream', 'identificacion.mp3'), join(folder, 'a.mp3'));
+      writeFileSync(join(folder, 'playlist.json'), JSON.stringify([{ title: 'Uno, dos &amp; tres', file: 'a.mp3' }]));
+      expect(loadTracks(folder).map((track) => track.title)).toEqual(['Uno, dos &amp; tres']);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
 describe('live stream', () => {
-  it('sends MP3 at its bit rate after a short start-up burst, and counts the listener', async () => {
+  it('sends MP3 at its bit rate after a burst of about 64 KB, and counts the listener', async () => {
     const counted = (async () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       return STATUS.exec((await status()).text)![1];
     })();
     const { response, chunks } = await listen(3600);
     expect(response.headers.get('content-type')).toBe('audio/mpeg');
-    expect(response.headers.get('icy-br')).toBe('32');
+    expect(response.headers.get('icy-br')).toBe('128');
     expect(await counted).toBe('1');
-    const burst = chunks.filter((c) => c.at < 300).reduce((sum, c) => sum + c.bytes, 0);
-    const paced = chunks.filter((c) => c.at >= 600).reduce((sum, c) => sum + c.bytes, 0);
+    const burst = bytes(chunks, 0, 300);
+    const paced = bytes(chunks, 600);
     const seconds = (chunks[chunks.length - 1].at - 600) / 1000;
-    // 32 kbit/s is 4000 bytes a second.
-    expect(burst).toBeLessThanOrEqual(2.3 * 4000);
-    expect(paced / seconds).toBeGreaterThan(4000 * 0.85);
-    expect(paced / seconds).toBeLessThan(4000 * 1.15);
+    expect(burst).toBeGreaterThanOrEqual(DEFAULT_BURST_BYTES - 4 * 1024);
+    expect(burst).toBeLessThanOrEqual(DEFAULT_BURST_BYTES + 0.3 * BYTES_PER_SECOND);
+    expect(paced / seconds).toBeGreaterThan(BYTES_PER_SECOND * 0.85);
+    expect(paced / seconds).toBeLessThan(BYTES_PER_SECOND * 1.15);
     for (let i = 0; i < 20 && server.listeners() > 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 25));
     expect(server.listeners()).toBe(0);
+  });
+
+  it('drops every listener on demand', async () => {
+    const { cut } = await listen(3000, () => setTimeout(() => server.setFault({ kind: 'drop' }), 300));
+    expect(cut).toBe(true);
+  });
+
+  it('stalls on demand, the connection open, and goes on once the stall is over', async () => {
+    const { chunks, cut } = await listen(2400, () => server.setFault({ kind: 'stall', seconds: 1.2 }));
+    expect(cut).toBe(false);
+    // The burst came with the connection; after it, nothing while the stall lasts.
+    expect(bytes(chunks, 150, 1000)).toBe(0);
+    expect(bytes(chunks, 1600)).toBeGreaterThan(0);
+    server.clearFault();
+  });
+
+  it('refuses connections for the seconds asked, then takes them again', async () => {
+    server.setFault({ kind: 'refuse', seconds: 0.8 });
+    expect(server.fault()?.kind).toBe('refuse');
+    await expect(fetch(`${base}/`)).rejects.toThrow();
+    await pause(1000);
+    expect(server.fault()).toBeNull();
+    const { chunks } = await listen(300);
+    expect(bytes(chunks, 0)).toBeGreaterThan(0);
+  });
+
+  it.each<[unknown, string]>([
+    [{ kind: 'drop' }, 'drop'],
+    [{ kind: 'stall' }, 'stall'],
+    [{ kind: 'stall', seconds: 5 }, 'stall 5'],
+    [{ kind: 'refuse', seconds: 3 }, 'refuse 3'],
+    [{ kind: 'refuse' }, 'error'],
+    [{ kind: 'stall', seconds: -1 }, 'error'],
+    [{ kind: 'explode' }, 'error'],
+    [null, 'error'],
+  ])('reads the control request %j as %s', (request, expected) => {
+    const fault = parseStreamFault(request);
+    const shown = typeof fault === 'string' ? 'error' : 'seconds' in fault ? `${fault.kind} ${fault.seconds}` : fault.kind;
+    expect(shown).toBe(expected);
   });
 
   it('answers HEAD and refuses other methods', async () => {

@@ -11,6 +11,8 @@ RATE=22050
 # One MP3 form for everything the stream loops over: constant bit rate, no info frame (-t) and no
 # bit reservoir (--nores), so clips can be joined frame by frame without clicks.
 encode() { lame --quiet -t --nores --cbr -b 32 -m m --resample 22.05 "$1" "$2"; }
+# The live stream at a common streaming bit rate, so a player's start-up buffer fills as on a real station.
+encode_stream() { lame --quiet -t --nores --cbr -b 128 -m m --resample 44.1 "$1" "$2"; }
 
 # A melody of plucked notes over a soft sine bass, "NOTE:beats" pairs at the given beat length.
 song() {
@@ -28,7 +30,7 @@ song() {
   sox -n -r $RATE -c 1 "$WORK/mel.wav" "${mel[@]}"
   sox -n -r $RATE -c 1 "$WORK/bas.wav" "${bas[@]}"
   sox -m "$WORK/mel.wav" "$WORK/bas.wav" "$WORK/mix.wav" reverb 35 repeat 2 norm -3 fade t 0.2 -0 0.4
-  encode "$WORK/mix.wav" "$out"
+  encode_stream "$WORK/mix.wav" "$out"
 }
 
 mkdir -p "$DEMO/stream" "$DEMO/upload/music" "$DEMO/tv"
@@ -50,7 +52,7 @@ song "$DEMO/stream/noche-clara.mp3" 0.35 \
 espeak-ng -v es-419 -s 150 -p 45 -w "$WORK/id.wav" \
   "Estás escuchando Radio Tolvara, noventa y ocho punto siete. La música que te acompaña, todo el día."
 sox "$WORK/id.wav" -r $RATE -c 1 "$WORK/id2.wav" pad 0.3 0.5 norm -3
-encode "$WORK/id2.wav" "$DEMO/stream/identificacion.mp3"
+encode_stream "$WORK/id2.wav" "$DEMO/stream/identificacion.mp3"
 
 # Podcasts: a short spoken episode each, with a two-note signature before it.
 podcast() {
