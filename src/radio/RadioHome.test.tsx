@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import type { Storage } from 'redux-persist';
 
 import { getConfig, getMenu, getProgramacao, getRadio, getSlides, getTv, type ReadResult } from '../server/api';
-import type { ProgramRecord, RadioRecord, StoredRadio } from '../server/records';
+import type { MenuRecord, ProgramRecord, RadioRecord, StoredRadio } from '../server/records';
 import {
   createAppStore,
   setMenu,
@@ -109,7 +109,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('start-up reads', () => {
-  function send() {
+  function send(savedMenu: MenuRecord | null = null) {
     const reads = heldReads();
     const screenState = { slides: [] as unknown[], next: null as ProgramRecord | null, contacts: { whatsapp: null as string | null, phone: null as string | null } };
     const done = sendStartupReads(
@@ -120,6 +120,7 @@ describe('start-up reads', () => {
         setContacts: (contacts) => (screenState.contacts = contacts),
       },
       nineThirty,
+      savedMenu,
     );
     return { reads, screenState, done };
   }
@@ -186,6 +187,34 @@ describe('start-up reads', () => {
     expect(config().menu).toEqual({ tv_type: 'true' });
     await reads.ok('getTv', { tv_url: 'http://127.0.0.1:18470/tv/live.m3u8' });
     expect(config().tv).toBe('http://127.0.0.1:18470/tv/live.m3u8');
+  });
+
+  it('sends the TV read with the five when the saved menu asks for TV, and applies it only after the fresh menu', async () => {
+    const { reads } = send({ tv_type: 'true' });
+    expect(reads.sent().sort()).toEqual(['getConfig', 'getMenu', 'getProgramacao', 'getRadio', 'getSlides', 'getTv']);
+    await reads.ok('getTv', { tv_url: 'http://127.0.0.1:18470/tv/live.m3u8' });
+    expect(config().tv).toBeNull();
+    await reads.ok('getMenu', { tv_type: 'true' });
+    expect(config().tv).toBe('http://127.0.0.1:18470/tv/live.m3u8');
+  });
+
+  it.each([
+    ['no longer asks for TV', 'ok'],
+    ['fails', 'fail'],
+  ] as const)('drops the early TV answer when the fresh menu %s', async (_what, menuAnswer) => {
+    store.dispatch(setTV('http://old/tv.m3u8'));
+    const { reads, done } = send({ tv_type: 'true' });
+    await reads.ok('getTv', { tv_url: 'http://127.0.0.1:18470/tv/live.m3u8' });
+    if (menuAnswer === 'ok') await reads.ok('getMenu', { tv_type: 'false' });
+    else await reads.fail('getMenu');
+    for (const name of ['getRadio', 'getSlides', 'getProgramacao', 'getConfig'] as const) await reads.fail(name);
+    await done;
+    expect(config().tv).toBe(menuAnswer === 'ok' ? null : 'http://old/tv.m3u8');
+  });
+
+  it('waits for the menu before the TV read when the saved menu does not ask for TV', () => {
+    const { reads } = send({ tv_type: 'false' });
+    expect(reads.sent()).not.toContain('getTv');
   });
 
   it.each([

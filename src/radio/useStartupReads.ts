@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { log } from '../log';
 import { getConfig, getMenu, getProgramacao, getRadio, getSlides, getTv } from '../server/api';
-import type { ProgramRecord, SlideRecord } from '../server/records';
+import type { MenuRecord, ProgramRecord, SlideRecord, TvRecord } from '../server/records';
+import type { ReadResult } from '../server/api';
 import { RADIO_FIELDS, selectProgramacao } from '../server/schedule';
 import { storedRadio } from '../server/uploads';
 import {
@@ -15,7 +16,7 @@ import {
   setTV,
   type AppDispatch,
 } from '../store';
-import { useAppDispatch } from '../store/hooks';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { contactNumbers, tvAddressOf, wantsTv, type ContactNumbers } from './rules';
 import { mark } from './timing';
 
@@ -32,12 +33,20 @@ const names = (list: ProgramRecord[]) => list.map((record) => record.program_nam
 /**
  * The five reads go out together and each is applied as it arrives. A failed
  * read (the client has logged it) changes nothing. Answers that come after
- * the screen is gone still reach the store.
+ * the screen is gone still reach the store. The TV read waits for the menu,
+ * unless the menu saved from the last run already asks for TV: then it goes out
+ * with the others, and its answer counts only if the fresh menu still asks.
  */
-export function sendStartupReads(dispatch: AppDispatch, screen: Setters, now: () => Date = () => new Date()): Promise<void> {
+export function sendStartupReads(
+  dispatch: AppDispatch,
+  screen: Setters,
+  now: () => Date = () => new Date(),
+  savedMenu: MenuRecord | null = null,
+): Promise<void> {
   const applied = (name: string) => () => mark(`applied:${name}`);
   const guard = (name: string) => (error: unknown) => log.error('error', `${name}: ${String(error)}`);
   mark('reads-sent');
+  const early: Promise<ReadResult<TvRecord>> | null = wantsTv(savedMenu) ? getTv() : null;
 
   const radio = getRadio()
     .then((result) => {
@@ -71,12 +80,12 @@ export function sendStartupReads(dispatch: AppDispatch, screen: Setters, now: ()
       const record = result.data;
       screen.setContacts(contactNumbers(record));
       if (wantsTv(record)) {
-        void getTv()
+        void (early ?? getTv())
           .then((tv) => {
             const address = tv.kind === 'ok' ? tvAddressOf(tv.data) : null;
             if (address) dispatch(setTV(address));
           })
-          .catch(guard('get_tv'));
+          .then(applied('get_tv'), guard('get_tv'));
       } else {
         dispatch(setTV(null));
       }
@@ -102,12 +111,14 @@ export function useStartupReads(): StartupState {
   const [slides, setSlides] = useState<SlideRecord[]>([]);
   const [next, setNext] = useState<ProgramRecord | null>(null);
   const [contacts, setContacts] = useState<ContactNumbers>({ whatsapp: null, phone: null });
+  // The menu as the last run saved it, taken once: it only decides whether the TV read goes out early.
+  const savedMenu = useRef(useAppSelector((state) => state.config.menu));
   const sent = useRef(false);
 
   useEffect(() => {
     if (sent.current) return;
     sent.current = true;
-    void sendStartupReads(dispatch, { setSlides, setNext, setContacts });
+    void sendStartupReads(dispatch, { setSlides, setNext, setContacts }, undefined, savedMenu.current);
   }, [dispatch]);
 
   return { slides, next, contacts };
