@@ -11,7 +11,7 @@ import { recado } from '../server/api';
 import { useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/theme';
-import { canSendMessage, limitMessage, MESSAGE_MAX_LENGTH, recadoStamp } from './rules';
+import { canSendMessage, hasProgramme, limitMessage, MESSAGE_MAX_LENGTH, recadoStamp } from './rules';
 import { BOARD } from './texts';
 
 export type ModalNewMessageProps = { isOpen: boolean; onClose: () => void; reloadList: () => void };
@@ -68,7 +68,8 @@ export function ModalNewMessage({ isOpen, onClose, reloadList }: ModalNewMessage
             <Button
               type="ghost"
               title={BOARD.send}
-              disabled={!canSendMessage(message)}
+              // Nobody to write to once the programme ends with nothing after it; the text stays.
+              disabled={!canSendMessage(message) || !hasProgramme(programme)}
               loading={busy}
               onPress={send}
             />

@@ -88,9 +88,11 @@ describe('the board', () => {
     expect(header()).toBeDisabled();
   });
 
-  it('keeps the button state it had at opening', async () => {
+  it('follows the programme on air while the board is open', async () => {
     const { store } = await openBoard({ user: ANA, programacaoAtual: ON_AIR });
     act(() => void store.dispatch(setProgramacaoAtual(null)));
+    expect(header()).toBeDisabled();
+    act(() => void store.dispatch(setProgramacaoAtual(ON_AIR)));
     expect(header()).toBeEnabled();
   });
 

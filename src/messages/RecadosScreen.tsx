@@ -42,8 +42,8 @@ function NewMessageButton({ enabled, onPress }: { enabled: boolean; onPress: () 
 export function RecadosScreen({ navigation }: { navigation: RecadosNavigation }) {
   const user = useAppSelector((state) => state.user.user);
   const programme = useAppSelector((state) => state.config.programacaoAtual);
-  // Taken once: the button keeps the state it had when the board opened.
-  const [canWrite] = useState(() => hasProgramme(programme));
+  // Follows the programme on air, which the radio home keeps right at every boundary.
+  const canWrite = hasProgramme(programme);
   const [writing, setWriting] = useState(false);
   const [loginPrompt, setLoginPrompt] = useState(false);
   const { loading, list, reload } = useRecados();

@@ -173,11 +173,11 @@ describe('start-up reads', () => {
     expect(screenState).toEqual({ slides: [], next: null, contacts: { whatsapp: null, phone: null } });
   });
 
-  it('keeps the stored programme when none is on air', async () => {
+  it('clears a programme stored by an earlier run when none is on air now', async () => {
     store.dispatch(setProgramacaoAtual(noon));
     const { reads, screenState } = send();
     await reads.ok('getProgramacao', [{ ...morning, program_hour_start: '06:00', program_hour_end: '07:00' }]);
-    expect(config().programacaoAtual).toEqual(noon);
+    expect(config().programacaoAtual).toBeNull();
     expect(screenState.next).toBeNull();
   });
 

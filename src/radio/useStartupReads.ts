@@ -17,6 +17,7 @@ import {
   type AppDispatch,
 } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useOnAirClock } from '../schedule/onAirClock';
 import { contactNumbers, tvAddressOf, wantsTv, type ContactNumbers } from './rules';
 import { mark } from './timing';
 
@@ -29,6 +30,21 @@ type Setters = {
 };
 
 const names = (list: ProgramRecord[]) => list.map((record) => record.program_name);
+
+/**
+ * Stores what is on air now in `list`, none included: a programme stored by an
+ * earlier run or before a boundary never outlives its hours. Overlapping
+ * programmes: the last on air in the server's order. Returns the next one.
+ */
+export function applyOnAir(dispatch: AppDispatch, list: unknown, now: Date, logged = false): ProgramRecord | null {
+  const selection = selectProgramacao(list, now, RADIO_FIELDS);
+  dispatch(setProgramacaoAtual(selection.current));
+  if (logged) {
+    log.debug('programacaoList', { today: names(selection.today), current: selection.current?.program_name });
+    if (selection.current) log.debug('programcao atual', selection.current.program_name);
+  }
+  return selection.next;
+}
 
 /**
  * The five reads go out together and each is applied as it arrives. A failed
@@ -64,13 +80,7 @@ export function sendStartupReads(
     .then((result) => {
       if (result.kind !== 'ok') return;
       dispatch(setProgramacao(result.data));
-      const selection = selectProgramacao(result.data, now(), RADIO_FIELDS);
-      // Overlapping programmes are stored in turn: the last on air in the server's order stays.
-      for (const current of selection.currentsInOrder) dispatch(setProgramacaoAtual(current));
-      log.debug('programacaoList', { today: names(selection.today), current: selection.current?.program_name });
-      if (!selection.current) return;
-      log.debug('programcao atual', selection.current.program_name);
-      screen.setNext(selection.next);
+      screen.setNext(applyOnAir(dispatch, result.data, now(), true));
     })
     .then(applied('get_programacao'), guard('get_programacao'));
 
@@ -114,6 +124,10 @@ export function useStartupReads(): StartupState {
   // The menu as the last run saved it, taken once: it only decides whether the TV read goes out early.
   const savedMenu = useRef(useAppSelector((state) => state.config.menu));
   const sent = useRef(false);
+  const schedule = useAppSelector((state) => state.config.programacao);
+
+  // On air and next follow the clock: at start (over the stored schedule), at each boundary, on return.
+  useOnAirClock(schedule, RADIO_FIELDS, (now) => setNext(applyOnAir(dispatch, schedule, now)));
 
   useEffect(() => {
     if (sent.current) return;

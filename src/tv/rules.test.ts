@@ -2,15 +2,15 @@ import { createApiClient } from '../server/api';
 import type { MenuRecord, ProgramRecord } from '../server/records';
 import { BASE_IMAGE_TV } from '../server/uploads';
 import {
-  NOTHING_ON_AIR,
   backgroundOf,
   createPassGate,
   fullScreenSource,
   isAbsentRecord,
-  onAirAfter,
+  onAirOf,
   tvContactsOf,
   tvLayoutOf,
   tvStreamOf,
+  type OnAir,
 } from './rules';
 
 describe('the layout', () => {
@@ -101,31 +101,23 @@ describe('the stream and the background', () => {
   });
 });
 
-describe('what is on air after another selection', () => {
-  const morning: ProgramRecord = { program_tv_name: 'Mañana' };
-  const noon: ProgramRecord = { program_tv_name: 'Mediodía' };
-  const night: ProgramRecord = { program_tv_name: 'Noche' };
-
-  it('takes the programme a pass finds, with its next', () => {
-    expect(onAirAfter(NOTHING_ON_AIR, { current: morning, next: noon }, 'tv')).toEqual({
-      current: morning,
-      next: noon,
-      kind: 'tv',
-    });
+describe('what is on air in the screen\'s list', () => {
+  // 15 May 2024 is a Wednesday.
+  const at = (hh: number, mm = 0) => new Date(2024, 4, 15, hh, mm);
+  const show = (name: string, start: string, end: string): ProgramRecord => ({
+    program_tv_name: name,
+    program_tv_hour_start: start,
+    program_tv_hour_end: end,
+    wednesday_tv_type: 'true',
   });
+  const list = [show('Mañana', '08:00', '10:00'), show('Mediodía', '10:00', '12:00')];
 
-  it('keeps what an earlier pass found when this one finds nothing on air', () => {
-    const shown = { current: morning, next: noon, kind: 'tv' } as const;
-    expect(onAirAfter(shown, { current: null, next: null }, 'radio')).toBe(shown);
-  });
-
-  it('never pairs a programme with the next of another pass', () => {
-    const shown = { current: morning, next: noon, kind: 'tv' } as const;
-    expect(onAirAfter(shown, { current: night, next: null }, 'tv')).toEqual({
-      current: night,
-      next: null,
-      kind: 'tv',
-    });
+  it.each<[string, Date, OnAir]>([
+    ['on air, with its next', at(9), { current: list[0], next: list[1], kind: 'tv' }],
+    ['the next one once the first ends', at(10, 30), { current: list[1], next: null, kind: 'tv' }],
+    ['nothing once the last ends, whatever was shown before', at(12, 30), { current: null, next: null, kind: 'tv' }],
+  ])('%s', (_, now, expected) => {
+    expect(onAirOf({ list, kind: 'tv' }, now)).toEqual(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 /** The TV screens' rules, as plain functions of the store's records. */
 import { isNoRecord } from '../server/api';
 import type { MenuRecord, ProgramRecord, TvRecord } from '../server/records';
-import { RADIO_FIELDS, TV_FIELDS, type Selection } from '../server/schedule';
+import { RADIO_FIELDS, selectProgramacao, TV_FIELDS } from '../server/schedule';
 import { BASE_IMAGE_TV, uploadUrl } from '../server/uploads';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -38,19 +38,18 @@ export type OnAir = { current: ProgramRecord | null; next: ProgramRecord | null;
 
 export const NOTHING_ON_AIR: OnAir = { current: null, next: null, kind: 'radio' };
 
+/** The programme list the screen works from, and which schedule it is. */
+export type TvProgrammes = { list: unknown; kind: ProgrammeKind };
+
+export const NO_PROGRAMMES: TvProgrammes = { list: [], kind: 'radio' };
+
 /**
- * The screen's programmes after one more selection. A pass that finds nothing
- * on air keeps what an earlier pass found. A pass that finds a programme takes
- * its next programme with it, none included: a "next" belongs to its own
- * current programme and is never paired with another pass's.
+ * What is on air now and next in the screen's list, worked out afresh at every
+ * boundary: nothing on air shows nothing, whatever an earlier pass found.
  */
-export function onAirAfter(
-  shown: OnAir,
-  selection: Pick<Selection, 'current' | 'next'>,
-  kind: ProgrammeKind,
-): OnAir {
-  if (!selection.current) return shown;
-  return { current: selection.current, next: selection.next, kind };
+export function onAirOf({ list, kind }: TvProgrammes, now: Date): OnAir {
+  const { current, next } = selectProgramacao(list, now, fieldsOf(kind));
+  return { current, next, kind };
 }
 
 /** The stream of the TV record; none without a record or an address. */

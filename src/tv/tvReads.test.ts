@@ -11,7 +11,7 @@ import {
 } from '../server/api';
 import type { ProgramRecord, TvRecord } from '../server/records';
 import { rootReducer, setProgramacao, setProgramacaoAtual, tvActions } from '../store';
-import { NOTHING_ON_AIR, createPassGate, type OnAir } from './rules';
+import { NOTHING_ON_AIR, createPassGate, onAirOf, type OnAir, type TvProgrammes } from './rules';
 import { sendOpeningReads, sendRecordReads, type Slides } from './tvReads';
 
 jest.mock('../server/api', () => ({
@@ -94,8 +94,8 @@ const screen = {
   setSlides: (next: Slides) => {
     slides = next;
   },
-  setOnAir: (update: (shown: OnAir) => OnAir) => {
-    onAir = update(onAir);
+  setProgrammes: (programmes: TvProgrammes) => {
+    onAir = onAirOf(programmes, now());
   },
 };
 
@@ -119,7 +119,7 @@ describe('the programmes of the TV home', () => {
       { junk: true },
     ];
 
-    void sendRecordReads(tvRecord(), store.dispatch, screen, createPassGate(), now);
+    void sendRecordReads(tvRecord(), store.dispatch, screen, createPassGate());
     expect(held.sent()).toEqual(['getTvSlider', 'getTvProgramacao']);
     await held.ok('getTvProgramacao', list);
 
@@ -141,7 +141,6 @@ describe('the programmes of the TV home', () => {
       store.dispatch,
       screen,
       createPassGate(),
-      now,
     );
     expect(held.sent()).toContain('getProgramacao');
     await held.ok('getProgramacao', list);
@@ -149,24 +148,24 @@ describe('the programmes of the TV home', () => {
     expect(store.getState().tv.programacao).toBe(list);
   });
 
-  it('keeps what the first pass found when the second finds nothing on air', async () => {
+  it('shows nothing on air when a later pass finds nothing on air, whatever the first found', async () => {
     const held = heldReads();
     const gate = createPassGate<'slides' | 'programmes'>();
     const list = [tvProgramme('Noticias TV', '10:00', '11:00'), tvProgramme('Deportes TV', '11:00', '12:00')];
-    void sendRecordReads(tvRecord(), store.dispatch, screen, gate, now);
+    void sendRecordReads(tvRecord(), store.dispatch, screen, gate);
     await held.ok('getTvProgramacao', list);
-    void sendRecordReads(tvRecord(), store.dispatch, screen, gate, now);
+    void sendRecordReads(tvRecord(), store.dispatch, screen, gate);
     const later = [tvProgramme('Madrugada', '00:00', '06:00')];
     await held.ok('getTvProgramacao', later);
-    expect(onAir).toEqual({ current: list[0], next: list[1], kind: 'tv' });
+    expect(onAir).toEqual({ current: null, next: null, kind: 'tv' });
     expect(store.getState().tv.programacao).toBe(later);
   });
 
   it('takes no current programme from records with unreadable times', async () => {
     const held = heldReads();
-    void sendRecordReads(tvRecord(), store.dispatch, screen, createPassGate(), now);
+    void sendRecordReads(tvRecord(), store.dispatch, screen, createPassGate());
     await held.ok('getTvProgramacao', [tvProgramme('Roto', '10h', 'mediodía'), tvProgramme('Vacío', '', '')]);
-    expect(onAir).toBe(NOTHING_ON_AIR);
+    expect(onAir).toMatchObject({ current: null, next: null });
   });
 });
 
@@ -182,7 +181,6 @@ describe('the slides of the TV home', () => {
       store.dispatch,
       screen,
       createPassGate(),
-      now,
     );
     await held.ok(read, [{ slider_image: 'a.jpg', slider_tv_image: 'b.jpg' }]);
     expect(slides).toEqual({ list: [{ slider_image: 'a.jpg', slider_tv_image: 'b.jpg' }], tv });
@@ -191,8 +189,8 @@ describe('the slides of the TV home', () => {
   it("drops the persisted record's slides when they arrive after the fresh record's", async () => {
     const held = heldReads();
     const gate = createPassGate<'slides' | 'programmes'>();
-    void sendRecordReads(tvRecord({ tv_radio_slider: 'slider_radio' }), store.dispatch, screen, gate, now);
-    void sendRecordReads(tvRecord(), store.dispatch, screen, gate, now);
+    void sendRecordReads(tvRecord({ tv_radio_slider: 'slider_radio' }), store.dispatch, screen, gate);
+    void sendRecordReads(tvRecord(), store.dispatch, screen, gate);
     await held.ok('getTvSlider', [{ slider_tv_image: 'tv.jpg' }]);
     await held.ok('getSlides', [{ slider_image: 'radio.jpg' }]);
     expect(slides).toEqual({ list: [{ slider_tv_image: 'tv.jpg' }], tv: true });
@@ -201,9 +199,9 @@ describe('the slides of the TV home', () => {
   it('keeps the slides it had when a read fails', async () => {
     const held = heldReads();
     const gate = createPassGate<'slides' | 'programmes'>();
-    void sendRecordReads(tvRecord(), store.dispatch, screen, gate, now);
+    void sendRecordReads(tvRecord(), store.dispatch, screen, gate);
     await held.ok('getTvSlider', [{ slider_tv_image: 'tv.jpg' }]);
-    void sendRecordReads(tvRecord(), store.dispatch, screen, gate, now);
+    void sendRecordReads(tvRecord(), store.dispatch, screen, gate);
     await held.fail('getTvSlider');
     expect(slides).toEqual({ list: [{ slider_tv_image: 'tv.jpg' }], tv: true });
   });

@@ -9,19 +9,21 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../log';
 import { getMenu, getProgramacao, getSlides, getTv, getTvProgramacao, getTvSlider } from '../server/api';
 import type { SlideRecord, TvRecord } from '../server/records';
-import { selectProgramacao } from '../server/schedule';
+import { useOnAirClock } from '../schedule/onAirClock';
 import { setMenu, setProgramacaoTv, tvActions, type AppDispatch } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import {
   NOTHING_ON_AIR,
+  NO_PROGRAMMES,
   createPassGate,
   fieldsOf,
   isAbsentRecord,
-  onAirAfter,
+  onAirOf,
   programmeKindOf,
   recordOf,
   usesRadioSlides,
   type OnAir,
+  type TvProgrammes,
 } from './rules';
 
 /** The slides and whether they are TV slides (their pictures lie in the TV folder). */
@@ -29,7 +31,7 @@ export type Slides = { list: SlideRecord[]; tv: boolean };
 
 export type TvScreenSetters = {
   setSlides: (slides: Slides) => void;
-  setOnAir: (update: (shown: OnAir) => OnAir) => void;
+  setProgrammes: (programmes: TvProgrammes) => void;
 };
 
 const guard = (name: string) => (error: unknown) => log.error('error', `${name}: ${String(error)}`);
@@ -59,7 +61,6 @@ export function sendRecordReads(
   dispatch: AppDispatch,
   screen: TvScreenSetters,
   gate: PassGate,
-  now: () => Date = () => new Date(),
 ): Promise<void> {
   const pass = gate.begin();
   const radioSlides = usesRadioSlides(tv);
@@ -75,8 +76,7 @@ export function sendRecordReads(
     .then((result) => {
       if (result.kind !== 'ok' || !gate.accept('programmes', pass)) return;
       dispatch(setProgramacaoTv(result.data));
-      const selection = selectProgramacao(result.data, now(), fieldsOf(kind));
-      screen.setOnAir((shown) => onAirAfter(shown, selection, kind));
+      screen.setProgrammes({ list: result.data, kind });
     })
     .catch(guard('programmes'));
 
@@ -90,6 +90,7 @@ export function useTvHomeData(): TvHomeData {
   const dispatch = useAppDispatch();
   const tv = recordOf(useAppSelector((state) => state.tv.tv));
   const [slides, setSlides] = useState<Slides>({ list: [], tv: false });
+  const [programmes, setProgrammes] = useState<TvProgrammes>(NO_PROGRAMMES);
   const [onAir, setOnAir] = useState<OnAir>(NOTHING_ON_AIR);
   const [gate] = useState<PassGate>(() => createPassGate());
   const opened = useRef(false);
@@ -101,8 +102,11 @@ export function useTvHomeData(): TvHomeData {
   }, [dispatch]);
 
   useEffect(() => {
-    if (tv) void sendRecordReads(tv, dispatch, { setSlides, setOnAir }, gate);
+    if (tv) void sendRecordReads(tv, dispatch, { setSlides, setProgrammes }, gate);
   }, [tv, dispatch, gate]);
+
+  // The strip follows the clock: a programme that ends while the screen is open gives way to the next.
+  useOnAirClock(programmes.list, fieldsOf(programmes.kind), (now) => setOnAir(onAirOf(programmes, now)));
 
   return { tv, slides, onAir };
 }
