@@ -5,10 +5,27 @@ import type { AddressInfo } from 'node:net';
 export const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Accept, Content-Type, Range',
+  'Access-Control-Allow-Headers': 'Accept, Content-Type, Range, X-Station-Token',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
   'Access-Control-Max-Age': '600',
 } as const;
+
+/** The header a caller from another origin sends the token printed at start in. */
+export const CONTROL_TOKEN_HEADER = 'x-station-token';
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * Whether a request may send a notification or change the station (faults, stream, reset): from a
+ * tool (no Origin, as Node and curl send), from a page of this machine (a loopback origin), or with
+ * the station's token. Any web page the listener opens elsewhere could otherwise post to it.
+ */
+export function controlAllowed(req: IncomingMessage, token: string): boolean {
+  const given = req.headers[CONTROL_TOKEN_HEADER];
+  if (token !== '' && given === token) return true;
+  const origin = req.headers.origin;
+  return origin === undefined || LOOPBACK_ORIGIN.test(origin);
+}
 
 export function sendText(res: ServerResponse, status: number, contentType: string, body: string | Buffer) {
   if (res.headersSent) {

@@ -3,6 +3,7 @@
  * server and the chat database, on 127.0.0.1, built from one data folder.
  */
 import { appendFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -46,6 +47,8 @@ export type Station = {
   pushUrl: string;
   /** The state folder in use: outbox.txt (mails the station would send) and chat.json. */
   state: string;
+  /** Lets a page of a non-local origin send notifications and change faults (header X-Station-Token). */
+  controlToken: string;
   setFaults(faults: Faults): void;
   clearFaults(): void;
   /** Cuts the stream on demand (also `POST /__control/stream`). */
@@ -140,6 +143,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   }
 
   let stream: StreamServer | null = null;
+  const controlToken = randomBytes(16).toString('hex');
   const handler = contentHandler({
     db: () => db!,
     actionContext,
@@ -151,6 +155,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     tvSegments: () => tvSegments,
     index: () => index,
     stream: () => stream,
+    controlToken,
     log,
   });
   const content = createServer((req, res) => {
@@ -198,6 +203,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     chatHost: `${host}:${chat.port}`,
     pushUrl: `${addresses.base}push/events`,
     state,
+    controlToken,
     setFaults: (next: Record<string, Fault>) => (faults = parseFaults(next)),
     clearFaults: () => (faults = {}),
     setStreamFault: (fault) => stream?.setFault(fault),

@@ -26,7 +26,8 @@ async function main() {
   live TV         ${station.baseUrl}tv/live.m3u8
   chat database   ${station.chatHost}
   push channel    ${station.pushUrl}   (send: npm run push -- "Title" https://...)
-  state folder    ${station.state}`);
+  state folder    ${station.state}
+  control token   ${station.controlToken}   (header X-Station-Token, for pages of another origin)`);
   const faults = Object.keys(args.faults);
   if (faults.length > 0) console.log(`  faults          ${faults.map((k) => `${k}=${args.faults[k].kind}`).join(' ')}`);
   console.log('Ctrl-C stops it.');

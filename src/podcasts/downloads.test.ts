@@ -80,6 +80,20 @@ describe('downloading', () => {
     ]);
   });
 
+  it('keeps two nameless episodes in two files', async () => {
+    const { files, finish } = heldFiles();
+    const store = storeOf();
+    const first = downloadEpisode(episode('1', ''), store.deps(files));
+    const second = downloadEpisode(episode('2', ''), store.deps(files));
+    await finish('1');
+    await finish('2');
+    await Promise.all([first, second]);
+    expect(store.list().map((entry) => entry.url)).toEqual([
+      'file:///docs/podcast-1.mp3',
+      'file:///docs/podcast-2.mp3',
+    ]);
+  });
+
   it('keeps what another screen stored while the download ran', async () => {
     const { files, finish } = heldFiles();
     const store = storeOf([{ ...episode('9', 'Nueve'), url: 'file:///docs/Nueve.mp3' }]);

@@ -6,7 +6,7 @@
 import { log } from '../log';
 import type { PodcastDownload, PodcastRecord } from '../server/records';
 import type { FilesLayer } from './filesTypes';
-import { appendDownload, audioAddressOf, downloadsOf, planDeletion, podcastFileName } from './rules';
+import { appendDownload, audioAddressOf, downloadsOf, idOf, planDeletion, podcastFileName } from './rules';
 import { TEXTS } from './texts';
 
 export type DownloadsDeps = {
@@ -21,7 +21,10 @@ export type DownloadOutcome = 'recorded' | 'already-recorded' | 'failed';
 
 export async function downloadEpisode(record: PodcastRecord, deps: DownloadsDeps): Promise<DownloadOutcome> {
   await deps.files.requestStoragePermission();
-  const result = await deps.files.download(audioAddressOf(record), podcastFileName(record.podcast_name));
+  const result = await deps.files.download(
+    audioAddressOf(record),
+    podcastFileName(record.podcast_name, idOf(record)),
+  );
   if (result.kind === 'failed') {
     log.error('podcast download failed', result.message);
     return 'failed';

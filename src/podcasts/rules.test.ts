@@ -108,6 +108,20 @@ describe('the downloaded file name', () => {
     expect(name).toBe('ñ'.repeat(100));
   });
 
+  it.each<[unknown, unknown, string]>([
+    [null, '12', 'podcast-12.mp3'],
+    ['', 7, 'podcast-7.mp3'],
+    ['  ', '../x', 'podcast--x.mp3'],
+    [undefined, null, 'podcast.mp3'],
+    ['Huerta', '12', 'Huerta.mp3'],
+  ])('a nameless episode carries its id: name %j, id %j → %j', (name, id, file) => {
+    expect(podcastFileName(name, id)).toBe(file);
+  });
+
+  it('gives two nameless episodes two files', () => {
+    expect(podcastFileName(null, '1')).not.toBe(podcastFileName(null, '2'));
+  });
+
   it('appends ".mp3"', () => {
     expect(podcastFileName('Huerta en casa')).toBe('Huerta en casa.mp3');
   });

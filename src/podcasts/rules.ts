@@ -58,6 +58,10 @@ const utf8Bytes = (codePoint: number): number =>
  * folder, hide itself or be empty.
  */
 export function safeFileName(name: unknown): string {
+  return cleanedName(name) || FALLBACK_NAME;
+}
+
+function cleanedName(name: unknown): string {
   const cleaned = text(name)
     // Line breaks and tabs part words; every other control character just goes.
     .replace(/[\t\n\v\f\r\u0085\u2028\u2029]/gu, ' ')
@@ -74,11 +78,19 @@ export function safeFileName(name: unknown): string {
     if (bytes > MAX_NAME_BYTES) break;
     kept += character;
   }
-  kept = kept.replace(/[\s.]+$/gu, '');
-  return kept === '' ? FALLBACK_NAME : kept;
+  return kept.replace(/[\s.]+$/gu, '');
 }
 
-export const podcastFileName = (name: unknown): string => `${safeFileName(name)}.mp3`;
+/**
+ * The episode's file: "<name>.mp3", or "podcast-<id>.mp3" for an episode without a usable name,
+ * so two nameless episodes never land on the same file (the second would replace the first).
+ */
+export function podcastFileName(name: unknown, id?: unknown): string {
+  const named = cleanedName(name);
+  if (named !== '') return `${named}.mp3`;
+  const idPart = typeof id === 'string' || typeof id === 'number' ? cleanedName(String(id)) : '';
+  return idPart === '' ? `${FALLBACK_NAME}.mp3` : `${FALLBACK_NAME}-${idPart}.mp3`;
+}
 
 /** The stored list of downloads, whatever was persisted: anything but records is left out. */
 export function downloadsOf(value: unknown): PodcastDownload[] {

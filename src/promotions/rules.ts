@@ -8,8 +8,14 @@ import { PROMOTIONS } from './texts';
 export const BANNER_HEIGHT = 145;
 export const DESCRIPTION_WIDTH_SHARE = 0.98;
 
-/** Taking part: true, a non-zero number or a non-empty text; missing, null, false, 0 and "" are not. */
-export const isParticipante = (participante: unknown): boolean => Boolean(participante);
+/**
+ * Taking part: true, a non-zero number or a non-empty text; missing, null, false, 0 and "" are not,
+ * and neither is the text "false", as the server writes its flags everywhere else.
+ */
+export const isParticipante = (participante: unknown): boolean =>
+  typeof participante === 'string'
+    ? participante.trim() !== '' && participante.trim().toLowerCase() !== 'false'
+    : Boolean(participante);
 
 export type PromotionButton = {
   title: string;

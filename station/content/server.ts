@@ -4,7 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { BodyTooLarge, answerPreflight, readBody, sendJson, sendRefusal, sendText } from '../http';
+import { BodyTooLarge, answerPreflight, controlAllowed, readBody, sendJson, sendRefusal, sendText } from '../http';
 import { type PushHub, PushError, notificationOf } from '../push';
 import { serveStatic } from '../static';
 import { type StreamServer, parseStreamFault } from '../stream/server';
@@ -27,6 +27,8 @@ export type ContentContext = {
   index(): string;
   /** The stream server, whose faults the control endpoint sets too. */
   stream?: () => StreamServer | null;
+  /** Lets a page of another origin send and change things (see controlAllowed); "" lets none. */
+  controlToken?: string;
   log: Log;
 };
 
@@ -149,6 +151,9 @@ async function route(ctx: ContentContext, req: IncomingMessage, res: ServerRespo
     if (method === 'POST') return handleAction(ctx, req, res);
     return sendRefusal(res, 405, 'Método no permitido.');
   }
+  // Reading the channel and the faults stays open; sending and changing need a local caller.
+  const changes = (rawPath === '/push' || rawPath.startsWith('/__control/')) && !reading;
+  if (changes && !controlAllowed(req, ctx.controlToken ?? '')) return sendRefusal(res, 403, 'Origen no permitido.');
   if (rawPath === '/push' && method === 'POST') return handlePush(ctx, req, res);
   if (rawPath === '/push/events' && method === 'GET') return ctx.push.subscribe(res);
   if (rawPath.startsWith('/__control/')) return handleControl(ctx, rawPath, req, res);
