@@ -1,5 +1,8 @@
 // Gesture support must be in place before any view is built.
 import 'react-native-gesture-handler';
+// Expo's own start-up: among other things it gives the web build its loader for the sections' chunks,
+// without which the first opening of a section fails with "Requiring unknown module".
+import 'expo';
 
 import { AppRegistry, Platform } from 'react-native';
 
