@@ -1,13 +1,16 @@
 // Gesture support must be in place before any view is built.
 import 'react-native-gesture-handler';
-// Expo's own start-up: among other things it gives the web build its loader for the sections' chunks,
-// without which the first opening of a section fails with "Requiring unknown module".
-import 'expo';
 
 import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './src/app/App';
 import { name } from './src/platform/identity';
+
+// Expo's own start-up: among other things it gives the web build its loader for the sections' chunks,
+// without which the first opening of a section fails with "Requiring unknown module". Required, not
+// imported: its type declarations would narrow process.env for every file of the project.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo');
 
 AppRegistry.registerComponent(name, () => App);
 
