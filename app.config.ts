@@ -1,33 +1,52 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Expo loads this file alone; tsx lets it import the settings module written in TypeScript.
+// Expo loads this file alone; tsx lets it import the settings module and plugins written in TypeScript.
 import 'tsx/cjs';
-import { readSettingsFromEnv, resolveSettings } from './config/settings';
+import { cleartextHosts, resolveBuild } from './config/build';
+import { withAndroidPermissions } from './plugins/withAndroidPermissions';
+import { withCleartext } from './plugins/withCleartext';
+import { withNotificationIcon } from './plugins/withNotificationIcon';
+import { withRootViewName } from './plugins/withRootViewName';
+import { name } from './src/platform/identity';
 
-// A wrong setting must stop the build, not surface on a listener's phone.
-const { settings, errors } = resolveSettings(readSettingsFromEnv(process.env));
+// A wrong setting, or a store build still on the demo station, must stop the build, not surface on a listener's phone.
+const { settings, build, errors } = resolveBuild(process.env);
 if (errors.length > 0) {
   throw new Error(`Invalid deployment settings:\n  ${errors.join('\n  ')}`);
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const SPLASH_COLOUR = '#cc3a3a';
+
+const base = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Tolvara',
   slug: 'tolvara',
   scheme: 'tolvara',
   version: '1.5',
-  // The app locks portrait itself; the full-screen TV view needs landscape, which iOS refuses when the build allows portrait only.
-  orientation: 'default',
+  // Portrait from the first frame. The full-screen TV view turns to landscape at run time, so iOS
+  // must still list the landscape orientations (below) while expo-screen-orientation starts it in portrait.
+  orientation: 'portrait',
   icon: './src/assets/images/ic_launcher.png',
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.tolvara.radio',
     supportsTablet: false,
-    infoPlist: { UIBackgroundModes: ['audio'] },
+    ...(build.buildNumber === undefined ? {} : { buildNumber: String(build.buildNumber) }),
+    infoPlist: {
+      UIBackgroundModes: ['audio'],
+      UISupportedInterfaceOrientations: [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
+    },
   },
   android: {
     package: 'com.tolvara.radio',
-    adaptiveIcon: { foregroundImage: './src/assets/images/ic_launcher.png', backgroundColor: '#cc3a3a' },
+    ...(build.buildNumber === undefined ? {} : { versionCode: build.buildNumber }),
+    adaptiveIcon: { foregroundImage: './src/assets/images/ic_launcher.png', backgroundColor: SPLASH_COLOUR },
+    // Declared by libraries the app uses for other things; podcasts go to the app's own folder.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.READ_EXTERNAL_STORAGE'],
   },
   web: { name: 'Tolvara', bundler: 'metro', output: 'single', favicon: './src/assets/images/ic_launcher.png' },
   plugins: [
@@ -38,8 +57,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     'expo-font',
     'expo-asset',
-    'expo-screen-orientation',
-    ['onesignal-expo-plugin', { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' }],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: SPLASH_COLOUR,
+        // Android (12 on) shows one centred mark on the colour; iOS shows the whole start-up picture, drawn for "cover".
+        android: { image: './src/assets/images/radio.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: SPLASH_COLOUR },
+        ios: { image: './src/assets/images/splash.png', resizeMode: 'cover', enableFullScreenImage_legacy: true, backgroundColor: SPLASH_COLOUR },
+      },
+    ],
+    // Development builds are signed for the push sandbox; preview and store builds for the real service.
+    ['onesignal-expo-plugin', { mode: build.variant === 'development' ? 'development' : 'production' }],
   ],
   extra: { pushAppIdSet: settings.ONESIGNAL_APP_ID !== '' },
 });
+
+// Our own plugins (plugins/): the root view the app registers, plain http for the station's
+// hosts only, the permissions the app uses, and the notifications' small icon.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  let expo = base(config);
+  expo = withRootViewName(expo, name);
+  expo = withCleartext(expo, { hosts: cleartextHosts(settings, build) });
+  expo = withAndroidPermissions(expo);
+  return withNotificationIcon(expo, { picture: './src/assets/images/radio.png' });
+};

@@ -21,7 +21,7 @@ module.exports = {
           { presets: [require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] })] },
         ],
       },
-      testMatch: ['<rootDir>/station/**/*.test.ts'],
+      testMatch: ['<rootDir>/station/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };

@@ -1,0 +1,115 @@
+import { cleartextHosts, readBuildSettings, releaseProblems, resolveBuild } from './build';
+import { resolveSettings, type Settings } from './settings';
+
+/** Every setting a station must give before a store build, set to its own values. */
+const STATION_ENV = {
+  EXPO_PUBLIC_BASE_URL: 'http://radio.example/app/',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyStation000000000000000000000000000',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'station.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://station-default-rtdb.firebaseio.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'station',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'station.appspot.com',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef012345',
+  EXPO_PUBLIC_ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
+  EXPO_PUBLIC_STORE_URL_ANDROID: 'https://play.google.com/store/apps/details?id=example.station',
+  EXPO_PUBLIC_STORE_URL_IOS: 'https://apps.apple.com/app/id123456789',
+  EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '',
+};
+
+const settingsOf = (env: Record<string, string>): Settings => resolveBuild(env).settings;
+
+describe('a store build', () => {
+  it('names every setting still at its demo value, and the local chat database', () => {
+    const { errors } = resolveBuild({ APP_VARIANT: 'production' });
+    for (const name of [
+      'BASE_URL',
+      'FIREBASE_API_KEY',
+      'FIREBASE_DATABASE_URL',
+      'FIREBASE_PROJECT_ID',
+      'FIREBASE_APP_ID',
+      'ONESIGNAL_APP_ID',
+      'STORE_URL_ANDROID',
+      'STORE_URL_IOS',
+      'FIREBASE_EMULATOR_HOST',
+    ]) {
+      expect(errors.filter((e) => e.startsWith(`EXPO_PUBLIC_${name} `))).toHaveLength(1);
+    }
+    expect(errors.join('\n')).toContain('the content server');
+    expect(errors.join('\n')).toContain('the push service');
+  });
+
+  it.each([
+    ['APP_VARIANT', { APP_VARIANT: 'production' }],
+    ['an EAS production profile', { EAS_BUILD_PROFILE: 'production' }],
+    ['an EAS profile of another name', { EAS_BUILD_PROFILE: 'store' }],
+  ])('is recognised by %s', (_, env) => {
+    expect(resolveBuild(env).errors.length).toBeGreaterThan(0);
+    expect(resolveBuild({ ...env, ...STATION_ENV }).errors).toEqual([]);
+  });
+
+  it.each([
+    ['a content server on loopback', { EXPO_PUBLIC_BASE_URL: 'http://localhost:8470/' }, 'EXPO_PUBLIC_BASE_URL', 'no phone can reach'],
+    ['one field of the database left', { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tolvara-demo' }, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo'],
+    ['an empty push id', { EXPO_PUBLIC_ONESIGNAL_APP_ID: '' }, 'EXPO_PUBLIC_ONESIGNAL_APP_ID', 'demo'],
+    ['the local chat database', { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.0.5:8472' }, 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', 'must be empty'],
+  ])('refuses %s alone', (_, change, name, why) => {
+    const problems = releaseProblems(settingsOf({ ...STATION_ENV, ...change }));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
+    expect(problems[0]).toContain(why);
+  });
+
+  it.each([[{}], [{ APP_VARIANT: 'development' }], [{ APP_VARIANT: 'preview' }], [{ EAS_BUILD_PROFILE: 'development' }]])(
+    'leaves the demo settings to other builds (%j)',
+    (env) => {
+      expect(resolveBuild(env).errors).toEqual([]);
+    },
+  );
+});
+
+describe('build settings', () => {
+  it('reads the build number and the plain-http hosts', () => {
+    expect(readBuildSettings({ BUILD_NUMBER: '42', HTTP_HOSTS: 'Stream.Example, 10.1.2.3 tv.example' })).toEqual({
+      build: { variant: 'development', buildNumber: 42, httpHosts: ['stream.example', '10.1.2.3', 'tv.example'] },
+      errors: [],
+    });
+  });
+
+  it.each([
+    [{ APP_VARIANT: 'prod' }, 'APP_VARIANT'],
+    [{ BUILD_NUMBER: '0' }, 'BUILD_NUMBER'],
+    [{ BUILD_NUMBER: '1.5' }, 'BUILD_NUMBER'],
+    [{ HTTP_HOSTS: 'http://stream.example' }, 'HTTP_HOSTS'],
+    [{ HTTP_HOSTS: 'stream.example:8000' }, 'HTTP_HOSTS'],
+  ])('refuses %j', (env, name) => {
+    const { errors } = readBuildSettings(env);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(name);
+  });
+
+  it('treats an unknown variant as a store build, so it is checked as one', () => {
+    expect(readBuildSettings({ APP_VARIANT: 'prod' }).build.variant).toBe('production');
+  });
+});
+
+describe('cleartextHosts', () => {
+  it('takes the hosts of the http settings, the local chat database and HTTP_HOSTS, nothing of https', () => {
+    const { settings } = resolveSettings({
+      BASE_URL: 'http://radio.example/app/',
+      YOUTUBE_THUMBNAIL_HOST: 'https://img.youtube.com',
+      FIREBASE_EMULATOR_HOST: '192.168.1.20:8472',
+      PUSH_DEV_URL: 'http://web-only.example/push/events',
+    });
+    expect(cleartextHosts(settings, { httpHosts: ['stream.example'] })).toEqual([
+      '192.168.1.20',
+      'radio.example',
+      'stream.example',
+    ]);
+  });
+
+  it('is empty for a station served over https alone', () => {
+    const settings = settingsOf({ ...STATION_ENV, EXPO_PUBLIC_BASE_URL: 'https://radio.example/' });
+    expect(cleartextHosts(settings, { httpHosts: [] })).toEqual([]);
+  });
+});

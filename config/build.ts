@@ -1,0 +1,133 @@
+/**
+ * Settings of a native build that the app itself never reads: which kind of build it is, its
+ * build number, and the plain-http hosts it may reach. Checked by app.config.ts with the
+ * deployment settings, so a store build cannot go out pointing at the demo station.
+ * Kept free of app imports, like settings.ts.
+ */
+import { envName, resolveSettings, SETTINGS, type SettingName, type Settings } from './settings';
+
+export const VARIANTS = ['development', 'preview', 'production'] as const;
+export type Variant = (typeof VARIANTS)[number];
+
+export type BuildSettings = {
+  variant: Variant;
+  /** Android versionCode and iOS build number; unset leaves them to EAS's remote counter (or 1). */
+  buildNumber?: number;
+  /** Hosts named in HTTP_HOSTS: plain-http servers the station's records point at. */
+  httpHosts: string[];
+};
+
+const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
+
+const isVariant = (name: string): name is Variant => (VARIANTS as readonly string[]).includes(name);
+
+/**
+ * APP_VARIANT picks the kind of build. Without it, an EAS build takes its profile's name, and a
+ * profile of another name counts as production: a build nobody named is checked as a store build.
+ */
+export function readBuildSettings(env: Record<string, string | undefined>): { build: BuildSettings; errors: string[] } {
+  const errors: string[] = [];
+  let variant: Variant = 'development';
+  const named = env.APP_VARIANT;
+  if (named !== undefined && named !== '') {
+    if (isVariant(named)) variant = named;
+    else {
+      variant = 'production';
+      errors.push(`APP_VARIANT must be one of ${VARIANTS.join(', ')} (got "${named}")`);
+    }
+  } else if (env.EAS_BUILD_PROFILE) {
+    variant = isVariant(env.EAS_BUILD_PROFILE) ? env.EAS_BUILD_PROFILE : 'production';
+  }
+
+  let buildNumber: number | undefined;
+  const number = env.BUILD_NUMBER;
+  if (number !== undefined && number !== '') {
+    if (/^[1-9]\d{0,8}$/.test(number)) buildNumber = Number(number);
+    else errors.push(`BUILD_NUMBER must be a whole number from 1 (got "${number}")`);
+  }
+
+  const httpHosts: string[] = [];
+  for (const host of (env.HTTP_HOSTS ?? '').split(/[\s,]+/).filter(Boolean)) {
+    const lower = host.toLowerCase();
+    if (HOST.test(lower)) httpHosts.push(lower);
+    else errors.push(`HTTP_HOSTS lists "${host}", which is not a host name or address (no scheme, port or path)`);
+  }
+  return { build: { variant, buildNumber, httpHosts }, errors };
+}
+
+/** What a listener's phone reaches: the settings whose demo value means "not set up". */
+const RELEASE_SETTINGS = [
+  ['BASE_URL', 'the content server'],
+  ['FIREBASE_API_KEY', 'the realtime database'],
+  ['FIREBASE_AUTH_DOMAIN', 'the realtime database'],
+  ['FIREBASE_DATABASE_URL', 'the realtime database'],
+  ['FIREBASE_PROJECT_ID', 'the realtime database'],
+  ['FIREBASE_STORAGE_BUCKET', 'the realtime database'],
+  ['FIREBASE_MESSAGING_SENDER_ID', 'the realtime database'],
+  ['FIREBASE_APP_ID', 'the realtime database'],
+  ['ONESIGNAL_APP_ID', 'the push service'],
+  ['STORE_URL_ANDROID', 'the Android store page'],
+  ['STORE_URL_IOS', 'the iOS store page'],
+] as const satisfies readonly (readonly [SettingName, string])[];
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Why these settings cannot go into a store build: each one still at its demo value,
+ * a content server on this machine's loopback, and a local chat database still switched on.
+ */
+export function releaseProblems(settings: Settings): string[] {
+  const problems: string[] = [];
+  for (const [name, what] of RELEASE_SETTINGS) {
+    if (settings[name] === SETTINGS[name].fallback || settings[name] === '') {
+      problems.push(`${envName(name)} (${what}) is still the demo value "${settings[name]}"`);
+    } else if (name === 'BASE_URL' && LOOPBACK.test(new URL(settings[name]).hostname)) {
+      problems.push(`${envName(name)} (${what}) points at this machine ("${settings[name]}"), which no phone can reach`);
+    }
+  }
+  if (settings.FIREBASE_EMULATOR_HOST !== '') {
+    problems.push(
+      `${envName('FIREBASE_EMULATOR_HOST')} must be empty in a station build, or the chat looks for a local database at "${settings.FIREBASE_EMULATOR_HOST}"`,
+    );
+  }
+  return problems;
+}
+
+/** A store build must be set up for the station; development and preview builds may use the demo. */
+export const mustBeReleaseReady = (variant: Variant) => variant === 'production';
+
+/**
+ * The hosts the app reaches over plain http, known at build time: those of the http settings
+ * (the content server above all), the local chat database when one is set, and HTTP_HOSTS.
+ */
+export function cleartextHosts(settings: Settings, build: Pick<BuildSettings, 'httpHosts'>): string[] {
+  const hosts = new Set<string>();
+  for (const name of Object.keys(SETTINGS) as SettingName[]) {
+    // The push channel of the local station is read by the web build only.
+    if (name === 'PUSH_DEV_URL') continue;
+    const value = settings[name];
+    if (!/^http:\/\//i.test(value)) continue;
+    hosts.add(new URL(value).hostname.replace(/^\[|\]$/g, ''));
+  }
+  const emulator = settings.FIREBASE_EMULATOR_HOST;
+  if (emulator !== '') hosts.add(emulator.slice(0, emulator.lastIndexOf(':')).toLowerCase());
+  for (const host of build.httpHosts) hosts.add(host);
+  return [...hosts].sort();
+}
+
+/** Everything app.config.ts needs, from the environment, with every problem named at once. */
+export function resolveBuild(env: Record<string, string | undefined>): {
+  settings: Settings;
+  build: BuildSettings;
+  errors: string[];
+} {
+  const raw: Partial<Record<SettingName, string | undefined>> = {};
+  for (const name of Object.keys(SETTINGS) as SettingName[]) raw[name] = env[envName(name)];
+  const { settings, errors } = resolveSettings(raw);
+  const { build, errors: buildErrors } = readBuildSettings(env);
+  const all = [...errors, ...buildErrors];
+  if (errors.length === 0 && mustBeReleaseReady(build.variant)) {
+    all.push(...releaseProblems(settings).map((problem) => `${problem} (APP_VARIANT ${build.variant})`));
+  }
+  return { settings, build, errors: all };
+}

@@ -1,0 +1,199 @@
+/**
+ * `npm run check:native`: what can be checked of the phone builds without the phone SDKs.
+ * Generates the Android and iOS projects in a temporary copy (as a store build of a station
+ * would), reads what the config and our plugins must have put there, and exports the app's
+ * bundles for both platforms. Exits non-zero with each failed check named.
+ */
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DENSITIES } from '../plugins/notificationIcon';
+import { NOTIFICATION_ICON_NAMES } from '../plugins/withNotificationIcon';
+import { name as ROOT_VIEW } from '../src/platform/identity';
+import { exportedFonts, fontsNotImported, importedFonts } from './nativeFonts';
+
+const ROOT = join(__dirname, '..');
+export const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+
+/** A station's store build: its own servers, a plain-http content server and stream host. */
+const STATION_ENV: Record<string, string> = {
+  APP_VARIANT: 'production',
+  BUILD_NUMBER: '7',
+  HTTP_HOSTS: 'stream.radio.example',
+  EXPO_PUBLIC_BASE_URL: 'http://radio.example/app/',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyStation000000000000000000000000000',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'station.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://station-default-rtdb.firebaseio.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'station',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'station.appspot.com',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef012345',
+  EXPO_PUBLIC_ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
+  EXPO_PUBLIC_STORE_URL_ANDROID: 'https://play.google.com/store/apps/details?id=example.station',
+  EXPO_PUBLIC_STORE_URL_IOS: 'https://apps.apple.com/app/id123456789',
+  EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '',
+};
+const STATION_CLEARTEXT = ['radio.example', 'stream.radio.example'];
+
+/** The environment without any deployment or build setting of the caller's. */
+function cleanEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const key of Object.keys(env)) {
+    if (/^(EXPO_PUBLIC_|APP_VARIANT$|BUILD_NUMBER$|HTTP_HOSTS$|EAS_BUILD)/.test(key)) delete env[key];
+  }
+  return { ...env, ...extra };
+}
+
+function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<{ code: number; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['expo', ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+type Check = { what: string; ok: boolean; detail?: string };
+const checks: Check[] = [];
+const check = (what: string, ok: boolean, detail?: string) => {
+  checks.push({ what, ok, detail });
+  console.log(`${ok ? '  ok  ' : '  FAIL'} ${what}${ok || !detail ? '' : `\n         ${detail}`}`);
+};
+
+const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+
+/** A copy to generate in: prebuild writes android/, ios/ and may touch package.json. */
+function scratchCopy(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvara-native-'));
+  const skip = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'e2e', 'bench', 'coverage']);
+  for (const entry of readdirSync(ROOT)) {
+    if (!skip.has(entry)) cpSync(join(ROOT, entry), join(dir, entry), { recursive: true, filter: (from) => !from.includes('/station/state') });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+async function checkRefusal() {
+  const { code, output } = await run(['config', '--type', 'public', '--json'], ROOT, cleanEnv({ APP_VARIANT: 'production' }));
+  const named = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'EXPO_PUBLIC_ONESIGNAL_APP_ID', 'EXPO_PUBLIC_STORE_URL_IOS', 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST'];
+  const missing = named.filter((n) => !output.includes(n));
+  check('a store build on the demo settings is refused, naming them', code !== 0 && missing.length === 0, `exit ${code}, not named: ${missing.join(', ')}`);
+}
+
+function checkAndroid(project: string) {
+  const app = join(project, 'android', 'app', 'src');
+  const manifest = read(join(app, 'main', 'AndroidManifest.xml'));
+  const activity = read(join(app, 'main', 'java', 'com', 'tolvara', 'radio', 'MainActivity.kt'));
+  check(`Android asks for the root view "${ROOT_VIEW}"`, activity.includes(`getMainComponentName(): String = "${ROOT_VIEW}"`));
+  check(
+    'Android plays in the background (media playback service)',
+    manifest.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK') && /AudioControlsService[^>]*foregroundServiceType="mediaPlayback"/.test(manifest),
+  );
+  check(
+    'Android asks for no microphone and no storage reading; writing storage only up to Android 9',
+    /RECORD_AUDIO" tools:node="remove"/.test(manifest) &&
+      /READ_EXTERNAL_STORAGE" tools:node="remove"/.test(manifest) &&
+      /WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"/.test(manifest) &&
+      !manifest.includes('SYSTEM_ALERT_WINDOW'),
+  );
+  const network = read(join(app, 'main', 'res', 'xml', 'network_security_config.xml'));
+  const domains = [...network.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((m) => m[1]).sort();
+  check(
+    'Android allows cleartext only to the station\'s http hosts (debug builds everywhere, for Metro)',
+    manifest.includes('android:networkSecurityConfig="@xml/network_security_config"') &&
+      network.includes('<base-config cleartextTrafficPermitted="false" />') &&
+      JSON.stringify(domains) === JSON.stringify(STATION_CLEARTEXT) &&
+      read(join(app, 'debug', 'res', 'xml', 'network_security_config.xml')).includes('cleartextTrafficPermitted="true"'),
+    `domains ${domains.join(', ')}`,
+  );
+  check('Android locks portrait from the start', /MainActivity"[^>]*android:screenOrientation="portrait"/.test(manifest));
+  const gradle = read(join(project, 'android', 'app', 'build.gradle'));
+  check('Android version name from the app, version code from BUILD_NUMBER', gradle.includes('versionName "1.5"') && gradle.includes('versionCode 7'));
+  const res = join(app, 'main', 'res');
+  const icons = Object.keys(DENSITIES).every((d) =>
+    ['ic_launcher.webp', 'ic_launcher_round.webp', 'ic_launcher_foreground.webp'].every((f) => existsSync(join(res, `mipmap-${d}`, f))),
+  );
+  check('Android launcher icons', icons);
+  const notification = Object.keys(DENSITIES).every((d) => NOTIFICATION_ICON_NAMES.every((n) => existsSync(join(res, `drawable-${d}`, `${n}.png`))));
+  check('Android notification small icon (player and push)', notification);
+  const splash = readdirSync(res).some((d) => d.startsWith('drawable-') && existsSync(join(res, d, 'splashscreen_logo.png')));
+  check('Android launch screen with the app\'s picture and colour', splash && read(join(res, 'values', 'colors.xml')).includes('<color name="splashscreen_background">#cc3a3a</color>'));
+}
+
+function checkIos(project: string) {
+  const ios = join(project, 'ios');
+  const delegate = read(join(ios, 'Tolvara', 'AppDelegate.swift'));
+  check(`iOS asks for the root view "${ROOT_VIEW}"`, delegate.includes(`withModuleName: "${ROOT_VIEW}"`));
+  const plist = read(join(ios, 'Tolvara', 'Info.plist'));
+  const modes = plist.match(/<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
+  check('iOS plays in the background', modes.includes('<string>audio</string>'));
+  check('iOS asks for no microphone', !plist.includes('NSMicrophoneUsageDescription'));
+  const ats = plist.match(/<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)\n {4}<\/dict>/)?.[1] ?? '';
+  const exceptions = [...ats.matchAll(/<key>([^<]+)<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/g)].map((m) => m[1]).sort();
+  check(
+    'iOS allows http media, and other http only to the station\'s hosts',
+    /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/.test(ats) &&
+      /<key>NSAllowsArbitraryLoadsForMedia<\/key>\s*<true\/>/.test(ats) &&
+      JSON.stringify(exceptions) === JSON.stringify(STATION_CLEARTEXT),
+    `exception domains ${exceptions.join(', ')}`,
+  );
+  check(
+    'iOS starts in portrait and can still turn for the TV',
+    plist.includes('<key>EXDefaultScreenOrientationMask</key>\n    <string>UIInterfaceOrientationMaskPortrait</string>') &&
+      plist.includes('UIInterfaceOrientationLandscapeLeft'),
+  );
+  check('iOS version from the app, build number from BUILD_NUMBER', /CFBundleShortVersionString<\/key>\s*<string>1\.5</.test(plist) && /CFBundleVersion<\/key>\s*<string>7</.test(plist));
+  const pbx = read(join(ios, 'Tolvara.xcodeproj', 'project.pbxproj'));
+  check(
+    'iOS push service extension, signed for the real push service',
+    existsSync(join(ios, 'OneSignalNotificationServiceExtension', 'NotificationService.swift')) &&
+      pbx.includes('OneSignalNotificationServiceExtension') &&
+      read(join(ios, 'Tolvara', 'Tolvara.entitlements')).includes('<string>production</string>'),
+  );
+  const icon = join(ios, 'Tolvara', 'Images.xcassets', 'AppIcon.appiconset');
+  check('iOS app icon', existsSync(icon) && readdirSync(icon).some((f) => f.endsWith('.png')));
+  const splash = join(ios, 'Tolvara', 'Images.xcassets', 'SplashScreenLegacy.imageset');
+  check('iOS launch screen with the app\'s picture', existsSync(splash) && readdirSync(splash).some((f) => f.endsWith('.png')));
+}
+
+async function checkExport(platform: 'android' | 'ios', used: Set<string>) {
+  const out = mkdtempSync(join(tmpdir(), `tolvara-export-${platform}-`));
+  try {
+    const { code, output } = await run(['export', '--platform', platform, '--output-dir', out, '--dump-assetmap'], ROOT, cleanEnv({ EXPO_OFFLINE: '1' }));
+    check(`expo export --platform ${platform}`, code === 0, output.split('\n').slice(-15).join('\n         '));
+    if (code !== 0) return;
+    const fonts = exportedFonts(read(join(out, 'assetmap.json')));
+    const unused = fontsNotImported(fonts, used);
+    check(`${platform} bundle carries only the icon fonts the app imports`, unused.length === 0, `not imported: ${unused.join(', ')}`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  await checkRefusal();
+  const project = scratchCopy();
+  try {
+    const prebuild = await run(['prebuild', '--no-install', '--template', TEMPLATE], project, cleanEnv(STATION_ENV));
+    check(`expo prebuild --template ${TEMPLATE} (a station's store build)`, prebuild.code === 0, prebuild.output.split('\n').slice(-15).join('\n         '));
+    if (prebuild.code === 0) {
+      checkAndroid(project);
+      checkIos(project);
+    }
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+  const used = importedFonts(join(ROOT, 'src'));
+  // One after the other: each export keeps every core busy for a while.
+  await checkExport('android', used);
+  await checkExport('ios', used);
+
+  const failed = checks.filter((c) => !c.ok).length;
+  console.log(`\ncheck:native: ${checks.length - failed} passed, ${failed} failed`);
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+void main();
