@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { Alert, BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Alert, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { showAlert } from '../platform/alert';
@@ -9,10 +9,22 @@ import { minimizeApp, share } from '../platform/device';
 import { displayName } from '../platform/identity';
 import { lockPortrait } from '../platform/orientation';
 import { BASE_IMAGE_PROGRAMACAO } from '../server/uploads';
-import { useAppSelector } from '../store/hooks';
+import { setRecentSongs } from '../store/actions';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { audio } from './audio';
 import { PlayerLayout } from './player/layouts';
-import { layoutOf, shareMessage } from './rules';
+import { RecentSongsSheet } from './player/RecentSongsSheet';
+import { SleepSheet } from './player/SleepSheet';
+import { RADIO_TEXTS, layoutOf, shareMessage } from './rules';
+import {
+  addRecentSong,
+  programmeOnAir,
+  recentSongsOf,
+  sleepDeadline,
+  timeLeftText,
+  type SleepChoice,
+} from './sleepRules';
+import { sleepTimer, useSleepTimer } from './sleepTimer';
 import { showStatusBar } from './statusBar';
 import { mark } from './timing';
 import { useLiveRadio } from './useLiveRadio';
@@ -34,10 +46,63 @@ async function shareApp() {
 
 function ShareButton() {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Compartir" onPress={() => void shareApp()} style={styles.share}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Compartir"
+      onPress={() => void shareApp()}
+      style={styles.share}
+    >
       <MaterialCommunityIcons name="share-variant" size={30} color="#fff" />
     </Pressable>
   );
+}
+
+/** The sleep timer's button, with the time left beside it while the timer runs. */
+function SleepButton({ onPress }: { onPress: () => void }) {
+  const timer = useSleepTimer();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={RADIO_TEXTS.sleepButton}
+      onPress={onPress}
+      style={styles.headerButton}
+    >
+      <MaterialCommunityIcons name={timer ? 'timer-sand' : 'timer-outline'} size={26} color="#fff" />
+      {timer && (
+        <Text style={styles.left} testID="sleep-left">
+          {timeLeftText(timer.left)}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+function RecentButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={RADIO_TEXTS.recentButton}
+      onPress={onPress}
+      style={styles.headerButton}
+    >
+      <MaterialCommunityIcons name="playlist-music" size={28} color="#fff" />
+    </Pressable>
+  );
+}
+
+/** Each new title of the live stream joins the saved list of recent songs. */
+function useRecentSongs(title: string | null) {
+  const dispatch = useAppDispatch();
+  const saved = useAppSelector((state) => state.config.recentSongs);
+  const songs = useMemo(() => recentSongsOf(saved), [saved]);
+  useEffect(() => {
+    if (title === null) return;
+    const next = addRecentSong(songs, title, Date.now());
+    if (next !== songs) dispatch(setRecentSongs(next));
+    // Only a new title counts; the list itself changes because of it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [title, dispatch]);
+  return songs;
 }
 
 function openExitDialog() {
@@ -60,10 +125,38 @@ export function RadioHome() {
   const { slides, next, contacts } = useStartupReads();
   const live = useLiveRadio();
   const programacaoAtual = useAppSelector((state) => state.config.programacaoAtual);
+  const programacao = useAppSelector((state) => state.config.programacao);
+  const songs = useRecentSongs(live.radio?.metadata_type === 'true' ? live.nowPlaying : null);
+  const timer = useSleepTimer();
+  const [sheet, setSheet] = useState<'sleep' | 'recent' | null>(null);
+  const [programme, setProgramme] = useState<{ name: string; end: number } | null>(null);
+  // The programme's choice is offered only while one is on air, as of the moment the sheet opens.
+  const openSleep = useCallback(() => {
+    setProgramme(programmeOnAir(programacao, new Date()));
+    setSheet('sleep');
+  }, [programacao]);
+  const openRecent = useCallback(() => setSheet('recent'), []);
+
+  const chooseSleep = (choice: SleepChoice) => {
+    const deadline = sleepDeadline(choice, Date.now(), programme?.end ?? null);
+    if (deadline === null) return;
+    const label =
+      choice.kind === 'minutes' ? RADIO_TEXTS.sleepMinutes(choice.minutes) : RADIO_TEXTS.sleepProgrammeEnd;
+    sleepTimer.start(deadline, label);
+  };
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: displayName, headerRight: () => <ShareButton /> });
-  }, [navigation]);
+    navigation.setOptions({
+      title: displayName,
+      headerRight: () => (
+        <View style={styles.headerRow}>
+          <SleepButton onPress={openSleep} />
+          <RecentButton onPress={openRecent} />
+          <ShareButton />
+        </View>
+      ),
+    });
+  }, [navigation, openSleep, openRecent]);
 
   useFocusEffect(
     useCallback(() => {
@@ -78,22 +171,40 @@ export function RadioHome() {
   );
 
   return (
-    <PlayerLayout
-      layout={layoutOf(live.radio)}
-      radio={live.radio}
-      programacaoAtual={programacaoAtual}
-      slides={slides}
-      imageFolder={BASE_IMAGE_PROGRAMACAO}
-      next={next}
-      whatsapp={contacts.whatsapp}
-      phone={contacts.phone}
-      view={live.view}
-      onPlay={live.onPlay}
-      line={live.line}
-    />
+    <>
+      <PlayerLayout
+        layout={layoutOf(live.radio)}
+        radio={live.radio}
+        programacaoAtual={programacaoAtual}
+        slides={slides}
+        imageFolder={BASE_IMAGE_PROGRAMACAO}
+        next={next}
+        whatsapp={contacts.whatsapp}
+        phone={contacts.phone}
+        view={live.view}
+        onPlay={live.onPlay}
+        line={live.line}
+      />
+      <SleepSheet
+        visible={sheet === 'sleep'}
+        setVisible={(visible) => setSheet(visible ? 'sleep' : null)}
+        timer={timer}
+        programme={programme}
+        onChoose={chooseSleep}
+        onCancel={() => sleepTimer.cancel()}
+      />
+      <RecentSongsSheet
+        visible={sheet === 'recent'}
+        setVisible={(visible) => setSheet(visible ? 'recent' : null)}
+        songs={songs}
+      />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   share: { paddingHorizontal: 12 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  left: { color: '#fff', fontSize: 13, marginLeft: 2, fontVariant: ['tabular-nums'] },
 });

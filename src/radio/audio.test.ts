@@ -34,7 +34,14 @@ function fakePlayer(log: string[]): FakePlayer {
       return { remove: () => (listener = null) };
     },
     emit(status) {
-      const full = { playing: false, isBuffering: false, isLoaded: true, didJustFinish: false, error: null, ...status };
+      const full = {
+        playing: false,
+        isBuffering: false,
+        isLoaded: true,
+        didJustFinish: false,
+        error: null,
+        ...status,
+      };
       player.playing = full.playing;
       listener?.(full);
     },
@@ -219,7 +226,13 @@ describe('native audio service', () => {
 });
 
 describe('status of a native update', () => {
-  const base: StatusLike = { playing: false, isBuffering: false, isLoaded: true, didJustFinish: false, error: null };
+  const base: StatusLike = {
+    playing: false,
+    isBuffering: false,
+    isLoaded: true,
+    didJustFinish: false,
+    error: null,
+  };
   it.each<[string, Partial<StatusLike>, boolean, ReturnType<typeof stateOfStatus>]>([
     ['playing', { playing: true }, true, 'playing'],
     ['playing through a stall', { playing: true, isBuffering: true }, true, 'buffering'],

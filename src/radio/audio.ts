@@ -90,7 +90,14 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
 
   const onStatus = (status: StatusLike) => {
     if (status.error) log.error('audio: source failed', status.error);
-    if (wasPlaying && !status.playing && wantsToPlay && !status.isBuffering && !status.error && !status.didJustFinish) {
+    if (
+      wasPlaying &&
+      !status.playing &&
+      wantsToPlay &&
+      !status.isBuffering &&
+      !status.error &&
+      !status.didJustFinish
+    ) {
       // Another app took the sound, or the listener paused from the lock screen: stay paused.
       wantsToPlay = false;
       if (deps.releasesFocusOnOutsidePause) void setActive(false);
@@ -260,9 +267,12 @@ function loadExpoAudio(): ExpoAudio {
 }
 
 /** The app's one player. */
-export const audio: AppAudio = createReconnectingAudio(createNativeAudio({
-  createPlayer: (source) => loadExpoAudio().createAudioPlayer(source) as unknown as PlayerLike,
-  setAudioMode: async (mode) => loadExpoAudio().setAudioModeAsync(mode),
-  setAudioActive: async (active) => loadExpoAudio().setIsAudioActiveAsync(active),
-  releasesFocusOnOutsidePause: Platform.OS === 'android',
-}), { watchConnectivity });
+export const audio: AppAudio = createReconnectingAudio(
+  createNativeAudio({
+    createPlayer: (source) => loadExpoAudio().createAudioPlayer(source) as unknown as PlayerLike,
+    setAudioMode: async (mode) => loadExpoAudio().setAudioModeAsync(mode),
+    setAudioActive: async (active) => loadExpoAudio().setIsAudioActiveAsync(active),
+    releasesFocusOnOutsidePause: Platform.OS === 'android',
+  }),
+  { watchConnectivity },
+);

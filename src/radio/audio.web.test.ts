@@ -110,7 +110,9 @@ describe('web audio service', () => {
   });
 
   it('reports an unreachable stream as stopped, settles without a rejection, and play tries again', async () => {
-    const { service, elements } = setUp(Object.assign(new Error('no supported source'), { name: 'NotSupportedError' }));
+    const { service, elements } = setUp(
+      Object.assign(new Error('no supported source'), { name: 'NotSupportedError' }),
+    );
     await expect(service.start(live)).resolves.toBe(false);
     elements[0].setError(4);
     elements[0].fire('error');
@@ -135,7 +137,8 @@ describe('web audio service', () => {
     const { service, elements, states } = setUp();
     await service.start(live);
     const [element] = elements;
-    const at = (seconds: number) => Object.defineProperty(element, 'currentTime', { value: seconds, configurable: true });
+    const at = (seconds: number) =>
+      Object.defineProperty(element, 'currentTime', { value: seconds, configurable: true });
     at(0.5);
     element.fire('timeupdate');
     element.fire('timeupdate');
@@ -201,7 +204,11 @@ describe('web audio service', () => {
   it('shows the track in the media session and changes its title with the artwork kept', async () => {
     const { service, session } = setUp();
     await service.start(live);
-    expect(session.metadata).toEqual({ title: 'Radio Sol', artist: 'Noticias', artwork: [{ src: 'http://h/logo.png' }] });
+    expect(session.metadata).toEqual({
+      title: 'Radio Sol',
+      artist: 'Noticias',
+      artwork: [{ src: 'http://h/logo.png' }],
+    });
     service.updateMetadata({ title: 'Artista - Canción' });
     expect(session.metadata).toEqual({
       title: 'Artista - Canción',

@@ -48,7 +48,12 @@ export type WebAudioDeps = {
 /** A stream fetched ahead is used only while it is this fresh. */
 const PRELOAD_FRESH_MS = 15_000;
 
-export function createWebAudio({ createElement, mediaSession, makeMetadata, now = () => Date.now() }: WebAudioDeps): Engine {
+export function createWebAudio({
+  createElement,
+  mediaSession,
+  makeMetadata,
+  now = () => Date.now(),
+}: WebAudioDeps): Engine {
   const hub = createHub();
   let element: AudioElementLike | null = null;
   let detach: (() => void) | null = null;
@@ -192,7 +197,8 @@ export function createWebAudio({ createElement, mediaSession, makeMetadata, now 
 
   const load = (current: Track) => {
     release();
-    const ahead = preloaded !== null && preloaded.url === current.url && now() - preloaded.at < PRELOAD_FRESH_MS;
+    const ahead =
+      preloaded !== null && preloaded.url === current.url && now() - preloaded.at < PRELOAD_FRESH_MS;
     const next = ahead && preloaded ? preloaded.element : createElement();
     if (ahead) preloaded = null;
     else dropPreloaded();
@@ -294,8 +300,7 @@ function browserDeps(): WebAudioDeps {
       return new Audio() as unknown as AudioElementLike;
     },
     mediaSession: session,
-    makeMetadata: (metadata) =>
-      typeof MediaMetadata === 'function' ? new MediaMetadata(metadata) : null,
+    makeMetadata: (metadata) => (typeof MediaMetadata === 'function' ? new MediaMetadata(metadata) : null),
   };
 }
 

@@ -1,4 +1,5 @@
 export { RadioHome } from './RadioHome';
+export { preloadLiveRadio } from './useLiveRadio';
 export { audio } from './audio';
 export type { AudioEvent, AudioService, PlaybackState, Track } from './audioTypes';
 export { ButtonContato, type ButtonContatoProps, type ContactIcon } from './player/ButtonContato';

@@ -12,7 +12,13 @@ import {
   type Timers,
 } from './reconnect';
 
-const live: Track = { id: 'Tolvara', url: 'http://127.0.0.1:8471/', title: 'Radio Sol', artist: 'Noticias', isLive: true };
+const live: Track = {
+  id: 'Tolvara',
+  url: 'http://127.0.0.1:8471/',
+  title: 'Radio Sol',
+  artist: 'Noticias',
+  isLive: true,
+};
 const episode: Track = { id: '7', url: 'http://h/ep.mp3', title: 'Café', artist: 'Podcast' };
 
 /** A clock the test moves by hand, with the timers that hang on it. */
@@ -145,7 +151,11 @@ describe('the live stream comes back by itself', () => {
     sound();
     progress();
     sound('stopped');
-    expect(audio.getPlayback()).toMatchObject({ connection: 'reconnecting', state: 'buffering', wantsSound: true });
+    expect(audio.getPlayback()).toMatchObject({
+      connection: 'reconnecting',
+      state: 'buffering',
+      wantsSound: true,
+    });
     expect(calls).toContain('drop');
 
     // Each try fails to bring sound: the pauses between starts follow the schedule.
@@ -250,7 +260,12 @@ describe('the live stream comes back by itself', () => {
     sound('stopped');
     await advance(60_000);
     expect(starts()).toBe(1);
-    expect(audio.getPlayback()).toMatchObject({ trackId: '7', isLive: false, wantsSound: false, connection: 'ok' });
+    expect(audio.getPlayback()).toMatchObject({
+      trackId: '7',
+      isLive: false,
+      wantsSound: false,
+      connection: 'ok',
+    });
   });
 });
 
@@ -259,7 +274,8 @@ describe('one snapshot of what plays', () => {
     const { audio, sound } = setUp();
     const seen: string[] = [];
     audio.subscribe((event) => {
-      if (event.type === 'playback') seen.push(`${event.playback.trackId} ${event.playback.title} ${event.playback.state}`);
+      if (event.type === 'playback')
+        seen.push(`${event.playback.trackId} ${event.playback.title} ${event.playback.state}`);
     });
     await audio.start(live);
     sound();

@@ -93,7 +93,8 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
   const live = () => track?.isLive === true;
 
   const shownState = (): PlaybackState => {
-    if (wants && live() && phase !== 'idle' && failures > 0) return failures >= FAILED_AFTER ? 'stopped' : 'buffering';
+    if (wants && live() && phase !== 'idle' && failures > 0)
+      return failures >= FAILED_AFTER ? 'stopped' : 'buffering';
     if (wants && starting && engineState === 'stopped') return 'buffering';
     return engineState;
   };

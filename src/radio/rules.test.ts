@@ -43,24 +43,45 @@ const live = (fields: Partial<Playback> = {}): Playback => ({
   wantsSound: true,
   ...fields,
 });
-const episode = (fields: Partial<Playback> = {}): Playback => live({ trackId: '7', title: 'Café con historia', isLive: false, ...fields });
+const episode = (fields: Partial<Playback> = {}): Playback =>
+  live({ trackId: '7', title: 'Café con historia', isLive: false, ...fields });
 
 describe('play button, from what the service plays', () => {
   it.each<[string, Playback, ReturnType<typeof playAction>, ReturnType<typeof liveViewOf>]>([
     ['nothing held', IDLE_PLAYBACK, 'start-live', { icon: 'play', spinner: false, notice: null }],
     ['an episode playing', episode(), 'start-live', { icon: 'play', spinner: false, notice: null }],
-    ['an episode paused', episode({ state: 'paused', wantsSound: false }), 'start-live', { icon: 'play', spinner: false, notice: null }],
+    [
+      'an episode paused',
+      episode({ state: 'paused', wantsSound: false }),
+      'start-live',
+      { icon: 'play', spinner: false, notice: null },
+    ],
     ['live playing', live(), 'pause', { icon: 'pause', spinner: false, notice: null }],
     ['live buffering', live({ state: 'buffering' }), 'pause', { icon: 'pause', spinner: true, notice: null }],
-    ['live paused', live({ state: 'paused', wantsSound: false }), 'play', { icon: 'play', spinner: false, notice: null }],
-    ['live stopped', live({ state: 'stopped', wantsSound: false }), 'play', { icon: 'play', spinner: false, notice: null }],
+    [
+      'live paused',
+      live({ state: 'paused', wantsSound: false }),
+      'play',
+      { icon: 'play', spinner: false, notice: null },
+    ],
+    [
+      'live stopped',
+      live({ state: 'stopped', wantsSound: false }),
+      'play',
+      { icon: 'play', spinner: false, notice: null },
+    ],
     [
       'live reconnecting',
       live({ state: 'buffering', connection: 'reconnecting' }),
       'pause',
       { icon: 'pause', spinner: true, notice: RADIO_TEXTS.reconnecting },
     ],
-    ['live failed', live({ state: 'stopped', connection: 'failed' }), 'retry', { icon: 'play', spinner: false, notice: RADIO_TEXTS.failed }],
+    [
+      'live failed',
+      live({ state: 'stopped', connection: 'failed' }),
+      'retry',
+      { icon: 'play', spinner: false, notice: RADIO_TEXTS.failed },
+    ],
   ])('%s', (_what, playback, action, view) => {
     expect(playAction(playback)).toBe(action);
     expect(liveViewOf(playback)).toEqual(view);
@@ -89,12 +110,24 @@ describe('status page "/7.html"', () => {
     ['six values only', '<html><body>1,1,1,1,1,128</body></html>', null],
     ['an empty body', '', null],
     ['an error page', '<html><body><h1>404 Not Found</h1></body></html>', null],
-    ['a title keeps its commas', '<html><body>1,1,1,1,1,128,Sting, The Police - Roxanne</body></html>', 'Sting, The Police - Roxanne'],
-    ['named references decoded', '<html><body>1,1,1,1,1,128,Simon &amp; Garfunkel - Cecilia</body></html>', 'Simon & Garfunkel - Cecilia'],
+    [
+      'a title keeps its commas',
+      '<html><body>1,1,1,1,1,128,Sting, The Police - Roxanne</body></html>',
+      'Sting, The Police - Roxanne',
+    ],
+    [
+      'named references decoded',
+      '<html><body>1,1,1,1,1,128,Simon &amp; Garfunkel - Cecilia</body></html>',
+      'Simon & Garfunkel - Cecilia',
+    ],
     ['numeric references decoded', '1,1,1,1,1,128,Rock &#39;n&#x27; Roll', "Rock 'n' Roll"],
     ['an unknown reference stays', '1,1,1,1,1,128,A &bogus; B &#0; C', 'A &bogus; B &#0; C'],
     ['decoded once only', '1,1,1,1,1,128,&amp;amp;', '&amp;'],
-    ['only the first wrapper is dropped', '<html><body>1,1,1,1,1,128,<html><body>x</body></html>', '<html><body>x'],
+    [
+      'only the first wrapper is dropped',
+      '<html><body>1,1,1,1,1,128,<html><body>x</body></html>',
+      '<html><body>x',
+    ],
     ['not text', { title: 'x' }, null],
     ['no body', undefined, null],
   ])('%s', (_what, body, title) => {
@@ -151,8 +184,16 @@ describe('now-playing line and the live track', () => {
 
 describe('menu numbers and addresses', () => {
   it.each([
-    [{ whatsapp_type: 'true', menu_whatsapp: '5491100', phone_type: 'true', menu_phone: '0800' }, '5491100', '0800'],
-    [{ whatsapp_type: 'false', menu_whatsapp: '5491100', phone_type: 'true', menu_phone: '0800' }, null, '0800'],
+    [
+      { whatsapp_type: 'true', menu_whatsapp: '5491100', phone_type: 'true', menu_phone: '0800' },
+      '5491100',
+      '0800',
+    ],
+    [
+      { whatsapp_type: 'false', menu_whatsapp: '5491100', phone_type: 'true', menu_phone: '0800' },
+      null,
+      '0800',
+    ],
     [{ whatsapp_type: 'true', menu_whatsapp: '5491100' }, '5491100', null],
     [{ whatsapp_type: 'true', menu_whatsapp: '  ', phone_type: 'true' }, null, null],
     [{ whatsapp_type: 'True', menu_whatsapp: '1', phone_type: '1', menu_phone: '2' }, null, null],
@@ -164,7 +205,11 @@ describe('menu numbers and addresses', () => {
   it.each([
     ['https://api.whatsapp.com/send', '5491100', 'https://api.whatsapp.com/send?phone=5491100'],
     ['https://wa.example/send?lang=es', '5491100', 'https://wa.example/send?lang=es&phone=5491100'],
-    ['https://api.whatsapp.com/send', '+54 9 11&text=hola', 'https://api.whatsapp.com/send?phone=%2B54%209%2011%26text%3Dhola'],
+    [
+      'https://api.whatsapp.com/send',
+      '+54 9 11&text=hola',
+      'https://api.whatsapp.com/send?phone=%2B54%209%2011%26text%3Dhola',
+    ],
   ])('click-to-chat on %s for %s', (base, phone, address) => {
     expect(whatsappAddress(base, phone)).toBe(address);
   });
@@ -247,6 +292,8 @@ describe('layout choice and small rules', () => {
     ['web', 'Descarga nuestra aplicación\n\nhttps://play.example/app'],
     ['ios', 'https://apps.example/app'],
   ])('share text on %s', (platform, message) => {
-    expect(shareMessage(platform, { android: 'https://play.example/app', ios: 'https://apps.example/app' })).toBe(message);
+    expect(
+      shareMessage(platform, { android: 'https://play.example/app', ios: 'https://apps.example/app' }),
+    ).toBe(message);
   });
 });

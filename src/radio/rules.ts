@@ -32,6 +32,17 @@ export function radioStatusOf(event: AudioEvent): RadioStatus | null {
 export const RADIO_TEXTS = {
   reconnecting: 'Reconectando…',
   failed: 'No se puede conectar con la radio',
+  sleepButton: 'Apagado automático',
+  sleepTitle: 'Apagado automático',
+  sleepOff: 'Apagado',
+  sleepMinutes: (minutes: number) => `${minutes} minutos`,
+  sleepProgrammeEnd: 'Al terminar el programa',
+  sleepLeft: (left: string) => `Se detiene en ${left}`,
+  sleepCancel: 'Cancelar el apagado',
+  recentButton: 'Canciones recientes',
+  recentTitle: 'Canciones recientes',
+  recentEmpty: 'Todavía no sonó ninguna canción.',
+  close: 'CERRAR',
 } as const;
 
 /** What the radio home shows of the live stream: the button's icon, the spinner and a word on the connection. */
@@ -40,9 +51,14 @@ export type LiveView = { icon: 'play' | 'pause'; spinner: boolean; notice: strin
 export function liveViewOf(playback: Playback): LiveView {
   if (!playback.isLive) return { icon: 'play', spinner: false, notice: null };
   if (playback.connection === 'failed') return { icon: 'play', spinner: false, notice: RADIO_TEXTS.failed };
-  if (playback.connection === 'reconnecting') return { icon: 'pause', spinner: true, notice: RADIO_TEXTS.reconnecting };
+  if (playback.connection === 'reconnecting')
+    return { icon: 'pause', spinner: true, notice: RADIO_TEXTS.reconnecting };
   const sounding = playback.wantsSound && (playback.state === 'playing' || playback.state === 'buffering');
-  return { icon: sounding ? 'pause' : 'play', spinner: playback.wantsSound && playback.state === 'buffering', notice: null };
+  return {
+    icon: sounding ? 'pause' : 'play',
+    spinner: playback.wantsSound && playback.state === 'buffering',
+    notice: null,
+  };
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
@@ -51,7 +67,10 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
 export function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
     if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10);
+      const code =
+        name[1] === 'x' || name[1] === 'X'
+          ? Number.parseInt(name.slice(2), 16)
+          : Number.parseInt(name.slice(1), 10);
       return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
     }
     return ENTITIES[name.toLowerCase()] ?? whole;
@@ -144,7 +163,8 @@ export const MARQUEE_THRESHOLD = 40;
 export const marqueeScrolls = (textWidth: number, boxWidth: number): boolean =>
   textWidth - boxWidth > MARQUEE_THRESHOLD;
 
-export const showsTvButton = (radio: StoredRadio | null): boolean => text(radio?.tv_button_name).trim() !== '';
+export const showsTvButton = (radio: StoredRadio | null): boolean =>
+  text(radio?.tv_button_name).trim() !== '';
 
 /** Picture of a slide: TV slides and radio slides lie in different folders. */
 export function slideImage(slide: SlideRecord, tv: boolean, folders: { radio: string; tv: string }): string {

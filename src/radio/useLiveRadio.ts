@@ -7,7 +7,15 @@ import { setPlayPodcast, setPodcastId, setRadioStatus } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { audio } from './audio';
 import { startNowPlaying, stopNowPlaying } from './nowPlaying';
-import { liveTrack, liveViewOf, nowPlayingAddress, nowPlayingLine, playAction, radioStatusOf, type LiveView } from './rules';
+import {
+  liveTrack,
+  liveViewOf,
+  nowPlayingAddress,
+  nowPlayingLine,
+  playAction,
+  radioStatusOf,
+  type LiveView,
+} from './rules';
 import { usePlayback } from './usePlayback';
 import { mark } from './timing';
 
@@ -124,4 +132,10 @@ export function useLiveRadio(): LiveRadio {
 
   const episode = playback.trackId !== null && !playback.isLive;
   return { radio, view: liveViewOf(playback), nowPlaying, line: episode ? playback.title : line, onPlay };
+}
+
+/** While the splash shows: fetch the saved station's stream ahead, without playing, so it sounds as the home appears. */
+export function preloadLiveRadio(radio: StoredRadio | null): void {
+  const track = liveTrack(radio, null, displayName);
+  if (track) audio.preload(track);
 }

@@ -22,12 +22,15 @@ export const Types = {
   SET_TV: '@config/SET_TV',
   SET_PARAMS_NAVEGADOR: '@config/SET_PARAMS_NAVEGADOR',
   SET_LOGIN_CHAT: '@config/SET_LOGIN_CHAT',
+  SET_CHAT_MODERATOR: '@config/SET_CHAT_MODERATOR',
   SET_POLITICA: '@config/SET_POLITICA',
   SET_PODCAST: '@config/SET_PODCAST',
   SET_PLAY_PODCAST: '@config/SET_PLAY_PODCAST',
   SET_PODCAST_ID: '@config/SET_PODCAST_ID',
   SET_PROGRAMACAO_ATUAL: '@config/SET_PROGRAMACAO_ATUAL',
   SET_SETTINGS: '@config/SET_SETTINGS',
+  SET_RECENT_SONGS: '@config/SET_RECENT_SONGS',
+  SET_LEMBRETES: '@config/SET_LEMBRETES',
   TV_SET_TV: '@tv/SET_TV',
   TV_SET_PROGRAMACAO: '@tv/SET_PROGRAMACAO',
   SET_USER: '@user/SET_USER',
@@ -53,6 +56,8 @@ export const setTV = (tv: string | null) => action(Types.SET_TV, 'tv')(tv);
 export const setParamsNavegador = (paramsNavegador: LinkParams | null) =>
   action(Types.SET_PARAMS_NAVEGADOR, 'paramsNavegador')(paramsNavegador);
 export const setLoginChat = (loginChat: string | null) => action(Types.SET_LOGIN_CHAT, 'loginChat')(loginChat);
+export const setChatModerator = (chatModerator: string | null) =>
+  action(Types.SET_CHAT_MODERATOR, 'chatModerator')(chatModerator);
 export const setPolitica = (politica: string | null) => action(Types.SET_POLITICA, 'politica')(politica);
 export const setPodcast = (podcast: PodcastDownload[]) => action(Types.SET_PODCAST, 'podcast')(podcast);
 export const setPlayPodcast = (playpodcast: boolean) =>
@@ -62,6 +67,17 @@ export const setPodcastId = (podcast_id: string) => action(Types.SET_PODCAST_ID,
 export const setProgramacaoAtual = (programacao: ProgramRecord | null) =>
   action(Types.SET_PROGRAMACAO_ATUAL, 'programacao')(programacao);
 export const setSettings = (settings: SettingsRecord | null) => action(Types.SET_SETTINGS, 'settings')(settings);
+
+/** A title heard on the live stream and when it began (ms since 1970). */
+export type RecentSong = { title: string; at: number };
+export const setRecentSongs = (recentSongs: RecentSong[]) =>
+  action(Types.SET_RECENT_SONGS, 'recentSongs')(recentSongs);
+
+/** A weekly reminder of one programme, with its days (0 = Sunday) and start (minutes after midnight) as last scheduled. */
+export type Reminder = { key: string; name: string; announcer: string; days: number[]; start: number };
+/** The listener's reminders; the schedule section checks every member when it reads them back. */
+export type Reminders = { list: Reminder[]; lead: 0 | 5; asked: boolean; refusalTold: boolean };
+export const setLembretes = (lembretes: Reminders | null) => action(Types.SET_LEMBRETES, 'lembretes')(lembretes);
 
 /** The tv group: distinct from the config group's setTV. */
 export const tvActions = {

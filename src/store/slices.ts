@@ -8,7 +8,7 @@ import type {
   TvRecord,
   UserRecord,
 } from '../server/records';
-import { Types, type AppAction, type LinkParams, type RadioStatus } from './actions';
+import { Types, type AppAction, type LinkParams, type RadioStatus, type RecentSong, type Reminders } from './actions';
 
 export type ConfigState = {
   programacao: ProgramRecord[];
@@ -18,6 +18,8 @@ export type ConfigState = {
   radioStatus: RadioStatus;
   menu: MenuRecord | null;
   loginChat: string | null;
+  /** Set only by a successful moderator password check: the digest of the record it matched. */
+  chatModerator: string | null;
   tv: string | null;
   politica: string | null;
   paramsNavegador: LinkParams | null;
@@ -26,6 +28,10 @@ export type ConfigState = {
   podcast_id: string;
   programacaoAtual: ProgramRecord | null;
   settings: SettingsRecord | null;
+  /** The last distinct titles of the live stream, newest first. */
+  recentSongs: RecentSong[];
+  /** Programme reminders set on this device; null until the first one. */
+  lembretes: Reminders | null;
 };
 
 export type TvState = { tv: TvRecord | null; programacao: ProgramRecord[] };
@@ -39,6 +45,7 @@ export const configDefaults: ConfigState = {
   radioStatus: 0,
   menu: null,
   loginChat: null,
+  chatModerator: null,
   tv: null,
   politica: null,
   paramsNavegador: { label: '', link: '' },
@@ -47,6 +54,8 @@ export const configDefaults: ConfigState = {
   podcast_id: '',
   programacaoAtual: null,
   settings: null,
+  recentSongs: [],
+  lembretes: null,
 };
 
 export const tvDefaults: TvState = { tv: null, programacao: [] };
@@ -65,12 +74,15 @@ const configFields: FieldMap<ConfigState> = {
   [Types.SET_TV]: ['tv', 'tv'],
   [Types.SET_PARAMS_NAVEGADOR]: ['paramsNavegador', 'paramsNavegador'],
   [Types.SET_LOGIN_CHAT]: ['loginChat', 'loginChat'],
+  [Types.SET_CHAT_MODERATOR]: ['chatModerator', 'chatModerator'],
   [Types.SET_POLITICA]: ['politica', 'politica'],
   [Types.SET_PODCAST]: ['podcast', 'podcast'],
   [Types.SET_PLAY_PODCAST]: ['playpodcast', 'playpodcast'],
   [Types.SET_PODCAST_ID]: ['podcast_id', 'podcast_id'],
   [Types.SET_PROGRAMACAO_ATUAL]: ['programacao', 'programacaoAtual'],
   [Types.SET_SETTINGS]: ['settings', 'settings'],
+  [Types.SET_RECENT_SONGS]: ['recentSongs', 'recentSongs'],
+  [Types.SET_LEMBRETES]: ['lembretes', 'lembretes'],
 };
 
 const tvFields: FieldMap<TvState> = {

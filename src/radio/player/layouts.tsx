@@ -57,7 +57,11 @@ function Background({ radio, children }: { radio: StoredRadio | null; children: 
   );
 }
 
-function ProgrammeStrip({ current, next, imageFolder }: Pick<PlayerLayoutProps, 'next' | 'imageFolder'> & { current: ProgramRecord | null }) {
+function ProgrammeStrip({
+  current,
+  next,
+  imageFolder,
+}: Pick<PlayerLayoutProps, 'next' | 'imageFolder'> & { current: ProgramRecord | null }) {
   if (!current) return null;
   return (
     <Programacao
@@ -81,7 +85,12 @@ function ContactRow({ whatsapp, phone }: Pick<PlayerLayoutProps, 'whatsapp' | 'p
         />
       )}
       {phone !== null && (
-        <ButtonContato icon="phone" title="Teléfono" color="#3b5998" onPress={() => openUrl(telAddress(phone))} />
+        <ButtonContato
+          icon="phone"
+          title="Teléfono"
+          color="#3b5998"
+          onPress={() => openUrl(telAddress(phone))}
+        />
       )}
     </View>
   );
@@ -248,7 +257,13 @@ const styles = StyleSheet.create({
   heading: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   notice: { color: '#ffd54f', marginLeft: 4 },
   ticker: { fontSize: 14 },
-  bar: { width: '100%', flexDirection: 'row', alignItems: 'center', backgroundColor: BAR_GREY, paddingHorizontal: 10 },
+  bar: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BAR_GREY,
+    paddingHorizontal: 10,
+  },
   bottomBar: { height: 70 },
   noteBar: { paddingVertical: 8 },
   ring: { borderWidth: 2, borderColor: '#fff', borderRadius: 100 },

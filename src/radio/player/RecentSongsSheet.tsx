@@ -1,0 +1,51 @@
+/** The last titles heard on the live stream, newest first, in a dialog over the radio home. */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RecentSong } from '../../store/actions';
+import { DialogFrame } from '../../ui/DialogFrame';
+import { colors } from '../../ui/theme';
+import { RADIO_TEXTS } from '../rules';
+import { clockTime } from '../sleepRules';
+
+export type RecentSongsSheetProps = {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  songs: RecentSong[];
+};
+
+export function RecentSongsSheet({ visible, setVisible, songs }: RecentSongsSheetProps) {
+  return (
+    <DialogFrame visible={visible} setVisible={setVisible}>
+      <View testID="recent-songs">
+        <Text style={styles.title}>{RADIO_TEXTS.recentTitle}</Text>
+        {songs.length === 0 && <Text style={styles.empty}>{RADIO_TEXTS.recentEmpty}</Text>}
+        {songs.map((song) => (
+          <View key={`${song.at}-${song.title}`} style={styles.row} testID="recent-song">
+            <Text style={styles.time}>{clockTime(song.at)}</Text>
+            <Text style={styles.song} numberOfLines={2}>
+              {song.title}
+            </Text>
+          </View>
+        ))}
+        <Pressable accessibilityRole="button" onPress={() => setVisible(false)} style={styles.close}>
+          <Text style={styles.closeText}>{RADIO_TEXTS.close}</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.darker, marginBottom: 6 },
+  empty: { fontSize: 15, color: colors.dark, paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.light,
+  },
+  time: { width: 52, fontSize: 14, color: colors.regular, fontVariant: ['tabular-nums'] },
+  song: { flex: 1, fontSize: 15, color: colors.darker },
+  close: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 6, marginTop: 4 },
+  closeText: { color: colors.primary, fontWeight: 'bold' },
+});
