@@ -56,7 +56,7 @@ const button = (page: Page, name: string) => visible(page.getByRole('button', { 
 const field = (page: Page, placeholder: string) =>
   visible(page.getByPlaceholder(placeholder, { exact: true }));
 const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }));
-const back = (page: Page) => visible(page.getByRole('link', { name: /back/u }));
+const back = (page: Page) => visible(page.getByRole('link', { name: 'Volver', exact: true }));
 
 /** The result dialog in front: its texts, then its button pressed. */
 async function answerDialog(page: Page, title: string, message: string, press = 'Ok') {

@@ -63,7 +63,7 @@ describe('start-up', () => {
 
     // The stack holds the drawer alone: the splash is unmounted and nothing offers a way back.
     expect(await page.getByTestId('splash').count()).toBe(0);
-    expect(await page.getByRole('link', { name: /back/ }).filter({ visible: true }).count()).toBe(0);
+    expect(await page.getByRole('link', { name: 'Volver', exact: true }).filter({ visible: true }).count()).toBe(0);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
@@ -144,7 +144,7 @@ describe('push', () => {
     await headerTitle(page, 'Promo de verano').waitFor();
     await page.locator(`iframe[src="${link}"]`).waitFor();
 
-    await page.getByRole('link', { name: /back/ }).filter({ visible: true }).click();
+    await page.getByRole('link', { name: 'Volver', exact: true }).filter({ visible: true }).click();
     await expectEventually(async () => (await headerTitle(page, 'Promo de verano').count()) === 0, 'the browser to close');
     await menuButton(page).waitFor();
 

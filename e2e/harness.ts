@@ -165,7 +165,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   return { context, page, dialogs, errors, blocked };
 }
 
-export const MENU_BUTTON = 'Show navigation menu';
+export const MENU_BUTTON = 'Abrir menú';
 
 /** The menu button of the drawer screen in front. */
 export function menuButton(page: Page): Locator {

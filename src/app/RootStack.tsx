@@ -1,5 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { BACK_LABEL } from '../ui/MenuButton';
 import { colors } from '../ui/theme';
 import { Drawer } from './Drawer';
 import { screenLayout } from './ErrorBoundary';
@@ -24,6 +25,10 @@ export const rootHeader: StackNavigationOptions = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white },
+  headerBackAccessibilityLabel: BACK_LABEL,
+  // Each card held to the window: in a browser a card without a height grows with its screen, whose
+  // own scroll view then never scrolls (the board's newest messages and the forms' last fields out of reach).
+  cardStyle: { flex: 1 },
 };
 
 const noHeader = { headerShown: false } as const;

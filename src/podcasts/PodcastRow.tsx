@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PodcastRecord } from '../server/records';
 import { colors } from '../ui/theme';
-import { coverOf, keyOf } from './rules';
+import { listKeys } from './listKeys';
+import { coverOf } from './rules';
 import { TEXTS } from './texts';
 import { useEpisodePlayer } from './usePodcasts';
 
@@ -68,10 +69,11 @@ export function EpisodeList<T extends PodcastRecord>({
   action: (episode: T) => RowAction;
 }) {
   const { isPlaying, toggle } = useEpisodePlayer();
+  const keys = useMemo(() => listKeys(episodes), [episodes]);
   return (
     <FlatList
       data={episodes}
-      keyExtractor={keyOf}
+      keyExtractor={(_episode, index) => keys[index] ?? `#${index}`}
       renderItem={({ item }) => (
         <PodcastRow
           record={item}

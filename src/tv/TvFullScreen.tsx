@@ -20,6 +20,9 @@ import { TEXTS } from './texts';
 import { TvVideo } from './TvVideo';
 
 const BACK_GLYPH = Platform.OS === 'android' ? 'arrow-back' : 'chevron-back';
+// A phone turns to landscape and the picture fills it; a browser window may stay portrait, where a
+// stretched picture would be squeezed, so there it is shown whole.
+const FIT = Platform.OS === 'web' ? 'contain' : 'fill';
 
 /** Route "Tv": the stream alone, stretched over the whole screen in landscape. */
 export function TvFullScreen() {
@@ -52,7 +55,10 @@ export function TvFullScreen() {
   return (
     <View style={styles.screen} testID="tv-fullscreen">
       <Pressable accessible={false} style={styles.fill} onPress={timers.tap} testID="tv-fullscreen-area">
-        <TvVideo source={source} paused={false} fit="fill" landscapeFullscreen style={styles.fill} />
+        <TvVideo source={source} paused={false} fit={FIT} landscapeFullscreen style={styles.fill} />
+        {/* While the arrow is hidden a layer over the player takes the tap: a touch on the video
+            itself goes to its own controls and never reaches this area. */}
+        {!backShown && <View style={StyleSheet.absoluteFill} testID="tv-fullscreen-wake" />}
       </Pressable>
       {backShown && (
         <Pressable

@@ -7,6 +7,7 @@ import { openUrl } from '../platform/device';
 import { ButtonContato, ButtonTv, Carousel, Programacao, telAddress, whatsappAddress } from '../radio';
 import type { MenuRecord, ProgramRecord, TvRecord } from '../server/records';
 import { BASE_IMAGE_PROGRAMACAO } from '../server/uploads';
+import { pictureStyles } from '../ui/pictures';
 import { Player } from './Player';
 import { backgroundOf, radioButtonTitle, tvContactsOf, type OnAir, type TvLayout } from './rules';
 import { TEXTS } from './texts';
@@ -106,6 +107,7 @@ export function TvLayoutView({ layout, tv, menu, onAir, slides }: TvLayoutProps)
       source={background ? { uri: background } : undefined}
       resizeMode="cover"
       style={styles.screen}
+      imageStyle={pictureStyles.fill}
       testID={`tv-layout-${layout}`}
     >
       {ORDERS[layout].map((element) => (

@@ -8,7 +8,9 @@ import { colors } from './theme';
 // Ionicons lost its "md-"/"ios-" names: "menu" is the filled Android glyph, "menu-outline" the iOS line style.
 const MENU_GLYPH = Platform.OS === 'ios' ? 'menu-outline' : 'menu';
 
-export const MENU_BUTTON_LABEL = 'Show navigation menu';
+export const MENU_BUTTON_LABEL = 'Abrir menú';
+/** The name of every header's back button (the library's own is English, "<title>, back"). */
+export const BACK_LABEL = 'Volver';
 
 /** The white menu glyph every section header carries on its left; it opens and closes the drawer. */
 export function MenuButton({ onPress }: { onPress: () => void }) {
@@ -35,6 +37,7 @@ export const sectionHeader = (
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white },
+  headerBackAccessibilityLabel: BACK_LABEL,
   headerLeft: () => <MenuButton onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />,
   // In a browser a stack that fills the page lets its screen grow and the document scroll; holding each
   // screen to the window keeps scrolling (and what is linked to it) inside the screen's own views.

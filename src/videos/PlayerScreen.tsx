@@ -1,7 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../log';
 import { colors } from '../ui/theme';
@@ -11,8 +13,11 @@ import { YoutubePlayer } from './YoutubePlayer';
 
 const logError = (error: string) => log.error('video player', error);
 
-/** The chosen video full screen on black; only the back button leaves it. */
+export const CLOSE_LABEL = 'Cerrar video';
+
+/** The chosen video full screen on black; its close button or the back button leaves it. */
 export function PlayerScreen({ navigation, route }: StackScreenProps<VideosStackParamList, 'Player'>) {
+  const insets = useSafeAreaInsets();
   const [videoId] = useState(() => (typeof route.params?.videoId === 'string' ? route.params.videoId : ''));
 
   // Only while the player is in front: with another drawer section shown, back presses are not its own.
@@ -30,8 +35,32 @@ export function PlayerScreen({ navigation, route }: StackScreenProps<VideosStack
   return (
     <View style={styles.root} testID="video-player">
       {videoId !== '' && <YoutubePlayer videoId={videoId} onError={logError} />}
+      {/* A tap into the embedded player takes the keyboard away from the app and iPhones have no back
+          button, so a visible control is the one way out everyone has. */}
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel={CLOSE_LABEL}
+        hitSlop={10}
+        style={[styles.close, { top: insets.top + 12 }]}
+        testID="video-close"
+      >
+        <Ionicons name="close" size={28} color={colors.white} />
+      </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.black } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.black },
+  close: {
+    position: 'absolute',
+    left: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+});

@@ -1,0 +1,231 @@
+/**
+ * Every screen of the app at 390×667, against the local station's demo data: a screenshot of
+ * each (e2e/artifacts/a11y-*.png, to be looked at) and an axe-core run, which must find no
+ * serious or critical violation. Every control must carry a Spanish name.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  drawerPanel,
+  expectEventually,
+  headerTitle,
+  launchBrowser,
+  openApp,
+  openDrawer,
+  openDrawerEntry,
+  startEnv,
+  waitForDrawer,
+  type Env,
+  type OpenedApp,
+} from './harness';
+
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+const VIEWPORT = { width: 390, height: 667 };
+const DEMO_LISTENER = { email: 'oyente@tolvara.example', password: 'tolvara123' };
+
+type Violation = { id: string; impact: string | null; help: string; targets: string[] };
+
+/** Names that would mean a control kept its library's English default, or none at all. */
+const ENGLISH_NAMES = /\b(back|drawer|menu|show|close|navigation|play|pause|download|delete|share|send)\b/i;
+
+let env: Env;
+let browser: Browser;
+
+beforeAll(async () => {
+  env = await startEnv();
+  browser = await launchBrowser();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await env?.stop();
+});
+
+/** axe's serious and critical findings on the page as it stands (frames left out: web pages of others). */
+async function axeFindings(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate('typeof window.axe === "object"'))) {
+    await page.addScriptTag({ path: require.resolve('axe-core') });
+  }
+  return page.evaluate<Violation[]>(`(async () => {
+    const result = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  })()`);
+}
+
+/** Visible buttons and links whose name is empty or English. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  for (const role of ['button', 'link', 'tab'] as const) {
+    for (const control of await page.getByRole(role).filter({ visible: true }).all()) {
+      const name = ((await control.getAttribute('aria-label')) ?? (await control.innerText())).trim();
+      if (name === '' || ENGLISH_NAMES.test(name)) found.push(`${role} "${name}"`);
+    }
+  }
+  return found;
+}
+
+const report: Record<string, { axe: Violation[]; names: string[] }> = {};
+
+/** Screenshot, axe and control names of the screen in front. */
+async function check(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(ARTIFACTS, `a11y-${screen}.png`) });
+  report[screen] = { axe: await axeFindings(page), names: await unnamedControls(page) };
+}
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const back = (page: Page) => visible(page.getByRole('link', { name: 'Volver', exact: true }));
+
+async function drawerClosed(page: Page): Promise<void> {
+  await expectEventually(async () => {
+    const box = await drawerPanel(page).boundingBox();
+    return box === null || box.x + box.width <= 0;
+  }, 'the drawer panel to close');
+}
+
+async function section(page: Page, label: string, title = label): Promise<void> {
+  await openDrawerEntry(page, label);
+  await headerTitle(page, title).waitFor();
+  await drawerClosed(page);
+}
+
+describe('every screen at 390×667', () => {
+  let app: OpenedApp;
+
+  beforeAll(async () => {
+    app = await openApp(browser, { viewport: VIEWPORT, waitForDrawer: false });
+  });
+
+  afterAll(() => app?.context.close());
+
+  it('the splash, the radio home and the drawer', async () => {
+    const { page } = app;
+    await page.getByTestId('splash').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'a11y-splash.png') });
+    report.splash = { axe: await axeFindings(page), names: [] };
+    await waitForDrawer(page);
+    await page.getByTestId('radio-play').filter({ visible: true }).waitFor();
+    await check(page, 'radio');
+    await openDrawer(page);
+    await check(page, 'drawer');
+  });
+
+  it('the sections of the drawer', async () => {
+    const { page } = app;
+    await section(page, 'Programación');
+    await check(page, 'schedule');
+
+    await section(page, 'Noticias');
+    await page.getByTestId('news-card').first().waitFor();
+    await check(page, 'news');
+    await page.getByTestId('news-card').first().click();
+    await page.getByTestId('article-panel').waitFor();
+    await check(page, 'news-article');
+    await button(page, 'Volver').click();
+    await headerTitle(page, 'Noticias').waitFor();
+
+    await section(page, 'Videos');
+    await page.getByTestId('video-card').first().waitFor();
+    await check(page, 'videos');
+    await page.getByTestId('video-card').first().click();
+    await page.locator('iframe[src*="youtube-nocookie.com/embed/"]').waitFor({ state: 'attached' });
+    await check(page, 'video-player');
+    await page.keyboard.press('Escape');
+    await headerTitle(page, 'Videos').waitFor();
+
+    await section(page, 'Podcast');
+    await page.getByTestId('podcast-catalogue').getByTestId('podcast-row').first().waitFor();
+    await check(page, 'podcast');
+    await page.getByRole('tab', { name: 'DOWNLOADS', exact: true }).click();
+    await page.getByText('No hay podcasts descargados').waitFor();
+    await check(page, 'podcast-downloads');
+
+    await section(page, 'Chat');
+    await page.waitForTimeout(1_000);
+    await check(page, 'chat');
+
+    await section(page, 'Sitio Web', 'Navegador');
+    await check(page, 'website');
+    await section(page, 'Acerca de Nuestra APP');
+    await check(page, 'about');
+    await section(page, 'Política de Privacidad');
+    await check(page, 'privacy');
+  });
+
+  it('the board and the promotions, over the drawer', async () => {
+    const { page } = app;
+    await openDrawerEntry(page, 'Mensajes');
+    await headerTitle(page, 'Mensajes').waitFor();
+    await check(page, 'messages');
+    await back(page).click();
+    await headerTitle(page, 'Mensajes').waitFor({ state: 'detached' });
+
+    await openDrawerEntry(page, 'Promociones');
+    await headerTitle(page, 'Promociones').waitFor();
+    await visible(page.getByRole('button', { name: /Festival/ })).waitFor();
+    await check(page, 'promotions');
+    await visible(page.getByRole('button', { name: /Festival/ })).click();
+    await headerTitle(page, 'Promoción').waitFor();
+    await check(page, 'promotion');
+    await back(page).click();
+    await headerTitle(page, 'Promoción').waitFor({ state: 'detached' });
+    await back(page).click();
+    await headerTitle(page, 'Promociones').waitFor({ state: 'detached' });
+  });
+
+  it('live TV and its full screen', async () => {
+    const { page } = app;
+    await section(page, 'Radio');
+    await button(page, 'Ver TV').click();
+    await headerTitle(page, 'Tolvara TV').waitFor({ timeout: 15_000 });
+    await check(page, 'tv');
+    await button(page, 'Pantalla completa').click();
+    await page.getByTestId('tv-fullscreen').waitFor();
+    await check(page, 'tv-fullscreen');
+    await button(page, 'Volver').click();
+    await headerTitle(page, 'Tolvara TV').waitFor();
+    await back(page).click();
+    await headerTitle(page, 'Tolvara TV').waitFor({ state: 'detached' });
+  });
+
+  it('the account screens', async () => {
+    const { page } = app;
+    await openDrawer(page);
+    await drawerPanel(page).getByTestId('drawer-account').click();
+    await headerTitle(page, 'Iniciar Sesión').waitFor();
+    await check(page, 'login');
+    await button(page, 'Registrarse').click();
+    await headerTitle(page, 'Registro').waitFor();
+    await check(page, 'registration');
+    await back(page).click();
+    await headerTitle(page, 'Registro').waitFor({ state: 'detached' });
+
+    await visible(page.getByPlaceholder('E-mail', { exact: true })).fill(DEMO_LISTENER.email);
+    await visible(page.getByPlaceholder('Contraseña', { exact: true })).fill(DEMO_LISTENER.password);
+    await button(page, 'Entrar').click();
+    await button(page, 'Ok').click();
+    await headerTitle(page, 'Iniciar Sesión').waitFor({ state: 'detached' });
+    await openDrawer(page);
+    await drawerPanel(page).getByTestId('drawer-account').click();
+    await headerTitle(page, 'Usuario').waitFor();
+    await check(page, 'profile');
+    await button(page, 'EDITAR SUS DATOS').click();
+    await headerTitle(page, 'Actualizar Datos').waitFor();
+    await check(page, 'profile-edit');
+  });
+
+  it('found no serious or critical violation and no control without a Spanish name', () => {
+    const failures = Object.entries(report).filter(([, found]) => found.axe.length > 0 || found.names.length > 0);
+    expect(Object.fromEntries(failures)).toEqual({});
+    expect(Object.keys(report)).toEqual(expect.arrayContaining(['splash', 'radio', 'tv-fullscreen', 'profile-edit']));
+    expect(app.errors).toEqual([]);
+  });
+});
