@@ -7,6 +7,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -18,9 +19,9 @@ const TYPES: Record<string, string> = {
 export type StaticServer = { url: string; stop(): Promise<void> };
 
 /**
- * Serves the web export from `root` on 127.0.0.1. Paths without a file fall back
- * to index.html, as a single-page app's host does. `extra` maps further paths
- * (test pages) to folders.
+ * Serves the web export from `root` on 127.0.0.1. A page asked for at a path without a file
+ * (every screen's address, "/noticias/1.5" too) gets index.html, as a single-page app's host
+ * does; a missing script or picture is a 404. `extra` maps further paths (test pages) to folders.
  */
 export function serveStatic(root: string, port: number, extra: Record<string, string> = {}): Promise<StaticServer> {
   const resolveFile = (urlPath: string): string | null => {
@@ -31,11 +32,18 @@ export function serveStatic(root: string, port: number, extra: Record<string, st
   };
 
   const server: Server = createServer((request, response) => {
-    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
     let file = resolveFile(urlPath);
     if (file && existsSync(file) && statSync(file).isDirectory()) file = path.join(file, 'index.html');
     if (!file || !existsSync(file)) {
-      if (path.extname(urlPath) !== '') {
+      const page = (request.headers.accept ?? '').includes('text/html') || path.extname(urlPath) === '';
+      if (!page) {
         response.writeHead(404).end();
         return;
       }

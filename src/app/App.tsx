@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -13,6 +13,8 @@ import { persistor as appPersistor, store as appStore } from '../store/appStore'
 import { colors } from '../ui/theme';
 import { checkConnectivityAtStart } from '../platform/connectivity';
 import { RootBoundary } from './ErrorBoundary';
+import { webLinking } from './linking';
+import { launchPath } from './linkingLaunch';
 import { navigationRef } from '../platform/navigationRef';
 import { PortalProvider } from '../ui/portal';
 import { RootStack } from './RootStack';
@@ -31,6 +33,10 @@ function StatusBarBand() {
   );
 }
 
+// In a browser the address follows the screens; a cold start still opens on the splash, which hands over to the linked screen.
+const linking = Platform.OS === 'web' ? webLinking(launchPath()) : undefined;
+const SPLASH_FIRST = { index: 0, routes: [{ name: 'Splash' as const }] };
+
 type Props = { store?: AppStore; persistor?: Persistor };
 
 /** The services every screen relies on, around the root stack. */
@@ -47,7 +53,12 @@ export function App({ store = appStore, persistor = appPersistor }: Props) {
           <Provider store={store}>
             <PersistGate persistor={persistor} loading={null}>
               <RootBoundary>
-                <NavigationContainer ref={navigationRef} navigationInChildEnabled>
+                <NavigationContainer
+                  ref={navigationRef}
+                  navigationInChildEnabled
+                  linking={linking}
+                  initialState={linking ? SPLASH_FIRST : undefined}
+                >
                   <RootStack />
                 </NavigationContainer>
               </RootBoundary>

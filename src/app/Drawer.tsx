@@ -154,6 +154,8 @@ export function Drawer() {
   return (
     <DrawerNav.Navigator
       initialRouteName="Home"
+      // In a browser each section is a step of the history, so Back returns to the one before.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenOptions={screenOptions}
       screenLayout={screenLayout}
       drawerContent={(props) => (

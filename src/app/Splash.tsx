@@ -2,11 +2,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
-import { preloadLiveRadio } from '../radio';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch } from '../store/hooks';
 import { colors } from '../ui/theme';
 import type { RootStackParamList } from '../platform/navigation';
 import { openNavegador } from '../platform/navigationRef';
+import { stateAfterSplash } from './linking';
+import { launchPath } from './linkingLaunch';
 import { handleOpenedNotification } from './openNotification';
 import { startPush } from '../platform/push';
 
@@ -16,15 +17,12 @@ type Props = StackScreenProps<RootStackParamList, 'Splash'>;
 
 export function Splash({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const savedRadio = useAppSelector((state) => state.config.radio);
-
-  // The saved station's stream starts loading now, so it plays the moment the home shows.
-  useEffect(() => preloadLiveRadio(savedRadio), [savedRadio]);
 
   useEffect(() => {
     startPush((notification) => handleOpenedNotification(notification, { dispatch, openNavegador }));
     // The drawer replaces everything, a browser opened by a notification tap included: no way back here.
-    const timer = setTimeout(() => navigation.reset({ index: 0, routes: [{ name: 'Drawer' }] }), SPLASH_MS);
+    // In a browser opened at a screen's address, that screen comes up over the drawer.
+    const timer = setTimeout(() => navigation.reset(stateAfterSplash(launchPath()) as Parameters<typeof navigation.reset>[0]), SPLASH_MS);
     return () => clearTimeout(timer);
   }, [dispatch, navigation]);
 

@@ -4,21 +4,41 @@ import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import { WebContent } from '../platform/WebContent';
 import { useAppSelector } from '../store/hooks';
+import { Button } from '../ui/Button';
+import { EmptyListView } from '../ui/EmptyListView';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { colors } from '../ui/theme';
 import { CollapsingToolbar } from './CollapsingToolbar';
-import { newsView } from './newsCards';
+import { useNoticiasOncePerRun } from './loadNoticias';
+import { articleFor, newsView } from './newsCards';
 import { CategoryChip, NewsDate } from './NewsParts';
 import type { NewsStackParamList } from './routes';
 
 export const BACK_LABEL = 'Volver';
+export const ARTICLE_MISSING = 'Esta noticia ya no está disponible.';
+export const TO_THE_LIST = 'VER LAS NOTICIAS';
 
 const BACK_GLYPH = Platform.OS === 'ios' ? 'chevron-back' : 'arrow-back';
 
 /** The chosen news under its picture header; the body is the server's HTML, at its own scale. */
-export function ArticleScreen({ navigation }: StackScreenProps<NewsStackParamList, 'Informacao'>) {
+export function ArticleScreen({ navigation, route }: StackScreenProps<NewsStackParamList, 'Informacao'>) {
   const noticia = useAppSelector((state) => state.config.noticia);
-  const news = newsView(noticia);
+  const noticias = useAppSelector((state) => state.config.noticias);
+  // An article opened from its address may be in a list this run has not loaded yet.
+  const loading = useNoticiasOncePerRun();
+  const record = articleFor(route.params?.id, noticia, noticias);
   const { height } = useWindowDimensions();
+
+  if (!record) {
+    if (loading) return <LoadingIndicator />;
+    return (
+      <View style={styles.missing} testID="article-missing">
+        <EmptyListView title={ARTICLE_MISSING} />
+        <Button title={TO_THE_LIST} onPress={() => navigation.navigate('List')} containerStyle={styles.toList} />
+      </View>
+    );
+  }
+  const news = newsView(record);
 
   return (
     <CollapsingToolbar
@@ -43,4 +63,6 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white, padding: 15 },
   title: { fontSize: 20, fontWeight: '600', color: colors.black },
   body: { flex: 1, marginTop: 10 },
+  missing: { flex: 1, backgroundColor: colors.white, paddingBottom: 30 },
+  toList: { marginHorizontal: 16 },
 });

@@ -21,7 +21,7 @@ export function NewsList({ navigation }: StackScreenProps<NewsStackParamList, 'L
   const open = useCallback(
     (record: NewsRecord) => {
       dispatch(setNoticia(record));
-      navigation.navigate('Informacao');
+      navigation.navigate('Informacao', { id: record.cid });
     },
     [dispatch, navigation],
   );

@@ -1,5 +1,5 @@
 import { BASE_IMAGE_NOTICIAS } from '../server/uploads';
-import { newsItems, newsKey, newsView } from './newsCards';
+import { articleFor, newsItems, newsKey, newsView } from './newsCards';
 
 describe('newsItems', () => {
   const a = { cid: '1', news_name: 'Uno' };
@@ -57,5 +57,21 @@ describe('newsKey', () => {
     [{}, 2, '#2'],
   ])('%j at %i is keyed %s', (record, index, key) => {
     expect(newsKey(record as { cid?: string }, index)).toBe(key);
+  });
+});
+
+describe('articleFor', () => {
+  const chosen = { cid: '5', news_name: 'Elegida' };
+  const stored = [{ cid: '4', news_name: 'Cuatro' }, { cid: 6, news_name: 'Seis' }, null];
+  it.each([
+    ['no id: the one chosen from the list', undefined, chosen, stored, chosen],
+    ['no id and nothing chosen: a blank article', undefined, null, stored, {}],
+    ['the id of the chosen one', '5', chosen, stored, chosen],
+    ['an id in the stored list (opened from its address)', '4', chosen, stored, stored[0]],
+    ['a number cid matched as text', '6', null, stored, stored[1]],
+    ['an id nowhere', '9', chosen, stored, null],
+    ['an id with no list stored', '4', null, undefined, null],
+  ])('%s', (_, id, picked, list, expected) => {
+    expect(articleFor(id, picked, list)).toEqual(expected);
   });
 });

@@ -24,5 +24,16 @@ export const newsView = (record: unknown): NewsView => {
   };
 };
 
+/**
+ * The article to show: the one chosen from the list when no id is asked for or it is that one,
+ * otherwise the stored record of that cid (an article opened from its address); null when the
+ * stored list has no such article.
+ */
+export function articleFor(id: string | undefined, chosen: unknown, stored: unknown): NewsRecord | null {
+  const picked = isRecord(chosen) ? chosen : null;
+  if (id === undefined || (picked && text(picked.cid) === id)) return picked ?? (id === undefined ? {} : null);
+  return newsItems(stored).find((record) => text(record.cid) === id) ?? null;
+}
+
 /** List key: the record's cid, or its position when it has none. */
 export const newsKey = (record: NewsRecord, index: number): string => text(record.cid) || `#${index}`;

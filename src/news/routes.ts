@@ -1,1 +1,2 @@
-export type NewsStackParamList = { List: undefined; Informacao: undefined };
+/** An article is named by its record's cid, so its address can be shared; none for a record without one. */
+export type NewsStackParamList = { List: undefined; Informacao: { id?: string } | undefined };

@@ -31,7 +31,8 @@ export type RootStackParamList = {
   Perfil: undefined;
   PerfilEdit: undefined;
   Promocao: undefined;
-  PromocaoInfo: { item: PromotionRecord };
+  /** `id` names the promotion in the address; `item` is the record when the list hands it over. */
+  PromocaoInfo: { id?: string; item?: PromotionRecord };
 };
 
 declare global {

@@ -10,19 +10,20 @@ import { promocaoInscrever } from '../server/api';
 import type { PromotionRecord } from '../server/records';
 import { useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
+import { EmptyListView } from '../ui/EmptyListView';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { colors } from '../ui/theme';
 import { PromotionBanner } from './PromocaoScreen';
 import { PromotionDescription } from './PromotionDescription';
 import { DESCRIPTION_WIDTH_SHARE, promotionButton, signUpOutcome, textOf } from './rules';
+import { PROMOTIONS } from './texts';
+import { usePromotion } from './usePromotion';
 import { usePromotionParticipation } from './usePromotionParticipation';
 
 export type PromocaoInfoNavigation = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
-export type PromocaoInfoRoute = { params?: { item?: PromotionRecord } };
+export type PromocaoInfoRoute = { params?: { id?: string; item?: PromotionRecord } };
 
-const NO_PROMOTION: PromotionRecord = {};
-
-/** One promotion, and taking part in it. */
+/** One promotion, and taking part in it; opened from its address, it is looked up by its id first. */
 export function PromocaoInfoScreen({
   navigation,
   route,
@@ -30,7 +31,19 @@ export function PromocaoInfoScreen({
   navigation: PromocaoInfoNavigation;
   route: PromocaoInfoRoute;
 }) {
-  const item = route.params?.item ?? NO_PROMOTION;
+  const lookup = usePromotion(route.params);
+  if (lookup.kind === 'loading') return <LoadingIndicator />;
+  if (lookup.kind !== 'found') {
+    return (
+      <View style={styles.root} testID="promotion-missing">
+        <EmptyListView title={lookup.kind === 'missing' ? PROMOTIONS.missing : PROMOTIONS.unreachable} />
+      </View>
+    );
+  }
+  return <PromotionDetail navigation={navigation} item={lookup.item} />;
+}
+
+function PromotionDetail({ navigation, item }: { navigation: PromocaoInfoNavigation; item: PromotionRecord }) {
   const user = useAppSelector((state) => state.user.user);
   const { width } = useWindowDimensions();
   const { loading, participating, setParticipating } = usePromotionParticipation(user, item);

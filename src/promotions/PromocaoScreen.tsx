@@ -47,7 +47,7 @@ export function PromocaoScreen({ navigation }: { navigation: PromocaoNavigation 
         keyExtractor={promotionKey}
         renderItem={({ item }) => (
           <Pressable
-            onPress={() => navigation.navigate('PromocaoInfo', { item })}
+            onPress={() => navigation.navigate('PromocaoInfo', { id: item.id, item })}
             accessibilityRole="button"
             accessibilityLabel={textOf(item.promotions_name)}
           >

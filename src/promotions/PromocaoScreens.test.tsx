@@ -51,7 +51,7 @@ describe('the promotions list', () => {
     ]);
     expect(banners[0].props.style).toEqual(expect.objectContaining({ height: 145 }));
     fireEvent.press(screen.getByRole('button', { name: 'Sorteo de entradas' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('PromocaoInfo', { item: DRAW });
+    expect(navigation.navigate).toHaveBeenCalledWith('PromocaoInfo', { id: DRAW.id, item: DRAW });
   });
 
   it.each<[string, ReadResult<PromotionRecord[]>]>([

@@ -1,5 +1,5 @@
-import type { ActionResult } from '../server/api';
-import { isParticipante, promotionButton, signUpOutcome } from './rules';
+import type { ActionResult, ReadResult } from '../server/api';
+import { isParticipante, promotionById, promotionButton, signUpOutcome } from './rules';
 
 const COMMON = 'Hubo un error al procesar su solicitud, inténtelo de nuevo más tarde.';
 
@@ -66,5 +66,19 @@ describe('the sign-up result', () => {
     ],
   ])('%s', (_, result, dialog, participating) => {
     expect(signUpOutcome(result)).toEqual({ dialog, participating });
+  });
+});
+
+describe('a promotion opened from its address', () => {
+  const draw = { id: '3', promotions_name: 'Sorteo' };
+  const numbered = { id: 8, promotions_name: 'Entradas' };
+  it.each<[string, ReadResult<unknown>, string, unknown]>([
+    ['is found by its id', { kind: 'ok', data: [null, numbered, draw] }, '3', { kind: 'found', item: draw }],
+    ['is found by a number id', { kind: 'ok', data: [numbered] }, '8', { kind: 'found', item: numbered }],
+    ['is missing when no longer running', { kind: 'ok', data: [draw] }, '4', { kind: 'missing' }],
+    ['is missing from an answer that is no list', { kind: 'ok', data: draw }, '3', { kind: 'missing' }],
+    ['cannot be told when the server fails', { kind: 'failed', reason: 'http', message: '500' }, '3', { kind: 'unreachable' }],
+  ])('%s', (_, answer, id, expected) => {
+    expect(promotionById(answer, id)).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import type { ResultDialog } from '../accounts/rules';
 import { RESULT } from '../accounts/texts';
-import type { ActionResult } from '../server/api';
+import type { ActionResult, ReadResult } from '../server/api';
 import type { PromotionRecord } from '../server/records';
 import type { ButtonVariant } from '../ui/Button';
 import { PROMOTIONS } from './texts';
@@ -51,3 +51,22 @@ export const promotionKey = (item: PromotionRecord, position: number): string =>
   typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : `#${position}`;
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const idText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+export type PromotionLookup =
+  | { kind: 'found'; item: PromotionRecord }
+  | { kind: 'missing' }
+  | { kind: 'unreachable' };
+
+/** The promotion of that id in the server's answer (opened from its address); anything but a list has none. */
+export function promotionById(answer: ReadResult<unknown>, id: string): PromotionLookup {
+  if (answer.kind !== 'ok') return { kind: 'unreachable' };
+  const list: unknown[] = Array.isArray(answer.data) ? answer.data : [];
+  const item = list.find(
+    (record): record is PromotionRecord =>
+      typeof record === 'object' && record !== null && idText((record as PromotionRecord).id) === id,
+  );
+  return item ? { kind: 'found', item } : { kind: 'missing' };
+}

@@ -5,4 +5,6 @@ export const PROMOTIONS = {
   takePart: 'PARTICIPAR',
   takingPart: 'YA ESTÁS PARTICIPANDO',
   received: 'Su participación ha sido recibida con éxito.',
+  missing: 'Esta promoción ya no está disponible.',
+  unreachable: 'No se pudo cargar la promoción, inténtelo de nuevo más tarde.',
 } as const;
