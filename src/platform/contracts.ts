@@ -26,3 +26,34 @@ export type PushService = {
   /** Registers with the push service once per process. */
   startPush: (onOpened: (notification: OpenedNotification) => void) => void;
 };
+
+/** One weekly reminder the device raises: weekday 0 = Sunday, local hours and minutes. */
+export type ReminderAlarm = {
+  id: string;
+  /** The reminder it belongs to; handed back when the listener opens it. */
+  reminder: string;
+  weekday: number;
+  hour: number;
+  minute: number;
+  title: string;
+  body: string;
+};
+
+export type ReminderPermission = 'granted' | 'denied' | 'undetermined';
+
+export type ReminderEvents = {
+  /** A reminder came due with no system notification to show it: the app shows its own banner. */
+  onShown: (alarm: ReminderAlarm) => void;
+  /** The listener opened a reminder's notification. */
+  onOpened: (reminder: string) => void;
+};
+
+export type RemindersService = {
+  /** What reminds without permission: nothing on phones; in the browser, the app's banner while it is open. */
+  withoutPermission: 'nothing' | 'banner';
+  permission: () => Promise<ReminderPermission>;
+  requestPermission: () => Promise<ReminderPermission>;
+  /** Replaces every reminder set before with these. Never rejects. */
+  schedule: (alarms: ReminderAlarm[]) => Promise<void>;
+  listen: (events: ReminderEvents) => () => void;
+};

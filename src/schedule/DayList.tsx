@@ -2,9 +2,10 @@ import { useEffect, useMemo } from 'react';
 import { FlatList } from 'react-native';
 
 import { log } from '../log';
+import { RADIO_FIELDS, sameProgramme, selectProgramacao } from '../server/schedule';
 import { useAppSelector } from '../store/hooks';
 import { cardStyles } from '../ui/cards';
-import { programmeKey, programmesOfDay, type ScheduleDay } from './days';
+import { programmeKey, programmesOfDay, SCHEDULE_DAYS, type ScheduleDay } from './days';
 import { ProgrammeCard } from './ProgrammeCard';
 
 /**
@@ -14,6 +15,14 @@ import { ProgrammeCard } from './ProgrammeCard';
 export function DayList({ day }: { day: ScheduleDay }) {
   const schedule = useAppSelector((state) => state.config.programacao);
   const programmes = useMemo(() => programmesOfDay(schedule, day.flag), [schedule, day.flag]);
+  // What the radio home keeps as on air, boundary by boundary; marked on the tab of the day its airing began.
+  const onAir = useAppSelector((state) => state.config.programacaoAtual);
+  const weekday = SCHEDULE_DAYS.indexOf(day);
+  const live = useMemo(() => {
+    if (!onAir) return null;
+    const { current, startedOn } = selectProgramacao(schedule, new Date(), RADIO_FIELDS);
+    return startedOn === weekday && sameProgramme(current, onAir) ? current : null;
+  }, [onAir, schedule, weekday]);
 
   // One line per draw; the records' ids rather than the records, which are the server's answer.
   useEffect(() => {
@@ -25,7 +34,8 @@ export function DayList({ day }: { day: ScheduleDay }) {
     <FlatList
       data={programmes}
       keyExtractor={programmeKey}
-      renderItem={({ item }) => <ProgrammeCard record={item} />}
+      renderItem={({ item }) => <ProgrammeCard record={item} live={live !== null && sameProgramme(item, live)} />}
+      extraData={live}
       style={cardStyles.list}
       contentContainerStyle={cardStyles.content}
       testID={`day-${day.label}`}

@@ -5,12 +5,17 @@ import type { ProgramRecord } from '../server/records';
 import { cardStyles } from '../ui/cards';
 import { colors } from '../ui/theme';
 import { programmeCard } from './days';
+import { ReminderBell } from './ReminderBell';
+import { SCHEDULE_TEXTS } from './texts';
 
-/** One programme of a day: the announcer's photo, the names, and the hours at the right end. */
-export const ProgrammeCard = memo(function ProgrammeCard({ record }: { record: ProgramRecord }) {
+/**
+ * One programme of a day: the announcer's photo, the names, the hours, and its
+ * reminder bell; "EN VIVO" while this airing is on.
+ */
+export const ProgrammeCard = memo(function ProgrammeCard({ record, live = false }: { record: ProgramRecord; live?: boolean }) {
   const card = programmeCard(record);
   return (
-    <View style={[cardStyles.card, styles.card]} testID="programme-card">
+    <View style={[cardStyles.card, styles.card, live && styles.liveCard]} testID={live ? 'programme-card-live' : 'programme-card'}>
       <Image source={{ uri: card.picture }} style={styles.photo} />
       <View style={styles.names}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -18,7 +23,15 @@ export const ProgrammeCard = memo(function ProgrammeCard({ record }: { record: P
         </Text>
         <Text style={styles.announcer}>{card.announcer}</Text>
       </View>
-      <Text style={styles.hours}>{card.hours}</Text>
+      <View style={styles.side}>
+        {live && (
+          <Text style={styles.live} testID="en-vivo-card">
+            {SCHEDULE_TEXTS.live}
+          </Text>
+        )}
+        <Text style={styles.hours}>{card.hours}</Text>
+      </View>
+      <ReminderBell record={record} color={colors.primary} />
     </View>
   );
 });
@@ -30,4 +43,16 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 15, color: colors.black },
   announcer: { fontWeight: 'bold', fontSize: 13, color: '#757575', marginTop: 2 },
   hours: { fontSize: 13, color: colors.darker },
+  side: { alignItems: 'flex-end', marginRight: 4 },
+  liveCard: { borderLeftWidth: 4, borderLeftColor: colors.primary },
+  live: {
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: colors.white,
+    backgroundColor: 'red',
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+    marginBottom: 4,
+  },
 });

@@ -1,0 +1,26 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { ProgramRecord } from '../server/records';
+import { REMINDER_TEXTS } from './texts';
+import { useReminderBell } from './useReminders';
+
+/** A programme's bell: filled while a reminder is set for it; a press sets or cancels it. */
+export function ReminderBell({ record, color, size = 26 }: { record: ProgramRecord; color: string; size?: number }) {
+  const { on, press } = useReminderBell(record);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={on ? REMINDER_TEXTS.bellOn : REMINDER_TEXTS.bellOff}
+      accessibilityState={{ checked: on }}
+      onPress={press}
+      hitSlop={8}
+      style={styles.bell}
+      testID="reminder-bell"
+    >
+      <MaterialCommunityIcons name={on ? 'bell-ring' : 'bell-outline'} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ bell: { padding: 4 } });

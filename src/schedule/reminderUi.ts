@@ -1,0 +1,35 @@
+import { useSyncExternalStore } from 'react';
+
+import type { ReminderAlarm } from '../platform/contracts';
+import type { ProgramRecord } from '../server/records';
+
+/**
+ * What the reminder layer shows: the first-bell sheet for a programme, and the
+ * banner of a reminder that came due with no system notification. One layer
+ * for the app, so a bell on any screen and a timer firing anywhere meet here.
+ */
+export type ReminderUiState = { sheetFor: ProgramRecord | null; banner: ReminderAlarm | null };
+
+let state: ReminderUiState = { sheetFor: null, banner: null };
+const listeners = new Set<() => void>();
+
+function set(change: Partial<ReminderUiState>) {
+  state = { ...state, ...change };
+  for (const listener of listeners) listener();
+}
+
+export const reminderUi = {
+  openSheet: (record: ProgramRecord) => set({ sheetFor: record }),
+  closeSheet: () => set({ sheetFor: null }),
+  showBanner: (alarm: ReminderAlarm) => set({ banner: alarm }),
+  closeBanner: () => set({ banner: null }),
+};
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+export const useReminderUi = (): ReminderUiState => useSyncExternalStore(subscribe, () => state, () => state);
