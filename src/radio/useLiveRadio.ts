@@ -30,6 +30,8 @@ export type LiveRadio = {
   onPlay: () => void;
 };
 
+type Heard = { address: string; title: string | null };
+
 // The stream address last started by itself, for the whole run: a new radio record with the same
 // address (or the home shown again) must not cut a stream that plays.
 let autoStarted: string | null = null;
@@ -49,7 +51,8 @@ export function useLiveRadio(): LiveRadio {
   const radio = useAppSelector((state) => state.config.radio);
   const playback = usePlayback();
   // A title belongs to the status page it came from: a new station address starts with none.
-  const [heard, setHeard] = useState<{ address: string; title: string | null } | null>(null);
+  const [heard, setHeard] = useState<Heard | null>(null);
+  const lastHeard = useRef<Heard | null>(null);
   const address = nowPlayingAddress(radio);
   const nowPlaying = heard !== null && heard.address === address ? heard.title : null;
 
@@ -100,7 +103,13 @@ export function useLiveRadio(): LiveRadio {
       stopNowPlaying();
       return;
     }
-    startNowPlaying(address, (title) => setHeard({ address, title }));
+    // The same title again is not even offered to React, so an unchanged poll renders nothing.
+    startNowPlaying(address, (title) => {
+      const known = lastHeard.current;
+      if (known?.address === address && known.title === title) return;
+      lastHeard.current = { address, title };
+      setHeard(lastHeard.current);
+    });
     return stopNowPlaying;
   }, [address, radio]);
 

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import type { RadioStatus } from '../../store/actions';
+import { Turning } from './motion';
 
 export const TURN_MS = 5000;
 
@@ -12,39 +13,18 @@ export type ArtworkProps = { uri: string; size: number; radioStatus: RadioStatus
 
 /** The station picture in a white-ringed circle; it turns once per 5 s while the stream plays. */
 export function Artwork({ uri, size, radioStatus }: ArtworkProps) {
-  const [turn] = useState(() => new Animated.Value(0));
   const [failedUri, setFailedUri] = useState<string | null>(null);
-
-  useEffect(() => {
-    turn.stopAnimation();
-    turn.setValue(0);
-    if (radioStatus !== 2) return;
-    // A native-driven loop turns once and stops on the web.
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [radioStatus, turn]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const source = uri && failedUri !== uri ? { uri } : FALLBACK;
 
   return (
-    <Animated.Image
-      source={source}
-      onError={() => setFailedUri(uri)}
-      testID="radio-artwork"
-      style={[
-        styles.picture,
-        { width: size, height: size, borderRadius: size / 2, transform: [{ rotate }] },
-      ]}
-    />
+    <Turning running={radioStatus === 2} periodMs={TURN_MS}>
+      <Image
+        source={source}
+        onError={() => setFailedUri(uri)}
+        testID="radio-artwork"
+        style={[styles.picture, { width: size, height: size, borderRadius: size / 2 }]}
+      />
+    </Turning>
   );
 }
 

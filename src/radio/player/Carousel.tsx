@@ -14,6 +14,7 @@ import { openUrl } from '../../platform/device';
 import type { SlideRecord } from '../../server/records';
 import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
 import { slideImage, slideLink } from '../rules';
+import { useScreenShown } from './useScreenShown';
 
 export const CAROUSEL_HEIGHT = 150;
 export const AUTOPLAY_MS = 5000;
@@ -33,6 +34,8 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
   const list = useRef<FlatList<SlideRecord>>(null);
   const [index, setIndex] = useState(0);
   const count = slides.length;
+  // Nobody sees the slides of a screen behind another: no autoplay then.
+  const shown = useScreenShown();
 
   // Momentum end never fires on the web, so the page is read from every scroll.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -40,13 +43,13 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
   };
 
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || !shown) return;
     const timer = setInterval(() => {
       const next = (index + 1) % count;
       list.current?.scrollToOffset({ offset: next * width, animated: true });
     }, autoplayMs);
     return () => clearInterval(timer);
-  }, [autoplayMs, count, index, width]);
+  }, [autoplayMs, count, index, width, shown]);
 
   return (
     <View style={[styles.band, { height: CAROUSEL_HEIGHT }]} testID="carousel">

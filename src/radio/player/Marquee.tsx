@@ -1,43 +1,34 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { marqueeScrolls } from '../rules';
+import { Sliding } from './motion';
 
 export const PASS_MS = 5000;
 export const WAIT_MS = 1000;
 
-export type MarqueeProps = { text: string; style?: TextStyle; testID?: string };
+export type MarqueeProps = {
+  text: string;
+  style?: TextStyle;
+  testID?: string;
+  /** The line moves only while this holds (the radio home: while the stream plays). */
+  running?: boolean;
+};
 
 /**
  * One line of text that slides back and forth when it does not fit, waiting
  * a second before each pass; a text that overflows by 40 points or less stays put.
  */
-export function Marquee({ text, style, testID }: MarqueeProps) {
+export function Marquee({ text, style, testID, running = true }: MarqueeProps) {
   const [box, setBox] = useState(0);
   const [width, setWidth] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
-  const overflow = width - box;
   const moves = box > 0 && marqueeScrolls(width, box);
-
-  useEffect(() => {
-    offset.stopAnimation();
-    offset.setValue(0);
-    if (!moves) return;
-    const useNativeDriver = Platform.OS !== 'web';
-    const pass = (toValue: number) =>
-      Animated.timing(offset, { toValue, duration: PASS_MS, easing: Easing.linear, useNativeDriver });
-    const loop = Animated.loop(
-      Animated.sequence([Animated.delay(WAIT_MS), pass(-overflow), Animated.delay(WAIT_MS), pass(0)]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [moves, overflow, offset, text]);
 
   return (
     <View style={styles.box} onLayout={(event) => setBox(event.nativeEvent.layout.width)} testID={testID}>
       {/* The horizontal content is not held to the box's width, so the text can tell its own. */}
       <ScrollView horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
-        <Animated.View style={{ transform: [{ translateX: offset }] }}>
+        <Sliding running={running} distance={moves ? width - box : 0} passMs={PASS_MS} waitMs={WAIT_MS}>
           <Text
             style={[styles.text, style]}
             numberOfLines={1}
@@ -45,7 +36,7 @@ export function Marquee({ text, style, testID }: MarqueeProps) {
           >
             {text}
           </Text>
-        </Animated.View>
+        </Sliding>
       </ScrollView>
     </View>
   );

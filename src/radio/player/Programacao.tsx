@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Blinking } from './motion';
 
 export const BLINK_MS = 2000;
 
@@ -10,26 +11,23 @@ export type ProgramacaoProps = {
   programme: string;
   /** Name of the programme that follows; empty when none is known. */
   next: string;
+  /** The badge blinks while this holds (the radio home: while the stream plays); otherwise it stays lit. */
+  live?: boolean;
 };
 
 /** The programme strip: who is on air now and what follows, with the blinking "EN VIVO" badge. */
-export function Programacao({ photo, announcer, programme, next }: ProgramacaoProps) {
-  const [badgeShown, setBadgeShown] = useState(false);
-
-  useEffect(() => {
-    const timer = setInterval(() => setBadgeShown((shown) => !shown), BLINK_MS);
-    return () => clearInterval(timer);
-  }, []);
-
+export function Programacao({ photo, announcer, programme, next, live = true }: ProgramacaoProps) {
   return (
     <View style={styles.band} testID="programacao">
       <Image source={{ uri: photo }} style={styles.photo} />
       <View style={styles.lines}>
         <View style={styles.row}>
           {/* Hidden, the badge keeps its place so the line does not jump. */}
-          <Text style={[styles.badge, badgeShown ? styles.badgeShown : styles.badgeHidden]} testID="en-vivo">
-            EN VIVO
-          </Text>
+          <Blinking running={live} halfPeriodMs={BLINK_MS}>
+            <Text style={styles.badge} testID="en-vivo">
+              EN VIVO
+            </Text>
+          </Blinking>
           <Text style={[styles.text, styles.bold]} numberOfLines={1}>
             {' '}
             {announcer}
@@ -61,7 +59,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { color: '#fff', fontSize: 14, lineHeight: 22, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
-  badge: { fontSize: 12, fontWeight: 'bold', paddingHorizontal: 6, borderRadius: 4, overflow: 'hidden' },
-  badgeShown: { color: '#fff', backgroundColor: 'red' },
-  badgeHidden: { color: 'transparent', backgroundColor: 'transparent' },
+  badge: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+    color: '#fff',
+    backgroundColor: 'red',
+  },
 });

@@ -62,9 +62,11 @@ function ProgrammeStrip({
   next,
   imageFolder,
 }: Pick<PlayerLayoutProps, 'next' | 'imageFolder'> & { current: ProgramRecord | null }) {
+  const playing = useAppSelector((state) => state.config.radioStatus === 2);
   if (!current) return null;
   return (
     <Programacao
+      live={playing}
       photo={imageFolder + text(current.announcer_image)}
       announcer={text(current.announcer_name)}
       programme={text(current.program_name)}
@@ -122,7 +124,8 @@ function Spinner({ view }: { view: LiveView }) {
 }
 
 function Ticker({ line }: Pick<PlayerLayoutProps, 'line'>) {
-  return <Marquee text={` ${line}`} style={styles.ticker} testID="now-playing" />;
+  const playing = useAppSelector((state) => state.config.radioStatus === 2);
+  return <Marquee text={` ${line}`} style={styles.ticker} testID="now-playing" running={playing} />;
 }
 
 /** A lost stream says so where "Tocando ahora" stands. */
