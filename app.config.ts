@@ -67,6 +67,8 @@ const base = (config: ConfigContext['config']): ExpoConfig => ({
         ios: { image: './src/assets/images/splash.png', resizeMode: 'cover', enableFullScreenImage_legacy: true, backgroundColor: SPLASH_COLOUR },
       },
     ],
+    // Programme reminders: weekly local notifications, scheduled on the phone itself.
+    ['expo-notifications', { color: SPLASH_COLOUR }],
     // Development builds are signed for the push sandbox; preview and store builds for the real service.
     ['onesignal-expo-plugin', { mode: build.variant === 'development' ? 'development' : 'production' }],
   ],
