@@ -8,6 +8,7 @@ import { showAlert } from '../platform/alert';
 import { minimizeApp, share } from '../platform/device';
 import { displayName } from '../platform/identity';
 import { lockPortrait } from '../platform/orientation';
+import { RemindersHost } from '../schedule/RemindersHost';
 import { BASE_IMAGE_PROGRAMACAO } from '../server/uploads';
 import { setRecentSongs } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -15,7 +16,7 @@ import { audio } from './audio';
 import { PlayerLayout } from './player/layouts';
 import { RecentSongsSheet } from './player/RecentSongsSheet';
 import { SleepSheet } from './player/SleepSheet';
-import { RADIO_TEXTS, layoutOf, shareMessage } from './rules';
+import { RADIO_TEXTS, layoutOf, playAction, shareMessage } from './rules';
 import {
   addRecentSong,
   programmeOnAir,
@@ -185,6 +186,7 @@ export function RadioHome() {
         onPlay={live.onPlay}
         line={live.line}
       />
+      <RemindersHost startLive={() => playAction(audio.getPlayback()) !== 'pause' && live.onPlay()} />
       <SleepSheet
         visible={sheet === 'sleep'}
         setVisible={(visible) => setSheet(visible ? 'sleep' : null)}

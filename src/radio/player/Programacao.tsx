@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Blinking } from './motion';
@@ -11,12 +12,14 @@ export type ProgramacaoProps = {
   programme: string;
   /** Name of the programme that follows; empty when none is known. */
   next: string;
+  /** Drawn after the next programme's name: its reminder bell. */
+  nextBell?: ReactNode;
   /** The badge blinks while this holds (the radio home: while the stream plays); otherwise it stays lit. */
   live?: boolean;
 };
 
 /** The programme strip: who is on air now and what follows, with the blinking "EN VIVO" badge. */
-export function Programacao({ photo, announcer, programme, next, live = true }: ProgramacaoProps) {
+export function Programacao({ photo, announcer, programme, next, live = true, nextBell = null }: ProgramacaoProps) {
   return (
     <View style={styles.band} testID="programacao">
       <Image source={{ uri: photo }} style={styles.photo} />
@@ -37,10 +40,13 @@ export function Programacao({ photo, announcer, programme, next, live = true }: 
           <Text style={styles.bold}>Ahora: </Text>
           {programme}
         </Text>
-        <Text style={styles.text} numberOfLines={1}>
-          <Text style={styles.bold}>A seguir: </Text>
-          {next}
-        </Text>
+        <View style={styles.row}>
+          <Text style={styles.text} numberOfLines={1}>
+            <Text style={styles.bold}>A seguir: </Text>
+            {next}
+          </Text>
+          {nextBell}
+        </View>
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'reac
 
 import { config } from '../../../config';
 import { openUrl } from '../../platform/device';
+import { ReminderBell } from '../../schedule/ReminderBell';
 import type { ProgramRecord, SlideRecord, StoredRadio } from '../../server/records';
 import type { RadioStatus } from '../../store/actions';
 import { useAppSelector } from '../../store/hooks';
@@ -67,6 +68,7 @@ function ProgrammeStrip({
   return (
     <Programacao
       live={playing}
+      nextBell={next ? <ReminderBell record={next} color="#fff" size={20} /> : null}
       photo={imageFolder + text(current.announcer_image)}
       announcer={text(current.announcer_name)}
       programme={text(current.program_name)}
