@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
 import { TextField } from '../ui/TextField';
-import type { BlockButton } from './rules';
+import { type BlockButton, MAX_NICKNAME_CHARS } from './rules';
 import { TEXTS } from './texts';
 
 type FieldDialogProps = {
@@ -18,7 +18,13 @@ type FieldDialogProps = {
 export function NicknameDialog({ visible, setVisible, value, onChange, canSave, onSave }: FieldDialogProps) {
   return (
     <DialogFrame visible={visible} setVisible={setVisible}>
-      <TextField label={TEXTS.nicknameLabel} value={value} changeText={onChange} testID="chat-nickname" />
+      <TextField
+        label={TEXTS.nicknameLabel}
+        value={value}
+        changeText={onChange}
+        testID="chat-nickname"
+        max={MAX_NICKNAME_CHARS}
+      />
       <View style={styles.gap} />
       <Button type="primary" title={TEXTS.save} disabled={!canSave} onPress={onSave} />
     </DialogFrame>

@@ -1,12 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../ui/theme';
+import { MAX_MESSAGE_CHARS } from './rules';
 import { LABELS, TEXTS } from './texts';
+import { Icon } from '../ui/Icon';
 
 type Props = { value: string; onChange: (text: string) => void; onSend: () => void };
 
-/** The row under the list: a message has no length limit, so the field sets none. */
+/** The row under the list; the field stops at the longest message the database takes. */
 export function ChatInput({ value, onChange, onSend }: Props) {
   return (
     <View style={styles.row}>
@@ -18,6 +19,7 @@ export function ChatInput({ value, onChange, onSend }: Props) {
         placeholder={TEXTS.placeholder}
         placeholderTextColor={colors.regular}
         multiline
+        maxLength={MAX_MESSAGE_CHARS}
         autoCapitalize="sentences"
         underlineColorAndroid="transparent"
       />
@@ -29,7 +31,7 @@ export function ChatInput({ value, onChange, onSend }: Props) {
         hitSlop={8}
         style={styles.send}
       >
-        <MaterialCommunityIcons name="send" size={28} color={colors.primary} />
+        <Icon name="send" size={28} color={colors.primary} />
       </Pressable>
     </View>
   );

@@ -5,13 +5,14 @@ import { legacy_createStore as createStore } from 'redux';
 
 import { CHAT_DEFAULT_LOGIN, CHAT_DEFAULT_PASSWORD } from '../../config';
 import { showAlert } from '../platform/alert';
-import { rootReducer, setLoginChat } from '../store';
+import { rootReducer, setChatModerator, setLoginChat } from '../store';
 import type { ChatDb } from './chatDb';
 import { ChatDbProvider } from './ChatDbContext';
 import { type ChatNavigation, ChatScreen } from './ChatScreen';
 import { type FakeChatDb, fakeChatDb } from './fakeChatDb';
 import { NOTICE_MS } from './Notice';
-import { MESSAGE_PAGE } from './useChatRoom';
+import { moderatorProof, pushKeyPrefix } from './rules';
+import { BOUND_REFRESH_MS, MESSAGE_PAGE } from './useChatRoom';
 import { TEXTS } from './texts';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -32,11 +33,15 @@ const ROOM = {
   Chat: { '-a1': message('ana', 'hola a todos', '-a1'), '-a2': message('jefe', 'bienvenidos', '-a2') },
 };
 
-type Options = { db?: FakeChatDb | ChatDb; loginChat?: string | null };
+type Options = { db?: FakeChatDb | ChatDb; loginChat?: string | null; proof?: string | null };
 
-function renderRoom({ db = fakeChatDb(ROOM), loginChat = null }: Options = {}) {
+/** What a device saved after the moderator's password check against MODERATOR. */
+const AS_MODERATOR = { loginChat: MODERATOR.login, proof: moderatorProof(MODERATOR) };
+
+function renderRoom({ db = fakeChatDb(ROOM), loginChat = null, proof = null }: Options = {}) {
   const store = createStore(rootReducer);
   if (loginChat !== null) store.dispatch(setLoginChat(loginChat));
+  if (proof !== null) store.dispatch(setChatModerator(proof));
   const options: Parameters<ChatNavigation['setOptions']>[0][] = [];
   const navigation: ChatNavigation = { setOptions: (o) => void options.push(o) };
   const wrap = (children: ReactNode) => (
@@ -46,7 +51,14 @@ function renderRoom({ db = fakeChatDb(ROOM), loginChat = null }: Options = {}) {
   );
   const view = render(wrap(<ChatScreen navigation={navigation} />));
   const header = () => Object.assign({}, ...options) as Parameters<ChatNavigation['setOptions']>[0];
-  return { db, store, view, header, loginChat: () => store.getState().config.loginChat };
+  return {
+    db,
+    store,
+    view,
+    header,
+    loginChat: () => store.getState().config.loginChat,
+    proof: () => store.getState().config.chatModerator,
+  };
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
@@ -190,10 +202,36 @@ describe('a room bigger than one window', () => {
     expect(listed()).toEqual(newestKeys(total + 1, total + 1));
   });
 
+  it('carries out a scroll back made while a wider window was on its way', () => {
+    const total = MESSAGE_PAGE * 3 + 10;
+    const fake = fakeChatDb(bigRoom(total));
+    const held: (() => void)[] = [];
+    const db: ChatDb = {
+      ...fake,
+      subscribe: (path, deliver, newest, upTo) => {
+        if (newest === undefined || newest === MESSAGE_PAGE)
+          return fake.subscribe(path, deliver, newest, upTo);
+        let detach = () => {};
+        held.push(() => (detach = fake.subscribe(path, deliver, newest, upTo)));
+        return () => detach();
+      },
+    };
+    renderRoom({ db });
+    reachOldest();
+    // the list reports its end again while the wider window is on its way, and not after
+    reachOldest();
+    expect(held).toHaveLength(1);
+    act(() => held[0]());
+    expect(held).toHaveLength(2);
+    act(() => held[1]());
+    expect(fake.windows('Chat')).toEqual([MESSAGE_PAGE * 3]);
+    expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE * 3));
+  });
+
   it('a new message pushes the oldest out, a deletion brings it back', () => {
     const total = MESSAGE_PAGE + 1;
     const db = fakeChatDb(bigRoom(total));
-    renderRoom({ db, loginChat: MODERATOR.login });
+    renderRoom({ db, ...AS_MODERATOR });
     type('otro más');
     sendButton();
     const sentKey = listed()[0];
@@ -203,6 +241,60 @@ describe('a room bigger than one window', () => {
     fireEvent(bubbleWith('otro más'), 'longPress');
     press(TEXTS.deleteMessage);
     expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE));
+  });
+});
+
+describe('keys dated ahead of the clock', () => {
+  // the server clock the room sees: 2025-03-05T12:00:00Z
+  const NOW = Date.UTC(2025, 2, 5, 12, 0, 0);
+  const at = (ms: number, n: number) => `${pushKeyPrefix(ms)}${String(n).padStart(12, '0')}`;
+  const listed = () => (screen.getByTestId('chat-list').props.data as { id: string }[]).map((m) => m.id);
+
+  it('cannot fill the window: real messages stay, a new one shows, forged ones never', () => {
+    const real = Array.from({ length: 5 }, (_, i) => at(NOW - 60_000 * (5 - i), i));
+    const forged = [
+      ...Array.from({ length: MESSAGE_PAGE }, (_, i) => `zzzzzzzz${String(i).padStart(12, '0')}`),
+      ...Array.from({ length: MESSAGE_PAGE }, (_, i) => at(NOW + 24 * 3600_000, i)),
+    ];
+    const room = Object.fromEntries(
+      [...real, ...forged].map((k) => [
+        k,
+        message('oyente', k.startsWith('z') || !real.includes(k) ? 'forjado' : `real ${k}`, k),
+      ]),
+    );
+    const db = fakeChatDb({ ChatLogin: MODERATOR, Chat: room }, () => NOW);
+    const { view } = renderRoom({ db, loginChat: 'ana' });
+    expect(listed()).toEqual([...real].reverse());
+    expect(screen.queryByText('forjado')).toBeNull();
+
+    type('sigo aquí');
+    sendButton();
+    expect(listed()).toHaveLength(6);
+    expect(screen.getByText('sigo aquí')).toBeTruthy();
+    expect(db.bounds('Chat')).toHaveLength(1);
+    view.unmount();
+  });
+
+  it('moves the bound on with the clock, so a key made a little ahead shows once its time comes', () => {
+    jest.useFakeTimers();
+    try {
+      let now = NOW;
+      const soon = at(NOW + 30 * 60_000, 1);
+      const db = fakeChatDb(
+        { ChatLogin: MODERATOR, Chat: { [soon]: message('beto', 'de la media hora', soon) } },
+        () => now,
+      );
+      const { view } = renderRoom({ db });
+      expect(screen.queryByText('de la media hora')).toBeNull();
+      now += 30 * 60_000;
+      act(() => jest.advanceTimersByTime(BOUND_REFRESH_MS));
+      expect(screen.getByText('de la media hora')).toBeTruthy();
+      // the list's own batching timers run while the clock is still ours
+      act(() => jest.runOnlyPendingTimers());
+      view.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -285,11 +377,14 @@ describe('becoming the moderator', () => {
   });
 
   it('the right password stores the moderator login and sends the waiting message', () => {
-    const { db, loginChat } = askForPassword();
+    const { db, loginChat, proof } = askForPassword();
     fireEvent.changeText(screen.getByTestId('chat-password'), MODERATOR.senha);
     press(TEXTS.save);
     expect(showAlert).not.toHaveBeenCalled();
     expect(loginChat()).toBe(MODERATOR.login);
+    expect(proof()).toBe(moderatorProof(MODERATOR));
+    fireEvent(bubbleWith('hola a todos'), 'longPress');
+    expect(screen.getByRole('button', { name: TEXTS.deleteMessage })).toBeTruthy();
     expect(chatWrites(db as FakeChatDb)).toEqual([
       expect.objectContaining({
         value: expect.objectContaining({ mensagem: 'buenas', nickname: MODERATOR.login }),
@@ -301,7 +396,7 @@ describe('becoming the moderator', () => {
 
 describe('moderating', () => {
   it('deletes any message', () => {
-    const { db } = renderRoom({ loginChat: MODERATOR.login });
+    const { db } = renderRoom(AS_MODERATOR);
     fireEvent(bubbleWith('hola a todos'), 'longPress');
     press(TEXTS.deleteMessage);
     expect((db as FakeChatDb).read('Chat/-a1')).toBeUndefined();
@@ -311,7 +406,7 @@ describe('moderating', () => {
   });
 
   it('blocks and unblocks a nickname, never its own', () => {
-    const { db } = renderRoom({ loginChat: MODERATOR.login });
+    const { db } = renderRoom(AS_MODERATOR);
     fireEvent(bubbleWith('hola a todos'), 'longPress');
     press('Bloquear usuario');
     expect(Object.values((db as FakeChatDb).read('ChatNickBloqueado') as object)).toEqual([
@@ -328,14 +423,53 @@ describe('moderating', () => {
     expect(screen.getByRole('button', { name: 'Bloquear usuario' })).toBeDisabled();
   });
 
-  it('ignores long presses outside moderator mode and follows the current "ChatLogin"', () => {
-    const { db } = renderRoom({ loginChat: 'ana' });
+  it('ignores long presses outside moderator mode, and a login renamed to a nickname gives it nothing', () => {
+    const { db, loginChat } = renderRoom({ loginChat: 'ana' });
     fireEvent(bubbleWith('bienvenidos'), 'longPress');
     expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
 
+    // no password was checked on this device: the nickname is given up rather than posting as the moderator
     act(() => (db as FakeChatDb).write('ChatLogin/login', 'ana'));
     fireEvent(bubbleWith('bienvenidos'), 'longPress');
+    expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
+    expect(loginChat()).toBeNull();
+  });
+
+  it('gives nothing to the moderator login written into the saved state', () => {
+    const { loginChat, proof } = renderRoom({ loginChat: MODERATOR.login, proof: 'true' });
+    fireEvent(bubbleWith('hola a todos'), 'longPress');
+    expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
+    expect([loginChat(), proof()]).toEqual([null, null]);
+  });
+
+  it('ends when the password changes, also with the room open', () => {
+    const { db, loginChat, proof } = renderRoom(AS_MODERATOR);
+    fireEvent(bubbleWith('hola a todos'), 'longPress');
     expect(screen.getByRole('button', { name: TEXTS.deleteMessage })).toBeTruthy();
+    press(TEXTS.deleteMessage);
+
+    act(() => (db as FakeChatDb).write('ChatLogin/senha', 'otra'));
+    fireEvent(bubbleWith('bienvenidos'), 'longPress');
+    expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
+    expect([loginChat(), proof()]).toEqual([null, null]);
+  });
+
+  it('ends when the room opens on a changed password', () => {
+    const db = fakeChatDb({ ...ROOM, ChatLogin: { ...MODERATOR, senha: 'otra' } });
+    const { loginChat, proof } = renderRoom({ db, ...AS_MODERATOR });
+    fireEvent(bubbleWith('hola a todos'), 'longPress');
+    expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
+    expect([loginChat(), proof()]).toEqual([null, null]);
+  });
+
+  it('signing out drops the check with the nickname', () => {
+    const { header, proof } = renderRoom(AS_MODERATOR);
+    const right = header().headerRight;
+    if (!right) throw new Error('no sign-out');
+    const button = render(<>{right({ tintColor: '#fff', canGoBack: false })}</>);
+    fireEvent.press(button.getByRole('button'));
+    button.unmount();
+    expect(proof()).toBeNull();
   });
 });
 

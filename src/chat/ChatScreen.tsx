@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -14,7 +13,7 @@ import {
 import { showAlert } from '../platform/alert';
 import { displayName } from '../platform/identity';
 import { log } from '../log';
-import { setLoginChat } from '../store';
+import { setChatModerator, setLoginChat } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { colors } from '../ui/theme';
@@ -32,10 +31,13 @@ import {
   decideSend,
   isModeratorMode,
   isOwn,
+  moderatorProof,
   passwordMatches,
+  staleModerator,
 } from './rules';
 import { LABELS, TEXTS } from './texts';
 import { NODES, useChatRoom } from './useChatRoom';
+import { Icon } from '../ui/Icon';
 
 /** The part of the drawer's navigation the room uses: its own header. */
 export type ChatNavigation = { setOptions(options: Partial<DrawerNavigationOptions>): void };
@@ -54,7 +56,7 @@ function SignOutButton({ onPress }: { onPress: () => void }) {
       hitSlop={10}
       style={styles.headerButton}
     >
-      <MaterialCommunityIcons name="logout" size={26} color={colors.white} />
+      <Icon name="logout" size={26} color={colors.white} />
     </Pressable>
   );
 }
@@ -63,6 +65,7 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
   const db = useChatDb();
   const { messages, blocked, moderator, loading, loadOlder } = useChatRoom(db);
   const loginChat = useAppSelector((state) => state.config.loginChat);
+  const proof = useAppSelector((state) => state.config.chatModerator);
   const dispatch = useAppDispatch();
   const { notice, show } = useNotice();
 
@@ -73,12 +76,22 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
   const [typedPassword, setTypedPassword] = useState('');
   const [selected, setSelected] = useState<DisplayMessage | null>(null);
 
-  const moderatorMode = isModeratorMode(loginChat, moderator);
+  const moderatorMode = isModeratorMode(loginChat, proof, moderator);
   const hasNickname = loginChat !== null && loginChat !== '';
+
+  // Checked again whenever "ChatLogin" arrives: a changed password ends moderator mode, and the
+  // moderator's nickname without a matching check is given up.
+  useEffect(() => {
+    const stale = staleModerator(loginChat, proof, moderator);
+    if (stale.dropProof) dispatch(setChatModerator(null));
+    if (stale.dropNickname) dispatch(setLoginChat(null));
+    if (stale.dropProof || stale.dropNickname) log.debug('chat: moderator mode ended; "ChatLogin" changed');
+  }, [loginChat, proof, moderator, dispatch]);
 
   useLayoutEffect(() => {
     const signOut = () => {
       dispatch(setLoginChat(null));
+      dispatch(setChatModerator(null));
       show(TEXTS.signedOut);
     };
     navigation.setOptions({
@@ -113,6 +126,7 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
       setPasswordOpen(true);
       return;
     }
+    dispatch(setChatModerator(null));
     dispatch(setLoginChat(typedNickname));
     send(typedNickname);
     setTypedNickname('');
@@ -124,6 +138,7 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
       return;
     }
     const nickname = typedNickname;
+    if (moderator.kind === 'known') dispatch(setChatModerator(moderatorProof(moderator.record)));
     dispatch(setLoginChat(nickname));
     send(nickname);
     setTypedNickname('');

@@ -17,8 +17,16 @@ export type ChatDb = {
    * Calls `onValue` with the node's value now and after every change below it; returns the detach.
    * With `newest`, the node holds only its last `newest` children in key order (push keys sort in
    * creation order, so these are the newest ones), and the database sends no more than that.
+   * With `upTo`, only children whose key sorts at or before it are held (and counted).
    */
-  subscribe(path: string, onValue: (node: NodeValue) => void, newest?: number): () => void;
+  subscribe(
+    path: string,
+    onValue: (node: NodeValue) => void,
+    newest?: number,
+    upTo?: string | null,
+  ): () => void;
+  /** The database server's time as this device best knows it (ms since 1970). */
+  serverNow(): number;
   /** A new push key under `path`; nothing is written. */
   newKey(path: string): string;
   set(path: string, value: unknown): Promise<void>;
@@ -28,6 +36,7 @@ export type ChatDb = {
 /** Stands in when the database cannot be opened: nothing arrives, every write is refused. */
 export const offlineChatDb: ChatDb = {
   subscribe: () => () => {},
+  serverNow: () => Date.now(),
   newKey: () => '',
   set: () => Promise.reject(new Error('no realtime database')),
   remove: () => Promise.reject(new Error('no realtime database')),

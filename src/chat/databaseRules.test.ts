@@ -3,7 +3,13 @@
  * sends would vanish without a word. The rules' own patterns are checked against those writes.
  */
 import rulesFile from '../../config/chat-database.rules.json';
-import { buildMessage, defaultModerator } from './rules';
+import {
+  MAX_MESSAGE_CHARS,
+  MAX_NICKNAME_CHARS,
+  buildMessage,
+  defaultModerator,
+  pushKeyPrefix,
+} from './rules';
 
 type RuleNode = { [key: string]: string | boolean | RuleNode };
 
@@ -32,8 +38,19 @@ function requiredChildren(validate: string | boolean | RuleNode | undefined): st
   return found[1].split(',').map((part) => part.trim().replace(/'/g, ''));
 }
 
-// Push keys: 8 time characters and 12 random ones from this alphabet.
-const PUSH_KEYS = ['-OAbCdEfGhIjKlMnOpQr', 'NxYz0123456789_-abcd'];
+/** The longest text a `.validate` lets through (its "length <= N"); null when it sets none. */
+function lengthCap(validate: string | boolean | RuleNode | undefined): number | null {
+  const found = typeof validate === 'string' ? /\.length <= (\d+)/.exec(validate) : null;
+  return found ? Number(found[1]) : null;
+}
+
+// Push keys: 8 time characters and 12 random ones from this alphabet; the first stays "-" until 2109.
+const PUSH_KEYS = [
+  '-OAbCdEfGhIjKlMnOpQr',
+  '-Nz_0123456789_-abcd',
+  `${pushKeyPrefix(Date.UTC(2026, 11, 24))}abcdefghijkl`,
+  `${pushKeyPrefix(Date.UTC(2100, 0, 1))}____________`,
+];
 
 describe('the deployable chat database rules', () => {
   it.each([new Date(2025, 0, 1, 0, 0), new Date(2025, 2, 5, 9, 5), new Date(2024, 11, 31, 23, 59)])(
@@ -49,6 +66,28 @@ describe('the deployable chat database rules', () => {
   it.each(PUSH_KEYS)('accept the push key %s under both lists', (key) => {
     expect(key).toMatch(patternOf(node('Chat', '$key')['.validate']));
     expect(key).toMatch(patternOf(node('ChatNickBloqueado', '$key')['.validate']));
+  });
+
+  it.each([
+    'zzzzzzzzzzzzzzzzzzzz',
+    'NxYz0123456789_-abcd',
+    '-OAbCdEfGhIjKlMnOpQ',
+    '-OAbCdEfGhIjKlMnOpQrs',
+    '-OAbCdEfGhIjKlMnOp.r',
+  ])('refuse the key %j under both lists', (key) => {
+    expect(key).not.toMatch(patternOf(node('Chat', '$key')['.validate']));
+    expect(key).not.toMatch(patternOf(node('ChatNickBloqueado', '$key')['.validate']));
+  });
+
+  it('cap a message and a nickname at what the room lets be typed', () => {
+    expect(lengthCap(node('Chat', '$key', 'mensagem')['.validate'])).toBe(MAX_MESSAGE_CHARS);
+    expect(lengthCap(node('Chat', '$key', 'nickname')['.validate'])).toBe(MAX_NICKNAME_CHARS);
+    // a block names a nickname, perhaps one written before the cap
+    expect(lengthCap(node('ChatNickBloqueado', '$key', 'nome')['.validate'])).toBeGreaterThanOrEqual(
+      MAX_NICKNAME_CHARS,
+    );
+    expect(lengthCap(node('ChatLogin', 'login')['.validate'])).toBe(MAX_NICKNAME_CHARS);
+    expect(lengthCap(node('ChatLogin', 'senha')['.validate'])).not.toBeNull();
   });
 
   it('ask a block and the moderator record for exactly the fields the room writes', () => {

@@ -3,7 +3,7 @@
  * client does for its own writes), push keys that sort in the order they were made.
  */
 import type { ChatDb, NodeValue } from './chatDb';
-import type { NodeChild } from './rules';
+import { type NodeChild, pushKeyPrefix } from './rules';
 
 type Tree = Record<string, unknown>;
 
@@ -22,12 +22,24 @@ export type FakeChatDb = ChatDb & {
   windows(path: string): (number | undefined)[];
   /** Every write and removal made through the contract, in order. */
   writes: { op: 'set' | 'remove'; path: string; value?: unknown }[];
+  /** The `upTo` bound of each subscription to `path` right now. */
+  bounds(path: string): (string | null | undefined)[];
 };
 
-export function fakeChatDb(initial: Tree = {}): FakeChatDb {
+/**
+ * `now`: the server clock the room sees. Without it the clock stands at the end of the keys'
+ * range, so no key is ever ahead of it, and new keys are short ones that sort in creation order;
+ * with it, new keys are push keys made at that time.
+ */
+export function fakeChatDb(initial: Tree = {}, now?: () => number): FakeChatDb {
   let root: Tree = structuredClone(initial);
   let keys = 0;
-  type Listener = { path: string; deliver: (node: NodeValue) => void; newest: number | undefined };
+  type Listener = {
+    path: string;
+    deliver: (node: NodeValue) => void;
+    newest: number | undefined;
+    upTo: string | null | undefined;
+  };
   const listeners: Listener[] = [];
   const writes: FakeChatDb['writes'] = [];
 
@@ -40,15 +52,15 @@ export function fakeChatDb(initial: Tree = {}): FakeChatDb {
     return node;
   }
 
-  function node(path: string, newest?: number): NodeValue {
+  function node(path: string, newest?: number, upTo?: string | null): NodeValue {
     const stored = read(path);
     let value = stored;
-    if (newest !== undefined && isTree(stored)) {
+    if ((newest !== undefined || (upTo !== undefined && upTo !== null)) && isTree(stored)) {
+      const inRange = Object.keys(stored)
+        .sort()
+        .filter((key) => upTo === undefined || upTo === null || key <= upTo);
       value = Object.fromEntries(
-        Object.keys(stored)
-          .sort()
-          .slice(-newest)
-          .map((key) => [key, stored[key]]),
+        (newest === undefined ? inRange : inRange.slice(-newest)).map((key) => [key, stored[key]]),
       );
     }
     // as in the real database, a node without children is no node
@@ -80,20 +92,25 @@ export function fakeChatDb(initial: Tree = {}): FakeChatDb {
     root = next;
     const overlaps = (a: string, b: string) => a === b || a.startsWith(`${b}/`) || b.startsWith(`${a}/`);
     for (const listener of [...listeners])
-      if (overlaps(listener.path, path)) listener.deliver(node(listener.path, listener.newest));
+      if (overlaps(listener.path, path))
+        listener.deliver(node(listener.path, listener.newest, listener.upTo));
   }
 
   return {
-    subscribe(path, deliver, newest) {
-      const listener: Listener = { path, deliver, newest };
+    subscribe(path, deliver, newest, upTo) {
+      const listener: Listener = { path, deliver, newest, upTo };
       listeners.push(listener);
-      deliver(node(path, newest));
+      deliver(node(path, newest, upTo));
       return () => {
         const at = listeners.indexOf(listener);
         if (at >= 0) listeners.splice(at, 1);
       };
     },
-    newKey: () => `-k${String(++keys).padStart(6, '0')}`,
+    serverNow: () => (now ? now() : 64 ** 8 - 1),
+    newKey: () => {
+      const n = String(++keys).padStart(6, '0');
+      return now ? `${pushKeyPrefix(now())}fake${n}00` : `-k${n}`;
+    },
     set(path, value) {
       writes.push({ op: 'set', path, value });
       store(path, value);
@@ -108,6 +125,7 @@ export function fakeChatDb(initial: Tree = {}): FakeChatDb {
     write: store,
     listening: () => listeners.map((l) => l.path),
     windows: (path) => listeners.filter((l) => l.path === path).map((l) => l.newest),
+    bounds: (path) => listeners.filter((l) => l.path === path).map((l) => l.upTo),
     writes,
   };
 }

@@ -1,6 +1,8 @@
 /** The room's operations on the app's default realtime database. */
 import {
   type Database,
+  type QueryConstraint,
+  endAt,
   limitToLast,
   onValue,
   orderByKey,
@@ -26,12 +28,34 @@ function attempt(write: () => Promise<void>): Promise<void> {
 }
 
 export function firebaseChatDb(db: Database): ChatDb {
+  // the client's estimate of the server clock, as it stamps push keys with
+  let offset = 0;
+  let offsetListened = false;
+  const listenOffset = () => {
+    if (offsetListened) return;
+    offsetListened = true;
+    try {
+      onValue(ref(db, '.info/serverTimeOffset'), (snapshot) => {
+        const value: unknown = snapshot.val();
+        if (typeof value === 'number' && Number.isFinite(value)) offset = value;
+      });
+    } catch (error) {
+      log.error('chat: no server time offset', error);
+    }
+  };
   return {
-    subscribe(path, deliver, newest) {
+    serverNow() {
+      listenOffset();
+      return Date.now() + offset;
+    },
+    subscribe(path, deliver, newest, upTo) {
       try {
         const node = ref(db, path);
+        const window: QueryConstraint[] = [];
+        if (upTo !== undefined && upTo !== null) window.push(endAt(upTo));
+        if (newest !== undefined) window.push(limitToLast(newest));
         return onValue(
-          newest === undefined ? node : query(node, orderByKey(), limitToLast(newest)),
+          window.length === 0 ? node : query(node, orderByKey(), ...window),
           (snapshot) =>
             deliver({
               exists: snapshot.exists(),

@@ -15,10 +15,15 @@ import {
   headingLine,
   isModeratorMode,
   isOwn,
+  moderatorProof,
+  newestKeyBound,
   parseBlocked,
   parseMessages,
   parseModerator,
   passwordMatches,
+  pushKeyPrefix,
+  pushKeyTime,
+  staleModerator,
 } from './rules';
 
 const known = (login: string, senha = 'secret'): ModeratorState => ({
@@ -153,21 +158,118 @@ describe('decideSend: the tests in their order', () => {
 });
 
 describe('moderator mode', () => {
-  it.each<[string, string | null, ModeratorState, boolean]>([
-    ['nickname equals the login', 'admin', known('admin'), true],
-    ['another nickname', 'ana', known('admin'), false],
-    ['case counts', 'Admin', known('admin'), false],
-    ['no nickname', null, known('admin'), false],
-    ['an empty nickname against an empty login', '', known(''), false],
-    ['record not read yet', 'admin', UNKNOWN, false],
-    ['unusable record', 'admin', UNUSABLE, false],
-  ])('%s', (_name, loginChat, moderator, expected) => {
-    expect(isModeratorMode(loginChat, moderator)).toBe(expected);
+  // the proof a password check against jefe / secret saved
+  const checked = moderatorProof({ login: 'admin', senha: 'secret' });
+  it.each<[string, string | null, string | null, ModeratorState, boolean]>([
+    ['nickname equals the login, after the password check', 'admin', checked, known('admin'), true],
+    ['the nickname alone, as written into the saved state', 'admin', null, known('admin'), false],
+    ['a proof of another password', 'admin', checked, known('admin', 'nueva'), false],
+    ['a proof of another login', 'jefe', checked, known('jefe'), false],
+    ['a proof that is any text', 'admin', 'true', known('admin'), false],
+    ['another nickname', 'ana', checked, known('admin'), false],
+    ['case counts', 'Admin', checked, known('admin'), false],
+    ['no nickname', null, checked, known('admin'), false],
+    [
+      'an empty nickname against an empty login',
+      '',
+      moderatorProof({ login: '', senha: 'secret' }),
+      known(''),
+      false,
+    ],
+    ['record not read yet', 'admin', checked, UNKNOWN, false],
+    ['unusable record', 'admin', checked, UNUSABLE, false],
+  ])('%s', (_name, loginChat, proof, moderator, expected) => {
+    expect(isModeratorMode(loginChat, proof, moderator)).toBe(expected);
   });
 
-  it('follows the current record when its login changes', () => {
-    expect(isModeratorMode('admin', known('jefe'))).toBe(false);
-    expect(isModeratorMode('jefe', known('jefe'))).toBe(true);
+  it('tells records apart and holds no password', () => {
+    const proofs = [
+      { login: 'admin', senha: 'secret' },
+      { login: 'admin', senha: 'secreT' },
+      { login: 'admin\u0000', senha: 'secret' },
+      { login: 'admi', senha: 'nsecret' },
+    ].map(moderatorProof);
+    expect(new Set(proofs).size).toBe(proofs.length);
+    expect(proofs.join()).not.toContain('secret');
+  });
+
+  it.each<
+    [string, string | null, string | null, ModeratorState, { dropProof: boolean; dropNickname: boolean }]
+  >([
+    ['a valid check stays', 'admin', checked, known('admin'), { dropProof: false, dropNickname: false }],
+    [
+      'a changed password ends it',
+      'admin',
+      checked,
+      known('admin', 'nueva'),
+      { dropProof: true, dropNickname: true },
+    ],
+    [
+      'the login nickname without a check is given up',
+      'admin',
+      null,
+      known('admin'),
+      { dropProof: false, dropNickname: true },
+    ],
+    [
+      'a new login leaves a listener its nickname',
+      'admin',
+      checked,
+      known('jefe'),
+      { dropProof: true, dropNickname: false },
+    ],
+    ['a listener keeps everything', 'ana', null, known('admin'), { dropProof: false, dropNickname: false }],
+    ['nothing before the record is read', 'admin', 'x', UNKNOWN, { dropProof: false, dropNickname: false }],
+  ])('once "ChatLogin" is read: %s', (_name, loginChat, proof, moderator, expected) => {
+    expect(staleModerator(loginChat, proof, moderator)).toEqual(expected);
+  });
+});
+
+describe('push keys and the newest key read', () => {
+  // a key the database client made at 2025-03-05T12:00:00.000Z
+  const MADE = Date.UTC(2025, 2, 5, 12, 0, 0);
+
+  it.each([0, 1, 63, 64, MADE, 64 ** 8 - 1])('reads back the time %d a key was made at', (ms) => {
+    expect(pushKeyTime(`${pushKeyPrefix(ms)}abcdefghijkl`)).toBe(ms);
+  });
+
+  it('sorts keys by their time', () => {
+    const times = [MADE - 64, MADE - 1, MADE, MADE + 1, MADE + 64 ** 3];
+    const keys = times.map((ms) => `${pushKeyPrefix(ms)}zzzzzzzzzzzz`);
+    expect([...keys].sort()).toEqual(keys);
+  });
+
+  it.each(['zzzzzzzzzzzzzzzzzzzz', '-k000001', '-Oantiguo00001', 'a/b', ''])(
+    'gives the key %j no time unless it has a push key’s shape',
+    (key) => {
+      const time = pushKeyTime(key);
+      if (key.length !== 20) expect(time).toBeNull();
+      else expect(time).toBeGreaterThan(MADE + 64 ** 7);
+    },
+  );
+
+  it('reads a key made within the leeway and leaves out one made after it, and "zzzz…"', () => {
+    const bound = newestKeyBound(MADE);
+    if (bound === null) throw new Error('no bound');
+    expect(`${pushKeyPrefix(MADE + 4 * 60_000)}zzzzzzzzzzzz` <= bound).toBe(true);
+    expect(`${pushKeyPrefix(MADE + 6 * 60_000)}------------` > bound).toBe(true);
+    expect('zzzzzzzzzzzzzzzzzzzz' > bound).toBe(true);
+    expect('-Zzzzzzzzzzzzzzzzzzz' > bound).toBe(true);
+  });
+
+  it('sets no bound past the range of key times', () => {
+    expect(newestKeyBound(64 ** 8)).toBeNull();
+    expect(newestKeyBound(Number.NaN)).toBeNull();
+  });
+
+  it('leaves out of the list a child sorting after the bound', () => {
+    const bound = newestKeyBound(MADE);
+    const ok = `${pushKeyPrefix(MADE)}abcdefghijkl`;
+    const children = [
+      { key: ok, value: { ...full, id: ok } },
+      { key: 'zzzzzzzzzzzzzzzzzzzz', value: { ...full, mensagem: 'forjado' } },
+    ];
+    expect(parseMessages(children, new Map(), bound).map((m) => m.id)).toEqual([ok]);
   });
 });
 

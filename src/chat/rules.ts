@@ -33,6 +33,9 @@ export type NodeChild = { key: string; value: unknown };
 
 // Longer texts are cut on screen so one message from another device cannot stall the list.
 export const MAX_DISPLAY_CHARS = 2000;
+/** The longest message and nickname this app writes; the database rules refuse longer ones. */
+export const MAX_MESSAGE_CHARS = MAX_DISPLAY_CHARS;
+export const MAX_NICKNAME_CHARS = 40;
 export const MAX_DISPLAY_LINES = 50;
 const ELLIPSIS = '…';
 
@@ -72,6 +75,49 @@ function sameDisplay(a: DisplayMessage, b: DisplayMessage): boolean {
   return a.nickname === b.nickname && a.hora === b.hora && a.data === b.data && a.texto === b.texto;
 }
 
+// Push keys: 8 characters of creation time (ms, most significant first) and 12 random ones, from
+// this alphabet, whose order is the characters' code order, so keys sort by creation time.
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+const TIME_CHARS = 8;
+const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
+
+/** The creation time a push key carries; null for a key of another shape. */
+export function pushKeyTime(key: string): number | null {
+  if (!PUSH_KEY.test(key)) return null;
+  let time = 0;
+  for (let i = 0; i < TIME_CHARS; i++) time = time * 64 + PUSH_CHARS.indexOf(key[i]);
+  return time;
+}
+
+/** The time part of a push key made at `ms` (0 up to 64^8 - 1). */
+export function pushKeyPrefix(ms: number): string {
+  let rest = Math.max(0, Math.floor(ms));
+  let prefix = '';
+  for (let i = 0; i < TIME_CHARS; i++) {
+    prefix = PUSH_CHARS[rest % 64] + prefix;
+    rest = Math.floor(rest / 64);
+  }
+  return prefix;
+}
+
+/**
+ * Anyone can write a key that sorts after every real message ("zzzz…", or a time years ahead), and
+ * the newest-first window would then hold only those. The room reads up to the last key made by
+ * now + this leeway (devices stamp keys with their estimate of the server's clock), so a forged
+ * key can hide real messages for this long at most.
+ */
+export const FUTURE_LEEWAY_MS = 5 * 60_000;
+
+/**
+ * The highest key the room reads at server time `serverNow`: every key made up to
+ * `serverNow + FUTURE_LEEWAY_MS` sorts at or before it. Null past the keys' range (no bound).
+ */
+export function newestKeyBound(serverNow: number): string | null {
+  const limit = serverNow + FUTURE_LEEWAY_MS;
+  if (!Number.isFinite(limit) || limit >= 64 ** TIME_CHARS) return null;
+  return pushKeyPrefix(limit) + 'z'.repeat(20 - TIME_CHARS);
+}
+
 /**
  * The "Chat" node's children (oldest first) as the list's messages, newest first. The child's
  * key is the message's identity (it is what a removal addresses), whatever its `id` field says.
@@ -82,11 +128,13 @@ function sameDisplay(a: DisplayMessage, b: DisplayMessage): boolean {
 export function parseMessages(
   children: readonly NodeChild[],
   previous: ReadonlyMap<string, DisplayMessage> = new Map(),
+  upTo: string | null = null,
 ): DisplayMessage[] {
   const messages: DisplayMessage[] = [];
   for (let i = children.length - 1; i >= 0; i--) {
     const { key, value } = children[i];
-    if (!isRecord(value)) continue;
+    // dated past the bound: not shown, whatever the database handed over
+    if (!isRecord(value) || (upTo !== null && key > upTo)) continue;
     const message: DisplayMessage = {
       id: key,
       nickname: textOf(value.nickname),
@@ -125,9 +173,57 @@ export const defaultModerator = (login: string, senha: string): ChatModeratorLog
 
 const hasNickname = (loginChat: string | null): loginChat is string => loginChat !== null && loginChat !== '';
 
-/** Moderator mode: this device's nickname is the current record's `login`, exactly. */
-export function isModeratorMode(loginChat: string | null, moderator: ModeratorState): boolean {
-  return hasNickname(loginChat) && moderator.kind === 'known' && moderator.record.login === loginChat;
+/**
+ * What the device keeps of a successful password check: a digest of the record it matched, so a
+ * changed password (or login) no longer matches, and the saved state holds no password. It is no
+ * secret from whoever reads "ChatLogin", which holds the password itself.
+ */
+export function moderatorProof(record: ChatModeratorLogin): string {
+  const text = `${record.login}\u0000${record.senha}`;
+  // two 32-bit FNV-1a rounds with different seeds: short, stable, no platform crypto needed
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
+  }
+  return `m1:${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}`;
+}
+
+/**
+ * Moderator mode: this device's nickname is the current record's `login`, exactly, and its saved
+ * proof was made by a password check against the current record.
+ */
+export function isModeratorMode(
+  loginChat: string | null,
+  proof: string | null,
+  moderator: ModeratorState,
+): boolean {
+  return (
+    hasNickname(loginChat) &&
+    moderator.kind === 'known' &&
+    moderator.record.login === loginChat &&
+    proof === moderatorProof(moderator.record)
+  );
+}
+
+/**
+ * Once "ChatLogin" is read, what the saved state must lose: a proof that no longer matches the
+ * record, and the moderator's nickname held without a matching proof (it would post as the
+ * moderator without the password).
+ */
+export function staleModerator(
+  loginChat: string | null,
+  proof: string | null,
+  moderator: ModeratorState,
+): { dropProof: boolean; dropNickname: boolean } {
+  if (moderator.kind !== 'known') return { dropProof: false, dropNickname: false };
+  const valid = isModeratorMode(loginChat, proof, moderator);
+  return {
+    dropProof: proof !== null && !valid,
+    dropNickname: loginChat === moderator.record.login && !valid,
+  };
 }
 
 /** A message is drawn as own when it carries this device's nickname, whoever sent it. */

@@ -8,6 +8,7 @@ import {
   type DisplayMessage,
   type ModeratorState,
   defaultModerator,
+  newestKeyBound,
   parseBlocked,
   parseMessages,
   parseModerator,
@@ -20,6 +21,9 @@ export const NODES = { messages: 'Chat', blocked: 'ChatNickBloqueado', moderator
  * listener scrolls back to the oldest one shown: opening costs the same with 100 or 100 000.
  */
 export const MESSAGE_PAGE = 150;
+
+/** How often the newest key read moves on with the clock (well inside FUTURE_LEEWAY_MS). */
+export const BOUND_REFRESH_MS = 60_000;
 
 export type ChatRoom = {
   /** Newest first. */
@@ -45,9 +49,18 @@ const INITIAL: ChatRoom = { messages: [], blocked: [], moderator: { kind: 'unkno
 export function useChatRoom(db: ChatDb): ChatRoomView {
   const [room, setRoom] = useState<ChatRoom>(INITIAL);
   const [windowSize, setWindowSize] = useState(MESSAGE_PAGE);
+  const [upTo, setUpTo] = useState(() => newestKeyBound(db.serverNow()));
   const previous = useRef<ReadonlyMap<string, DisplayMessage>>(new Map());
   // True once the current window has arrived full: only then can there be older messages.
   const mayGrow = useRef(false);
+  // A scroll back to the oldest shown while the window was being (re)made: the list reports the
+  // end once per content length, so it is kept and carried out when the window arrives full.
+  const wanted = useRef(false);
+
+  useEffect(() => {
+    const timer = setInterval(() => setUpTo(newestKeyBound(db.serverNow())), BOUND_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [db]);
 
   useEffect(() => {
     let moderatorMissing = false;
@@ -92,24 +105,36 @@ export function useChatRoom(db: ChatDb): ChatRoomView {
   }, [db]);
 
   // After the two above, so "Chat" is still subscribed last. On a wider window the messages shown
-  // stay until the wider one arrives; it holds them all again, so nothing doubles.
+  // stay until the wider one arrives; it holds them all again, so nothing doubles. The window ends
+  // at `upTo`, so keys dated ahead of the clock never take its places.
   useEffect(() => {
     mayGrow.current = false;
+    let delivered = false;
     return db.subscribe(
       NODES.messages,
       (node) => {
         const children = node.exists ? node.children() : [];
-        const messages = parseMessages(children, previous.current);
+        const messages = parseMessages(children, previous.current, upTo);
         previous.current = new Map(messages.map((m) => [m.id, m]));
-        mayGrow.current = children.length >= windowSize;
+        const full = children.length >= windowSize;
+        const grow = full && wanted.current && !delivered;
+        delivered = true;
+        wanted.current = false;
+        mayGrow.current = full && !grow;
         setRoom((r) => ({ ...r, messages, loading: false }));
+        if (grow) setWindowSize((size) => size + MESSAGE_PAGE);
       },
       windowSize,
+      upTo,
     );
-  }, [db, windowSize]);
+  }, [db, windowSize, upTo]);
 
   const loadOlder = useCallback(() => {
-    if (!mayGrow.current) return;
+    if (!mayGrow.current) {
+      // asked while the window is on its way: its arrival decides
+      wanted.current = true;
+      return;
+    }
     mayGrow.current = false;
     setWindowSize((size) => size + MESSAGE_PAGE);
   }, []);
