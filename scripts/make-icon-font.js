@@ -1,6 +1,8 @@
 /**
- * Builds src/assets/fonts/icomoon.ttf, the app's one-glyph icon font, from the drawing in
- * src/assets/fonts/tiktok.svg. Run with `npm run font` after changing the drawing, and commit the TTF.
+ * Builds src/assets/fonts/icomoon.ttf, the app's icon font, and its name → code point map
+ * glyphmap.json: the app's own "tiktok" drawing (src/assets/fonts/tiktok.svg) and the
+ * drawings listed in glyphs.json (src/assets/fonts/glyphs/, taken from open-source icon sets
+ * by scripts/take-glyphs.js). Run with `npm run font` after changing either, and commit both.
  */
 /* global __dirname */
 const { Buffer } = require('node:buffer');
@@ -10,7 +12,14 @@ const svg2ttf = require('svg2ttf');
 
 const FONTS = path.join(__dirname, '..', 'src', 'assets', 'fonts');
 const FAMILY = 'icomoon';
-const GLYPHS = [{ name: 'tiktok', codePoint: 0xe900, file: 'tiktok.svg' }];
+const FIRST_TAKEN = 0xe901;
+// "tiktok" keeps the code point it always had; the taken glyphs follow in name order.
+const GLYPHS = [
+  { name: 'tiktok', codePoint: 0xe900, file: 'tiktok.svg' },
+  ...Object.keys(require(path.join(FONTS, 'glyphs.json')))
+    .sort()
+    .map((name, index) => ({ name, codePoint: FIRST_TAKEN + index, file: path.join('glyphs', `${name}.svg`) })),
+];
 const EM = 1024;
 const ASCENT = 960;
 const DESCENT = -64;
@@ -76,13 +85,20 @@ function buildFont() {
 }
 
 const TARGET = path.join(FONTS, `${FAMILY}.ttf`);
+const MAP_TARGET = path.join(FONTS, 'glyphmap.json');
+
+/** The text of glyphmap.json: name → code point, which the Icon component reads. */
+function glyphMap() {
+  return `${JSON.stringify(Object.fromEntries(GLYPHS.map(({ name, codePoint }) => [name, codePoint])), null, 2)}\n`;
+}
 
 function main() {
   const ttf = buildFont();
   fs.writeFileSync(TARGET, ttf);
-  console.log(`wrote ${path.relative(process.cwd(), TARGET)} (${ttf.length} bytes)`);
+  fs.writeFileSync(MAP_TARGET, glyphMap());
+  console.log(`wrote ${path.relative(process.cwd(), TARGET)} (${ttf.length} bytes, ${GLYPHS.length} glyphs)`);
 }
 
 if (require.main === module) main();
 
-module.exports = { flipToFont, buildFont, TARGET };
+module.exports = { flipToFont, buildFont, glyphMap, TARGET, MAP_TARGET };

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setUser } from '../store';
@@ -7,8 +5,9 @@ import { useAppDispatch } from '../store/hooks';
 import { colors } from '../ui/theme';
 import type { AccountNavigation } from './accountNavigation';
 import { PROFILE_MENU } from './texts';
+import { Icon, type IconName } from '../ui/Icon';
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Glyph = IconName;
 
 function Row({
   icon,
@@ -23,7 +22,7 @@ function Row({
 }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={28} color={colors.primary} style={styles.icon} />
+      <Icon name={icon} size={28} color={colors.primary} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.description}>{description}</Text>

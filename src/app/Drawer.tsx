@@ -1,17 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createDrawerNavigator,
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
-import { Fragment, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { RadioHome } from '../radio';
 import { setParamsNavegador } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { Icon } from '../ui';
+import { Icon, type IconName } from '../ui';
 import { colors } from '../ui/theme';
 import { openUrl } from '../platform/device';
 import { accountBand, buildMenuEntries, entryPress, headingsOf, type MenuEntry } from './drawerMenu';
@@ -35,8 +34,6 @@ const DrawerNav = createDrawerNavigator<DrawerParamList>();
 export const storeUrl = (os: string = Platform.OS) =>
   os === 'ios' ? config.STORE_URL_IOS : config.STORE_URL_ANDROID;
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 const screenOptions = ({
   navigation,
 }: {
@@ -54,9 +51,8 @@ type PanelProps = DrawerContentComponentProps & {
   onHighlight: (position: number) => void;
 };
 
-function EntryIcon({ name, color }: { name: string; color: string }) {
-  if (name === 'tiktok') return <Icon name="tiktok" color={color} size={24} />;
-  return <MaterialCommunityIcons name={name as GlyphName} color={color} size={24} />;
+function EntryIcon({ name, color }: { name: IconName; color: string }) {
+  return <Icon name={name} color={color} size={24} />;
 }
 
 function DrawerPanel({ navigation, highlighted, onHighlight }: PanelProps) {
@@ -106,7 +102,7 @@ function DrawerPanel({ navigation, highlighted, onHighlight }: PanelProps) {
           style={styles.account}
         >
           {band.icon && (
-            <MaterialCommunityIcons
+            <Icon
               name={band.icon}
               size={16}
               color={colors.white}

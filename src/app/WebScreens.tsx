@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -12,6 +11,7 @@ import { displayName } from '../platform/identity';
 import { isWebAddress } from '../platform/links';
 import type { DrawerParamList, RootStackParamList } from '../platform/navigation';
 import { WebContent, type WebContentHandle, type WebContentSource } from '../platform/WebContent';
+import { Icon } from '../ui/Icon';
 
 export const NAVEGADOR_TITLE = 'Navegador';
 export const POLITICA_TITLE = 'Política de Privacidad';
@@ -107,7 +107,7 @@ export function SobreAplicacaoScreen() {
           description={CREDITS_TEXT}
         />
         <AboutRow
-          picture={<Ionicons name="information-circle-outline" size={35} color={colors.black} />}
+          picture={<Icon name="information-circle-outline" size={35} color={colors.black} />}
           title={VERSION_TITLE}
           description={VERSION_TEXT}
         />

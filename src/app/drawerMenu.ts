@@ -2,14 +2,15 @@ import type { MenuRecord, SettingsRecord, UserRecord } from '../server/records';
 import type { LinkParams } from '../store';
 import { displayLogin, displayName } from '../platform/identity';
 import type { DrawerParamList } from '../platform/navigation';
+import type { IconName } from '../ui/Icon';
 
 /** Where an entry leads: a drawer screen, or a root route pushed over the drawer. */
 export type EntryRoute = keyof DrawerParamList | 'Recados' | 'Promocao';
 
 export type MenuEntry = {
   label: string;
-  /** A glyph of the community icon set, or "tiktok" of the app's own font. */
-  icon: string;
+  /** A glyph of the app's icon font. */
+  icon: IconName;
   route: EntryRoute | null;
   group: string | null;
   link: LinkParams | null;
@@ -22,7 +23,7 @@ export const RATE_LABEL = 'Calificar Nuestro APP';
 
 type EntryDefinition = {
   label: string;
-  icon: string;
+  icon: IconName;
   route: EntryRoute | null;
   group: string | null;
   hiddenWhen?: keyof MenuRecord;
@@ -67,7 +68,7 @@ const ENTRIES: readonly EntryDefinition[] = [
   { label: 'Política de Privacidad', icon: 'lock', route: 'Politica', group: GROUP_OTHER },
 ];
 
-function social(label: string, icon: string, route: EntryRoute, field: string): EntryDefinition {
+function social(label: string, icon: IconName, route: EntryRoute, field: string): EntryDefinition {
   return {
     label,
     icon,

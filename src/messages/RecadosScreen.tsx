@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { ModalNewMessage } from './ModalNewMessage';
 import { hasProgramme, messageKey } from './rules';
 import { BOARD, LABELS } from './texts';
 import { useRecados } from './useRecados';
+import { Icon } from '../ui/Icon';
 
 export type RecadosNavigation = Pick<StackNavigationProp<RootStackParamList>, 'navigate' | 'setOptions'>;
 
@@ -33,7 +33,7 @@ function NewMessageButton({ enabled, onPress }: { enabled: boolean; onPress: () 
         <Text style={styles.headerText}>{BOARD.headerTop}</Text>
         <Text style={styles.headerText}>{BOARD.headerBottom}</Text>
       </View>
-      <MaterialCommunityIcons name="message-text" size={24} color={colors.white} style={styles.headerIcon} />
+      <Icon name="message-text" size={24} color={colors.white} style={styles.headerIcon} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { useNoticiasOncePerRun } from './loadNoticias';
 import { articleFor, newsView } from './newsCards';
 import { CategoryChip, NewsDate } from './NewsParts';
 import type { NewsStackParamList } from './routes';
+import { Icon } from '../ui/Icon';
 
 export const BACK_LABEL = 'Volver';
 export const ARTICLE_MISSING = 'Esta noticia ya no está disponible.';
@@ -42,7 +42,7 @@ export function ArticleScreen({ navigation, route }: StackScreenProps<NewsStackP
 
   return (
     <CollapsingToolbar
-      leftItem={<Ionicons name={BACK_GLYPH} size={30} color={colors.white} />}
+      leftItem={<Icon name={BACK_GLYPH} size={30} color={colors.white} />}
       leftItemPress={() => navigation.goBack()}
       leftItemLabel={BACK_LABEL}
       toolbarColor={colors.primary}

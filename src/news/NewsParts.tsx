@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme';
+import { Icon } from '../ui/Icon';
 
 /** The clock and the date as the server wrote it; nothing when there is no date. */
 export function NewsDate({ date }: { date: string }) {
   if (date === '') return null;
   return (
     <View style={styles.dateRow}>
-      <MaterialCommunityIcons name="clock-outline" size={14} color={colors.dark} />
+      <Icon name="clock-outline" size={14} color={colors.dark} />
       <Text style={styles.date}>{date}</Text>
     </View>
   );

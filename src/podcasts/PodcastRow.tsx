@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo, type ComponentProps } from 'react';
+import { useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PodcastRecord } from '../server/records';
@@ -8,8 +7,9 @@ import { listKeys } from './listKeys';
 import { coverOf } from './rules';
 import { TEXTS } from './texts';
 import { useEpisodePlayer } from './usePodcasts';
+import { Icon, type IconName } from '../ui/Icon';
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Glyph = IconName;
 
 type RowAction = { icon: Glyph; label: string; onPress: () => void };
 
@@ -32,7 +32,7 @@ function IconButton({ icon, label, onPress }: RowAction) {
       onPress={onPress}
       style={styles.icon}
     >
-      <MaterialCommunityIcons name={icon} size={28} color={colors.primary} />
+      <Icon name={icon} size={28} color={colors.primary} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Alert, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -30,6 +29,7 @@ import { showStatusBar } from './statusBar';
 import { mark } from './timing';
 import { useLiveRadio } from './useLiveRadio';
 import { useStartupReads } from './useStartupReads';
+import { Icon } from '../ui/Icon';
 
 export const EXIT_DIALOG = {
   message: 'Qué quieres hacer?',
@@ -53,7 +53,7 @@ function ShareButton() {
       onPress={() => void shareApp()}
       style={styles.share}
     >
-      <MaterialCommunityIcons name="share-variant" size={30} color="#fff" />
+      <Icon name="share-variant" size={30} color="#fff" />
     </Pressable>
   );
 }
@@ -68,7 +68,7 @@ function SleepButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.headerButton}
     >
-      <MaterialCommunityIcons name={timer ? 'timer-sand' : 'timer-outline'} size={26} color="#fff" />
+      <Icon name={timer ? 'timer-sand' : 'timer-outline'} size={26} color="#fff" />
       {timer && (
         <Text style={styles.left} testID="sleep-left">
           {timeLeftText(timer.left)}
@@ -86,7 +86,7 @@ function RecentButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.headerButton}
     >
-      <MaterialCommunityIcons name="playlist-music" size={28} color="#fff" />
+      <Icon name="playlist-music" size={28} color="#fff" />
     </Pressable>
   );
 }

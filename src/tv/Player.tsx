@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useAppSelector } from '../store/hooks';
 import { recordOf, tvStreamOf } from './rules';
 import { TEXTS } from './texts';
 import { TvVideo } from './TvVideo';
+import { Icon } from '../ui/Icon';
 
 const PLAYER_HEIGHT_SHARE = 0.3;
 
@@ -26,7 +26,7 @@ export function Player() {
         onPress={() => navigation.navigate('Tv', { url: url ?? '' })}
         style={styles.expand}
       >
-        <MaterialCommunityIcons name="arrow-expand-all" size={30} color="#fff" />
+        <Icon name="arrow-expand-all" size={30} color="#fff" />
       </Pressable>
     </View>
   );

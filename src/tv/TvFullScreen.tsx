@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   useFocusEffect,
   useIsFocused,
@@ -18,6 +17,7 @@ import { fullScreenSource } from './rules';
 import { hideStatusBar, showStatusBar } from './statusBar';
 import { TEXTS } from './texts';
 import { TvVideo } from './TvVideo';
+import { Icon } from '../ui/Icon';
 
 const BACK_GLYPH = Platform.OS === 'android' ? 'arrow-back' : 'chevron-back';
 // A phone turns to landscape and the picture fills it; a browser window may stay portrait, where a
@@ -68,7 +68,7 @@ export function TvFullScreen() {
           onPress={() => navigation.goBack()}
           style={styles.back}
         >
-          <Ionicons name={BACK_GLYPH} size={30} color="#fff" />
+          <Icon name={BACK_GLYPH} size={30} color="#fff" />
         </Pressable>
       )}
     </View>

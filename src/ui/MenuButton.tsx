@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { colors } from './theme';
+import { Icon } from './Icon';
 
 // Ionicons lost its "md-"/"ios-" names: "menu" is the filled Android glyph, "menu-outline" the iOS line style.
 const MENU_GLYPH = Platform.OS === 'ios' ? 'menu-outline' : 'menu';
@@ -22,7 +22,7 @@ export function MenuButton({ onPress }: { onPress: () => void }) {
       hitSlop={10}
       style={styles.menuButton}
     >
-      <Ionicons name={MENU_GLYPH} size={30} color={colors.white} />
+      <Icon name={MENU_GLYPH} size={30} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, Ref } from 'react';
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -11,8 +10,9 @@ import {
 } from 'react-native';
 
 import { colors } from './theme';
+import { Icon, type IconName } from './Icon';
 
-export type TextFieldIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type TextFieldIcon = IconName;
 
 /** Props the field sets itself under its own names; everything else goes to the TextInput as it is. */
 type OwnInputProps =
@@ -89,7 +89,7 @@ export function TextField({
           autoCapitalize="none"
           underlineColorAndroid="transparent"
         />
-        {icon !== undefined && <MaterialCommunityIcons name={icon} size={18} color={GRAY} />}
+        {icon !== undefined && <Icon name={icon} size={18} color={GRAY} />}
       </View>
       {hasError && <Text style={styles.error}>{error}</Text>}
     </View>

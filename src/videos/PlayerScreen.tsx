@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { colors } from '../ui/theme';
 import { onHardwareBack } from './hardwareBack';
 import type { VideosStackParamList } from './routes';
 import { YoutubePlayer } from './YoutubePlayer';
+import { Icon } from '../ui/Icon';
 
 const logError = (error: string) => log.error('video player', error);
 
@@ -45,7 +45,7 @@ export function PlayerScreen({ navigation, route }: StackScreenProps<VideosStack
         style={[styles.close, { top: insets.top + 12 }]}
         testID="video-close"
       >
-        <Ionicons name="close" size={28} color={colors.white} />
+        <Icon name="close" size={28} color={colors.white} />
       </Pressable>
     </View>
   );

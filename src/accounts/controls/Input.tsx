@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type Ref } from 'react';
 import {
   Pressable,
@@ -12,6 +11,7 @@ import {
 
 import { colors } from '../../ui/theme';
 import { LABELS } from '../texts';
+import { Icon } from '../../ui/Icon';
 
 export type InputProps = Omit<TextInputProps, 'secureTextEntry'> & {
   placeholder?: string;
@@ -59,7 +59,7 @@ export function Input({
           hitSlop={8}
           style={styles.eye}
         >
-          <MaterialCommunityIcons name={hidden ? 'eye' : 'eye-off'} size={22} color={colors.primary} />
+          <Icon name={hidden ? 'eye' : 'eye-off'} size={22} color={colors.primary} />
         </Pressable>
       )}
     </>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import {
   Modal,
@@ -13,6 +12,7 @@ import {
 
 import { colors } from '../../ui/theme';
 import { inputStyles } from './Input';
+import { Icon } from '../../ui/Icon';
 
 export type PickerEntry = { label: string };
 export type PickerHandle = { focus: () => void };
@@ -63,7 +63,7 @@ export function Picker<E extends PickerEntry>({
         <Text {...textProps} style={[inputStyles.text, styles.value, style]} numberOfLines={1}>
           {value === '' ? placeholder : value}
         </Text>
-        <MaterialCommunityIcons name="chevron-down" size={22} color={colors.primary} />
+        <Icon name="chevron-down" size={22} color={colors.primary} />
       </Pressable>
       <Modal transparent visible={open} animationType="slide" statusBarTranslucent onRequestClose={close}>
         <Pressable testID="picker-backdrop" accessible={false} style={styles.backdrop} onPress={close} />

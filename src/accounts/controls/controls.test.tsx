@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Modal, type TextInput } from 'react-native';
@@ -6,6 +5,7 @@ import { Modal, type TextInput } from 'react-native';
 import { Input } from './Input';
 import { ModalMessage } from './ModalMessage';
 import { Picker, type PickerHandle } from './Picker';
+import { Icon } from '../../ui/Icon';
 
 // The glyph fonts count as loaded: their loading would land after the test, outside act.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -15,7 +15,7 @@ describe('Input', () => {
     render(<Input placeholder="Contraseña" password value="secreto" />);
     const field = screen.getByPlaceholderText('Contraseña');
     expect(field.props.secureTextEntry).toBe(true);
-    const eye = () => screen.UNSAFE_getByType(MaterialCommunityIcons).props.name;
+    const eye = () => screen.UNSAFE_getByType(Icon).props.name;
     expect(eye()).toBe('eye');
 
     fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
@@ -29,7 +29,7 @@ describe('Input', () => {
   it('shows plain text and no eye without password, and the owner cannot hide it', () => {
     render(<Input placeholder="E-mail" value="ana@example.com" {...{ secureTextEntry: true }} />);
     expect(screen.getByPlaceholderText('E-mail').props.secureTextEntry).toBe(false);
-    expect(screen.UNSAFE_queryAllByType(MaterialCommunityIcons)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(Icon)).toHaveLength(0);
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -16,7 +16,11 @@ describe('icon font build', () => {
     expect(() => fontBuild.flipToFont(drawing)).toThrow(/unsupported path command/);
   });
 
-  it('has committed the TTF of the current drawing (run `npm run font` after changing it)', () => {
+  it('has committed the TTF of the current drawings (run `npm run font` after changing them)', () => {
     expect(readFileSync(fontBuild.TARGET).equals(fontBuild.buildFont())).toBe(true);
+  });
+
+  it('has committed the glyph map that goes with the TTF', () => {
+    expect(readFileSync(fontBuild.MAP_TARGET, 'utf8')).toBe(fontBuild.glyphMap());
   });
 });

@@ -1,8 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { Icon, type IconName } from '../../ui/Icon';
 
-export type ContactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type ContactIcon = IconName;
 
 export type ButtonContatoProps = {
   icon: ContactIcon;
@@ -20,7 +19,7 @@ export function ButtonContato({ icon, title, color, onPress }: ButtonContatoProp
       onPress={onPress}
       style={[styles.button, { backgroundColor: color }]}
     >
-      <MaterialCommunityIcons name={icon} size={16} color="#fff" />
+      <Icon name={icon} size={16} color="#fff" />
       <Text style={styles.title}>{title}</Text>
     </Pressable>
   );

@@ -1,11 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { Icon, type IconName } from '../../ui/Icon';
 
 export type RoundButtonProps = {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   onPress: () => void;
   disabled?: boolean;
   accessibilityLabel: string;
@@ -23,7 +22,7 @@ export function RoundButton({ icon, onPress, disabled = false, accessibilityLabe
       style={styles.circle}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={30} color={colors.white} />
+      <Icon name={icon} size={30} color={colors.white} />
     </Pressable>
   );
 }

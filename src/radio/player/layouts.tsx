@@ -1,5 +1,4 @@
 /** The radio home's three arrangements of the same player elements. */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +18,7 @@ import { Carousel } from './Carousel';
 import { Marquee } from './Marquee';
 import { Programacao } from './Programacao';
 import { RoundButton } from './RoundButton';
+import { Icon } from '../../ui/Icon';
 
 export type PlayerLayoutProps = {
   radio: StoredRadio | null;
@@ -209,7 +209,7 @@ function Theme3Layout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) {
       <ContactRow whatsapp={props.whatsapp} phone={props.phone} />
       {radio && (
         <View style={[styles.bar, styles.noteBar]} testID="player-bar">
-          <MaterialCommunityIcons name="music-note" size={20} color="#fff" />
+          <Icon name="music-note" size={20} color="#fff" />
           {props.view.notice === null ? <Ticker line={props.line} /> : <Heading view={props.view} />}
         </View>
       )}
