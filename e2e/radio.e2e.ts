@@ -61,8 +61,13 @@ const radioStatus = async (page: Page) =>
   ((await readPersisted(page))?.config as { radioStatus?: number } | undefined)?.radioStatus;
 const nowPlaying = (page: Page) => page.getByTestId('now-playing').filter({ visible: true }).first();
 
+/** Playing, not only wanted: ⏸ shows while the stream loads too. */
 async function playing(page: Page, timeout = 20_000) {
-  await expectEventually(async () => (await playLabel(page)) === 'Pausar', 'the stream to play', timeout);
+  await expectEventually(
+    async () => (await playLabel(page)) === 'Pausar' && (await radioStatus(page)) === 2,
+    'the stream to play',
+    timeout,
+  );
 }
 
 beforeAll(async () => {
@@ -112,16 +117,16 @@ describe('the radio home', () => {
     await context.close();
   });
 
-  it('shows "play" while a podcast holds the player, and pressing it restarts the live stream', async () => {
+  it('takes an episode saved as playing by the last run for what it is: over, the live stream playing', async () => {
     await seed();
     const { page, context } = await openApp(browser, {
       storage: { 'persist:root': persisted({ config: { playpodcast: true, podcast_id: '7' } }) },
     });
-    await expectEventually(async () => (await radioStatus(page)) === 2, 'the stream to start by itself', 20_000);
-    expect(await playLabel(page)).toBe('Reproducir');
-    await playButton(page).click();
     await playing(page);
-    expect(((await readPersisted(page))?.config as { playpodcast?: boolean }).playpodcast).toBe(false);
+    expect((await readPersisted(page))?.config).toMatchObject({ playpodcast: false, podcast_id: '' });
+    // One press pauses what plays; it never restarts the stream.
+    await playButton(page).click();
+    await expectEventually(async () => (await playLabel(page)) === 'Reproducir', 'the pause');
     await context.close();
   });
 
