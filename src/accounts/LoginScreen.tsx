@@ -11,7 +11,7 @@ import type { AccountNavigation } from './accountNavigation';
 import { useBusyAction, useResultDialog } from './busy';
 import { Input, ResultMessage } from './controls';
 import { ModalResetPassword } from './ModalResetPassword';
-import { canLogin, isLoggedIn, loginDialog, type ResultDialog } from './rules';
+import { FIELD_MAX_LENGTH, canLogin, isLoggedIn, loginDialog, type ResultDialog } from './rules';
 import { LOGIN } from './texts';
 
 export const LAUNCHER_ICON = require('../assets/images/ic_launcher.png');
@@ -47,6 +47,7 @@ export function LoginScreen({ navigation }: { navigation: AccountNavigation }) {
           placeholder={LOGIN.email}
           value={email}
           onChangeText={setEmail}
+          maxLength={FIELD_MAX_LENGTH.email}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -59,6 +60,7 @@ export function LoginScreen({ navigation }: { navigation: AccountNavigation }) {
           placeholder={LOGIN.password}
           value={senha}
           onChangeText={setSenha}
+          maxLength={FIELD_MAX_LENGTH.password}
           password
           autoCapitalize="none"
           autoCorrect={false}

@@ -7,7 +7,7 @@ import { Button } from '../ui/Button';
 import { colors } from '../ui/theme';
 import { useBusyAction, useResultDialog } from './busy';
 import { Input, MessageFrame, ResultMessage } from './controls';
-import { recoveryDialog, type ResultDialog } from './rules';
+import { FIELD_MAX_LENGTH, recoveryDialog, type ResultDialog } from './rules';
 import { RECOVERY } from './texts';
 import { useDialogSession } from './useDialogSession';
 
@@ -54,6 +54,7 @@ export function ModalResetPassword({ isOpen, onClose }: ModalResetPasswordProps)
           placeholder={RECOVERY.email}
           value={email}
           onChangeText={setEmail}
+          maxLength={FIELD_MAX_LENGTH.email}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}

@@ -75,6 +75,12 @@ describe('registration', () => {
     expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
   });
 
+  it('stops every text field at the length the content server takes', () => {
+    open();
+    const limit = (placeholder: string): unknown => screen.getByPlaceholderText(placeholder).props.maxLength;
+    expect(['Nombre', 'E-mail', 'Pais', 'Ciudad', 'Contraseña'].map(limit)).toEqual([100, 254, 60, 80, 128]);
+  });
+
   it('masks the birth date on every change, limits the phone, and opens "Sexo" from the date', () => {
     open();
     type('Fecha de Nacimiento', '050319901');

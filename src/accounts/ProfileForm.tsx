@@ -24,6 +24,7 @@ import {
   type FormUse,
   type FormValues,
   type ResultDialog,
+  FIELD_MAX_LENGTH,
 } from './rules';
 import { FORM, RESULT, SEXES } from './texts';
 
@@ -93,6 +94,7 @@ export function ProfileForm({ use, navigation }: Props) {
           placeholder={texts.name}
           value={values.name}
           onChangeText={set('name')}
+          maxLength={FIELD_MAX_LENGTH.name}
           onSubmitEditing={() => emailField.current?.focus()}
         />
         <Input
@@ -101,6 +103,7 @@ export function ProfileForm({ use, navigation }: Props) {
           placeholder={FORM.email}
           value={values.email}
           onChangeText={set('email')}
+          maxLength={FIELD_MAX_LENGTH.email}
           keyboardType="email-address"
           autoCapitalize="none"
           onSubmitEditing={() => phoneField.current?.focus()}
@@ -140,6 +143,7 @@ export function ProfileForm({ use, navigation }: Props) {
           placeholder={FORM.country}
           value={values.country}
           onChangeText={set('country')}
+          maxLength={FIELD_MAX_LENGTH.country}
           onSubmitEditing={() => cityField.current?.focus()}
         />
         <Input
@@ -148,6 +152,7 @@ export function ProfileForm({ use, navigation }: Props) {
           placeholder={FORM.city}
           value={values.city}
           onChangeText={set('city')}
+          maxLength={FIELD_MAX_LENGTH.city}
           onSubmitEditing={() => passwordField.current?.focus()}
         />
         <Input
@@ -156,6 +161,7 @@ export function ProfileForm({ use, navigation }: Props) {
           placeholder={texts.password}
           value={values.password}
           onChangeText={set('password')}
+          maxLength={FIELD_MAX_LENGTH.password}
           password
           autoCapitalize="none"
           onSubmitEditing={() => confirmationField.current?.focus()}
@@ -165,6 +171,7 @@ export function ProfileForm({ use, navigation }: Props) {
           placeholder={texts.confirmation}
           value={values.confirmation}
           onChangeText={set('confirmation')}
+          maxLength={FIELD_MAX_LENGTH.password}
           password
           autoCapitalize="none"
           autoCorrect={false}

@@ -15,6 +15,12 @@ export const isLoggedIn = (user: UserRecord | null | undefined): user is UserRec
 export const canLogin = (email: string, senha: string): boolean => !isBlank(email) && !isBlank(senha);
 
 export const PHONE_MAX_LENGTH = 14;
+
+/**
+ * The longest texts the content server takes (in characters; the fields stop at as many UTF-16
+ * units, never more). Past them it refuses the whole form, so the fields never let more be typed.
+ */
+export const FIELD_MAX_LENGTH = { name: 100, email: 254, password: 128, country: 60, city: 80 } as const;
 const DATE_DIGITS = 8;
 
 /**

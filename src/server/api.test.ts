@@ -367,6 +367,13 @@ describe('actions', () => {
     ['a refusal without a text message', json({ error: 1, message: 5 }), { kind: 'refused', message: '' }],
     ['a refusal with no message', json({ error: true }), { kind: 'refused', message: '' }],
     ['a refusal under a server error', json({ error: true, message: 'x' }, 500), failure('http')],
+    [
+      'a refusal under a 4xx, whose reason reaches the listener',
+      json({ error: true, message: 'El nombre es demasiado largo.' }, 400),
+      { kind: 'refused', message: 'El nombre es demasiado largo.' },
+    ],
+    ['a 4xx without a refusal', { status: 400, body: '<html>', type: 'text/html' }, failure('http')],
+    ['a 4xx record without error', json({ error: false, cid: '77' }, 403), failure('http')],
     ['a server error', json({ cid: '77' }, 502), failure('http')],
     ['a page that is not JSON', { body: '<html>', type: 'text/html' }, failure('bad-data')],
     ['an empty body', { body: '' }, failure('bad-data')],
@@ -409,11 +416,17 @@ describe('actions', () => {
       json({ error: true, message: 'Mensaje rechazado' }),
       { kind: 'refused', message: 'Mensaje rechazado' },
     ],
-    ['a JSON list', json([{ error: true }]), { kind: 'ok', data: null }],
-    ['a body that is not JSON', { body: '<html>', type: 'text/html' }, { kind: 'ok', data: null }],
-    ['no content', { status: 204 }, { kind: 'ok', data: null }],
+    ['a JSON list', json([{ error: true }]), failure('bad-data')],
+    ['an HTML error page served with 200', { body: '<html>', type: 'text/html' }, failure('bad-data')],
+    ['no content', { status: 204 }, failure('bad-data')],
+    [
+      'a refusal under a 4xx',
+      json({ error: true, message: 'Locutor desconocido.' }, 400),
+      { kind: 'refused', message: 'Locutor desconocido.' },
+    ],
+    ['a 4xx without a refusal', { status: 403 }, failure('http')],
     ['a server error', { status: 500 }, failure('http')],
-  ])('recado given %s: any 2xx is sent unless refused', async (_, answer, expected) => {
+  ])('recado given %s: sent only when the answer is a record without error', async (_, answer, expected) => {
     reply = () => answer;
     await expect(
       api.recado({ users_app_id: '1', announcer_id: '2', users_messages: 'hola', date_time: '' }),

@@ -84,7 +84,10 @@ type Exchange = { kind: 'answer'; status: number; ok: boolean; body: string | nu
 export type ClientOptions = { baseUrl: string; timeLimitMs?: number };
 
 export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }: ClientOptions) => {
-  /** One request under the time limit; the body is read only when asked for and the answer is 2xx. */
+  /**
+   * One request under the time limit; the body is read only when asked for, and past a 2xx only
+   * for a 4xx (whose body may say why the request was refused).
+   */
   const exchange = async (path: string, init: RequestInit, readBody: boolean): Promise<Exchange> => {
     const controller = new AbortController();
     let timedOut = false;
@@ -94,7 +97,8 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
     }, timeLimitMs);
     try {
       const response = await fetch(baseUrl + path, { ...init, signal: controller.signal });
-      const body = readBody && response.ok ? await response.text() : null;
+      const refusal = response.status >= 400 && response.status < 500;
+      const body = readBody && (response.ok || refusal) ? await response.text() : null;
       return { kind: 'answer', status: response.status, ok: response.ok, body };
     } catch (error) {
       if (timedOut) return failed('timeout', `no answer within ${timeLimitMs} ms`);
@@ -104,18 +108,23 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
     }
   };
 
+  /** A body decoded as JSON; an empty body is `undefined`. */
+  const parsed = (body: string | null): ReadResult<unknown> => {
+    const text = body ?? '';
+    if (text.trim() === '') return { kind: 'ok', data: undefined };
+    try {
+      return { kind: 'ok', data: JSON.parse(text) as unknown };
+    } catch {
+      return failed('bad-data', 'answer is not JSON');
+    }
+  };
+
   /** A 2xx answer decoded as JSON; an empty body is `undefined`. */
   const decoded = async (path: string, init: RequestInit): Promise<ReadResult<unknown>> => {
     const answer = await exchange(path, init, true);
     if (answer.kind === 'failed') return answer;
     if (!answer.ok) return failed('http', `HTTP ${answer.status}`, answer.status);
-    const body = answer.body ?? '';
-    if (body.trim() === '') return { kind: 'ok', data: undefined };
-    try {
-      return { kind: 'ok', data: JSON.parse(body) as unknown };
-    } catch {
-      return failed('bad-data', 'answer is not JSON');
-    }
+    return parsed(answer.body);
   };
 
   const read = async <T>(query: string, shape: (data: unknown) => ReadResult<T>): Promise<ReadResult<T>> => {
@@ -170,13 +179,19 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
     body,
   });
 
-  /** The answer of an action: a truthy `error` is a refusal, anything else 2xx is success. */
+  /**
+   * The answer of an action: a truthy `error` is a refusal, anything else 2xx is success. A 4xx
+   * whose body is such a refusal is one too, so the station's reason reaches the listener.
+   */
   const act = async <T>(
     action: string,
     fields: readonly (readonly [string, FormValue])[],
     shape: (data: unknown) => ReadResult<T>,
   ): Promise<ActionResult<T>> => {
-    const answer = await decoded('ApiRadio.php', post(form(action, fields)));
+    const sent = await exchange('ApiRadio.php', post(form(action, fields)), true);
+    if (sent.kind === 'failed') return sent;
+    if (!sent.ok) return refusalIn(sent.body) ?? failed('http', `HTTP ${sent.status}`, sent.status);
+    const answer = parsed(sent.body);
     if (answer.kind === 'failed') return answer;
     if (answer.data === undefined) return empty();
     if (isObject(answer.data) && answer.data.error) {
@@ -247,8 +262,9 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
         userRecord,
       ),
     /**
-     * Any 2xx answer means the message was taken, whatever its body, except a
-     * JSON record with `error` set: that is the server refusing it, not a success.
+     * The message was taken when the answer is a JSON record without `error`; with `error` set
+     * (also under a 4xx) it was refused, and anything else (an HTML error page served with 200,
+     * an empty body) cannot be told from a failure.
      */
     recado: async ({
       users_app_id,
@@ -264,8 +280,12 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
       ]);
       const answer = await exchange('ApiRadio.php', post(body), true);
       if (answer.kind === 'failed') return answer;
-      if (!answer.ok) return failed('http', `HTTP ${answer.status}`, answer.status);
-      return refusalIn(answer.body) ?? { kind: 'ok', data: null };
+      const refusal = refusalIn(answer.body);
+      if (!answer.ok) return refusal ?? failed('http', `HTTP ${answer.status}`, answer.status);
+      if (refusal) return refusal;
+      const data = parsed(answer.body);
+      if (data.kind === 'failed') return data;
+      return isObject(data.data) ? { kind: 'ok', data: null } : failed('bad-data', 'answer is not a record');
     },
     promocaoInscrever: (user_id: FormValue, promocao_id: FormValue) =>
       act(
