@@ -48,7 +48,12 @@ const base = (config: ConfigContext['config']): ExpoConfig => ({
     // Declared by libraries the app uses for other things; podcasts go to the app's own folder.
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.READ_EXTERNAL_STORAGE'],
   },
-  web: { name: 'Tolvara', bundler: 'metro', output: 'single', favicon: './src/assets/images/ic_launcher.png' },
+  web: {
+    name: 'Tolvara',
+    bundler: 'metro',
+    output: 'single',
+    favicon: './src/assets/images/ic_launcher.png',
+  },
   plugins: [
     [
       'expo-audio',
@@ -63,8 +68,18 @@ const base = (config: ConfigContext['config']): ExpoConfig => ({
       {
         backgroundColor: SPLASH_COLOUR,
         // Android (12 on) shows one centred mark on the colour; iOS shows the whole start-up picture, drawn for "cover".
-        android: { image: './src/assets/images/radio.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: SPLASH_COLOUR },
-        ios: { image: './src/assets/images/splash.png', resizeMode: 'cover', enableFullScreenImage_legacy: true, backgroundColor: SPLASH_COLOUR },
+        android: {
+          image: './src/assets/images/radio.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: SPLASH_COLOUR,
+        },
+        ios: {
+          image: './src/assets/images/splash.png',
+          resizeMode: 'cover',
+          enableFullScreenImage_legacy: true,
+          backgroundColor: SPLASH_COLOUR,
+        },
       },
     ],
     // Programme reminders: weekly local notifications, scheduled on the phone itself.

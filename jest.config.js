@@ -1,5 +1,11 @@
 /** Unit tests: the app under jest-expo, the local station under plain Node. */
 module.exports = {
+  // Half the cores: a shared CI machine has other work, and rendering tests slow down sharply when
+  // every core runs a worker.
+  maxWorkers: '50%',
+  // Rendering a screen under jest-expo takes well under a second alone but several on a loaded
+  // 8-core machine; this is the time a test may take before it counts as hung.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
@@ -18,10 +24,18 @@ module.exports = {
       transform: {
         '^.+\\.tsx?$': [
           'babel-jest',
-          { presets: [require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] })] },
+          {
+            presets: [
+              require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] }),
+            ],
+          },
         ],
       },
-      testMatch: ['<rootDir>/station/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/station/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
     },
   ],
 };

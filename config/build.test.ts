@@ -49,10 +49,25 @@ describe('a store build', () => {
   });
 
   it.each([
-    ['a content server on loopback', { EXPO_PUBLIC_BASE_URL: 'http://localhost:8470/' }, 'EXPO_PUBLIC_BASE_URL', 'no phone can reach'],
-    ['one field of the database left', { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tolvara-demo' }, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo'],
+    [
+      'a content server on loopback',
+      { EXPO_PUBLIC_BASE_URL: 'http://localhost:8470/' },
+      'EXPO_PUBLIC_BASE_URL',
+      'no phone can reach',
+    ],
+    [
+      'one field of the database left',
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tolvara-demo' },
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+      'demo',
+    ],
     ['an empty push id', { EXPO_PUBLIC_ONESIGNAL_APP_ID: '' }, 'EXPO_PUBLIC_ONESIGNAL_APP_ID', 'demo'],
-    ['the local chat database', { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.0.5:8472' }, 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', 'must be empty'],
+    [
+      'the local chat database',
+      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.0.5:8472' },
+      'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+      'must be empty',
+    ],
   ])('refuses %s alone', (_, change, name, why) => {
     const problems = releaseProblems(settingsOf({ ...STATION_ENV, ...change }));
     expect(problems).toHaveLength(1);
@@ -60,18 +75,26 @@ describe('a store build', () => {
     expect(problems[0]).toContain(why);
   });
 
-  it.each([[{}], [{ APP_VARIANT: 'development' }], [{ APP_VARIANT: 'preview' }], [{ EAS_BUILD_PROFILE: 'development' }]])(
-    'leaves the demo settings to other builds (%j)',
-    (env) => {
-      expect(resolveBuild(env).errors).toEqual([]);
-    },
-  );
+  it.each([
+    [{}],
+    [{ APP_VARIANT: 'development' }],
+    [{ APP_VARIANT: 'preview' }],
+    [{ EAS_BUILD_PROFILE: 'development' }],
+  ])('leaves the demo settings to other builds (%j)', (env) => {
+    expect(resolveBuild(env).errors).toEqual([]);
+  });
 });
 
 describe('build settings', () => {
   it('reads the build number and the plain-http hosts', () => {
-    expect(readBuildSettings({ BUILD_NUMBER: '42', HTTP_HOSTS: 'Stream.Example, 10.1.2.3 tv.example' })).toEqual({
-      build: { variant: 'development', buildNumber: 42, httpHosts: ['stream.example', '10.1.2.3', 'tv.example'] },
+    expect(
+      readBuildSettings({ BUILD_NUMBER: '42', HTTP_HOSTS: 'Stream.Example, 10.1.2.3 tv.example' }),
+    ).toEqual({
+      build: {
+        variant: 'development',
+        buildNumber: 42,
+        httpHosts: ['stream.example', '10.1.2.3', 'tv.example'],
+      },
       errors: [],
     });
   });

@@ -25,7 +25,10 @@ const isVariant = (name: string): name is Variant => (VARIANTS as readonly strin
  * APP_VARIANT picks the kind of build. Without it, an EAS build takes its profile's name, and a
  * profile of another name counts as production: a build nobody named is checked as a store build.
  */
-export function readBuildSettings(env: Record<string, string | undefined>): { build: BuildSettings; errors: string[] } {
+export function readBuildSettings(env: Record<string, string | undefined>): {
+  build: BuildSettings;
+  errors: string[];
+} {
   const errors: string[] = [];
   let variant: Variant = 'development';
   const named = env.APP_VARIANT;
@@ -50,7 +53,10 @@ export function readBuildSettings(env: Record<string, string | undefined>): { bu
   for (const host of (env.HTTP_HOSTS ?? '').split(/[\s,]+/).filter(Boolean)) {
     const lower = host.toLowerCase();
     if (HOST.test(lower)) httpHosts.push(lower);
-    else errors.push(`HTTP_HOSTS lists "${host}", which is not a host name or address (no scheme, port or path)`);
+    else
+      errors.push(
+        `HTTP_HOSTS lists "${host}", which is not a host name or address (no scheme, port or path)`,
+      );
   }
   return { build: { variant, buildNumber, httpHosts }, errors };
 }
@@ -82,7 +88,9 @@ export function releaseProblems(settings: Settings): string[] {
     if (settings[name] === SETTINGS[name].fallback || settings[name] === '') {
       problems.push(`${envName(name)} (${what}) is still the demo value "${settings[name]}"`);
     } else if (name === 'BASE_URL' && LOOPBACK.test(new URL(settings[name]).hostname)) {
-      problems.push(`${envName(name)} (${what}) points at this machine ("${settings[name]}"), which no phone can reach`);
+      problems.push(
+        `${envName(name)} (${what}) points at this machine ("${settings[name]}"), which no phone can reach`,
+      );
     }
   }
   if (settings.FIREBASE_EMULATOR_HOST !== '') {

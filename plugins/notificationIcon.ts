@@ -16,7 +16,7 @@ export function decodePng(file: Buffer): Rgba {
   let height = 0;
   let channels = 0;
   const data: Buffer[] = [];
-  for (let at = 8; at < file.length; ) {
+  for (let at = 8; at < file.length;) {
     const length = file.readUInt32BE(at);
     const type = file.toString('latin1', at + 4, at + 8);
     const body = file.subarray(at + 8, at + 8 + length);
@@ -25,7 +25,8 @@ export function decodePng(file: Buffer): Rgba {
       height = body.readUInt32BE(4);
       const [depth, colour, , , interlace] = body.subarray(8, 13);
       channels = colour === 2 ? 3 : colour === 6 ? 4 : 0;
-      if (depth !== 8 || channels === 0 || interlace !== 0) throw new Error('only 8-bit RGB(A) PNGs without interlace');
+      if (depth !== 8 || channels === 0 || interlace !== 0)
+        throw new Error('only 8-bit RGB(A) PNGs without interlace');
     } else if (type === 'IDAT') data.push(body);
     at += 12 + length;
   }
@@ -74,8 +75,14 @@ export function encodePng({ width, height, pixels }: Rgba): Buffer {
   header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8);
   const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y += 1) raw.set(pixels.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  for (let y = 0; y < height; y += 1)
+    raw.set(pixels.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /**
@@ -114,7 +121,10 @@ export function squareAround(image: Rgba, pad = 1 / 12): Rgba {
     for (let x = 0; x < side; x += 1) {
       const [sx, sy] = [x + x0, y + y0];
       if (sx < 0 || sy < 0 || sx >= image.width || sy >= image.height) continue;
-      pixels.set(image.pixels.subarray((sy * image.width + sx) * 4, (sy * image.width + sx) * 4 + 4), (y * side + x) * 4);
+      pixels.set(
+        image.pixels.subarray((sy * image.width + sx) * 4, (sy * image.width + sx) * 4 + 4),
+        (y * side + x) * 4,
+      );
     }
   }
   return { width: side, height: side, pixels };
@@ -129,7 +139,11 @@ export function shrink(image: Rgba, size: number): Rgba {
       const sum = [0, 0, 0, 0];
       let count = 0;
       for (let sy = Math.floor(y * scale); sy < Math.min(image.height, Math.ceil((y + 1) * scale)); sy += 1) {
-        for (let sx = Math.floor(x * scale); sx < Math.min(image.width, Math.ceil((x + 1) * scale)); sx += 1) {
+        for (
+          let sx = Math.floor(x * scale);
+          sx < Math.min(image.width, Math.ceil((x + 1) * scale));
+          sx += 1
+        ) {
           const i = (sy * image.width + sx) * 4;
           const a = image.pixels[i + 3];
           for (let c = 0; c < 3; c += 1) sum[c] += image.pixels[i + c] * a;

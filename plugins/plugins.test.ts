@@ -10,13 +10,15 @@ describe('root view name', () => {
     expect(setAndroidRootView('  override fun getMainComponentName(): String = "main"\n', 'radio')).toBe(
       '  override fun getMainComponentName(): String = "radio"\n',
     );
-    expect(setIosRootView('factory.startReactNative(\n      withModuleName: "main",\n      in: window', 'radio')).toContain(
-      'withModuleName: "radio",',
-    );
+    expect(
+      setIosRootView('factory.startReactNative(\n      withModuleName: "main",\n      in: window', 'radio'),
+    ).toContain('withModuleName: "radio",');
   });
 
   it('stops the build when the template no longer has the line', () => {
-    expect(() => setAndroidRootView('class MainActivity', 'radio')).toThrow(/no root view name found in MainActivity/);
+    expect(() => setAndroidRootView('class MainActivity', 'radio')).toThrow(
+      /no root view name found in MainActivity/,
+    );
     expect(() => setIosRootView('class AppDelegate', 'radio')).toThrow(/AppDelegate/);
   });
 });
@@ -33,19 +35,25 @@ describe('cleartext rules', () => {
   });
 
   it('let iOS load media over http and keep what the template had', () => {
-    const ats = appTransportSecurity({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }, ['radio.example']);
+    const ats = appTransportSecurity({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }, [
+      'radio.example',
+    ]);
     expect(ats).toEqual({
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
       NSAllowsArbitraryLoadsForMedia: true,
-      NSExceptionDomains: { 'radio.example': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false } },
+      NSExceptionDomains: {
+        'radio.example': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+      },
     });
     expect(appTransportSecurity(undefined, [])).not.toHaveProperty('NSExceptionDomains');
   });
 });
 
 describe('permissions', () => {
-  const entry = (name: string, more: Record<string, string> = {}) => ({ $: { 'android:name': `android.permission.${name}`, ...more } });
+  const entry = (name: string, more: Record<string, string> = {}) => ({
+    $: { 'android:name': `android.permission.${name}`, ...more },
+  });
 
   it('drops the template leftovers, keeps the blocks, and limits writing storage to Android 9', () => {
     const manifest: AndroidConfig.Manifest.AndroidManifest = {
@@ -57,14 +65,20 @@ describe('permissions', () => {
           entry('SYSTEM_ALERT_WINDOW'),
           entry('READ_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '32' }),
           entry('READ_EXTERNAL_STORAGE', { 'tools:node': 'remove' }),
-          entry('WRITE_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '32', 'tools:replace': 'android:maxSdkVersion' }),
+          entry('WRITE_EXTERNAL_STORAGE', {
+            'android:maxSdkVersion': '32',
+            'tools:replace': 'android:maxSdkVersion',
+          }),
         ],
       },
     };
     expect(trimPermissions(manifest).manifest['uses-permission']).toEqual([
       entry('INTERNET'),
       entry('READ_EXTERNAL_STORAGE', { 'tools:node': 'remove' }),
-      entry('WRITE_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' }),
+      entry('WRITE_EXTERNAL_STORAGE', {
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      }),
     ]);
   });
 });
@@ -74,7 +88,13 @@ describe('notification icon', () => {
   const picture = (): Rgba => {
     const pixels = new Uint8Array(6 * 6 * 4);
     for (let i = 0; i < 36; i += 1) pixels.set([0xcc, 0x3a, 0x3a, 255], i * 4);
-    for (const [x, y] of [[2, 2], [3, 2], [2, 3], [3, 3]]) pixels.set([255, 255, 255, 255], (y * 6 + x) * 4);
+    for (const [x, y] of [
+      [2, 2],
+      [3, 2],
+      [2, 3],
+      [3, 3],
+    ])
+      pixels.set([255, 255, 255, 255], (y * 6 + x) * 4);
     pixels.set([255, 200, 200, 255], (0 * 6 + 5) * 4);
     return { width: 6, height: 6, pixels };
   };

@@ -11,13 +11,19 @@ const DROPPED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.R
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 export const WRITE_STORAGE_MAX_SDK = '28';
 
-export function trimPermissions(manifest: AndroidConfig.Manifest.AndroidManifest): AndroidConfig.Manifest.AndroidManifest {
+export function trimPermissions(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+): AndroidConfig.Manifest.AndroidManifest {
   const asked = manifest.manifest['uses-permission'] ?? [];
   manifest.manifest['uses-permission'] = asked
     .filter((entry) => !DROPPED.includes(entry.$['android:name']) || entry.$['tools:node'] === 'remove')
     .map((entry) => {
       if (entry.$['android:name'] !== WRITE_STORAGE) return entry;
-      const $ = { ...entry.$, 'android:maxSdkVersion': WRITE_STORAGE_MAX_SDK, 'tools:replace': 'android:maxSdkVersion' };
+      const $ = {
+        ...entry.$,
+        'android:maxSdkVersion': WRITE_STORAGE_MAX_SDK,
+        'tools:replace': 'android:maxSdkVersion',
+      };
       return { ...entry, $ };
     });
   return manifest;

@@ -22,7 +22,9 @@ const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&
 export function releaseNetworkConfig(hosts: readonly string[]): string {
   const domains = hosts.map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`);
   const allowed =
-    hosts.length === 0 ? '' : `  <domain-config cleartextTrafficPermitted="true">\n${domains.join('\n')}\n  </domain-config>\n`;
+    hosts.length === 0
+      ? ''
+      : `  <domain-config cleartextTrafficPermitted="true">\n${domains.join('\n')}\n  </domain-config>\n`;
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="false" />
@@ -41,7 +43,8 @@ type Ats = Record<string, unknown> & { NSExceptionDomains?: Record<string, Recor
 
 export function appTransportSecurity(existing: Ats | undefined, hosts: readonly string[]): Ats {
   const exceptions: Record<string, Record<string, boolean>> = { ...existing?.NSExceptionDomains };
-  for (const host of hosts) exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
+  for (const host of hosts)
+    exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
   const ats: Ats = { ...existing, NSAllowsArbitraryLoads: false, NSAllowsArbitraryLoadsForMedia: true };
   if (Object.keys(exceptions).length > 0) ats.NSExceptionDomains = exceptions;
   else delete ats.NSExceptionDomains;
@@ -72,7 +75,10 @@ export const withCleartext: ConfigPlugin<{ hosts: string[] }> = (config, { hosts
     },
   ]);
   return withInfoPlist(config, (mod) => {
-    mod.modResults.NSAppTransportSecurity = appTransportSecurity(mod.modResults.NSAppTransportSecurity as Ats | undefined, hosts) as never;
+    mod.modResults.NSAppTransportSecurity = appTransportSecurity(
+      mod.modResults.NSAppTransportSecurity as Ats | undefined,
+      hosts,
+    ) as never;
     return mod;
   });
 };

@@ -12,7 +12,8 @@ function replaceOnce(text: string, pattern: RegExp, name: string, where: string)
   return text.replace(pattern, `$1${JSON.stringify(name)}`);
 }
 
-export const setAndroidRootView = (kotlin: string, name: string) => replaceOnce(kotlin, ANDROID, name, 'MainActivity');
+export const setAndroidRootView = (kotlin: string, name: string) =>
+  replaceOnce(kotlin, ANDROID, name, 'MainActivity');
 export const setIosRootView = (swift: string, name: string) => replaceOnce(swift, IOS, name, 'AppDelegate');
 
 export const withRootViewName: ConfigPlugin<string> = (config, name) => {

@@ -68,29 +68,61 @@ const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : 
 /** A copy to generate in: prebuild writes android/, ios/ and may touch package.json. */
 function scratchCopy(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tolvara-native-'));
-  const skip = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'e2e', 'bench', 'coverage']);
+  const skip = new Set([
+    'node_modules',
+    '.git',
+    'android',
+    'ios',
+    'dist',
+    '.expo',
+    'e2e',
+    'bench',
+    'coverage',
+  ]);
   for (const entry of readdirSync(ROOT)) {
-    if (!skip.has(entry)) cpSync(join(ROOT, entry), join(dir, entry), { recursive: true, filter: (from) => !from.includes('/station/state') });
+    if (!skip.has(entry))
+      cpSync(join(ROOT, entry), join(dir, entry), {
+        recursive: true,
+        filter: (from) => !from.includes('/station/state'),
+      });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
 
 async function checkRefusal() {
-  const { code, output } = await run(['config', '--type', 'public', '--json'], ROOT, cleanEnv({ APP_VARIANT: 'production' }));
-  const named = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'EXPO_PUBLIC_ONESIGNAL_APP_ID', 'EXPO_PUBLIC_STORE_URL_IOS', 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST'];
+  const { code, output } = await run(
+    ['config', '--type', 'public', '--json'],
+    ROOT,
+    cleanEnv({ APP_VARIANT: 'production' }),
+  );
+  const named = [
+    'EXPO_PUBLIC_BASE_URL',
+    'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+    'EXPO_PUBLIC_ONESIGNAL_APP_ID',
+    'EXPO_PUBLIC_STORE_URL_IOS',
+    'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+  ];
   const missing = named.filter((n) => !output.includes(n));
-  check('a store build on the demo settings is refused, naming them', code !== 0 && missing.length === 0, `exit ${code}, not named: ${missing.join(', ')}`);
+  check(
+    'a store build on the demo settings is refused, naming them',
+    code !== 0 && missing.length === 0,
+    `exit ${code}, not named: ${missing.join(', ')}`,
+  );
 }
 
 function checkAndroid(project: string) {
   const app = join(project, 'android', 'app', 'src');
   const manifest = read(join(app, 'main', 'AndroidManifest.xml'));
   const activity = read(join(app, 'main', 'java', 'com', 'tolvara', 'radio', 'MainActivity.kt'));
-  check(`Android asks for the root view "${ROOT_VIEW}"`, activity.includes(`getMainComponentName(): String = "${ROOT_VIEW}"`));
+  check(
+    `Android asks for the root view "${ROOT_VIEW}"`,
+    activity.includes(`getMainComponentName(): String = "${ROOT_VIEW}"`),
+  );
   check(
     'Android plays in the background (media playback service)',
-    manifest.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK') && /AudioControlsService[^>]*foregroundServiceType="mediaPlayback"/.test(manifest),
+    manifest.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK') &&
+      /AudioControlsService[^>]*foregroundServiceType="mediaPlayback"/.test(manifest),
   );
   check(
     'Android asks for no microphone and no storage reading; writing storage only up to Android 9',
@@ -100,27 +132,49 @@ function checkAndroid(project: string) {
       !manifest.includes('SYSTEM_ALERT_WINDOW'),
   );
   const network = read(join(app, 'main', 'res', 'xml', 'network_security_config.xml'));
-  const domains = [...network.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((m) => m[1]).sort();
+  const domains = [...network.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)]
+    .map((m) => m[1])
+    .sort();
   check(
-    'Android allows cleartext only to the station\'s http hosts (debug builds everywhere, for Metro)',
+    "Android allows cleartext only to the station's http hosts (debug builds everywhere, for Metro)",
     manifest.includes('android:networkSecurityConfig="@xml/network_security_config"') &&
       network.includes('<base-config cleartextTrafficPermitted="false" />') &&
       JSON.stringify(domains) === JSON.stringify(STATION_CLEARTEXT) &&
-      read(join(app, 'debug', 'res', 'xml', 'network_security_config.xml')).includes('cleartextTrafficPermitted="true"'),
+      read(join(app, 'debug', 'res', 'xml', 'network_security_config.xml')).includes(
+        'cleartextTrafficPermitted="true"',
+      ),
     `domains ${domains.join(', ')}`,
   );
-  check('Android locks portrait from the start', /MainActivity"[^>]*android:screenOrientation="portrait"/.test(manifest));
+  check(
+    'Android locks portrait from the start',
+    /MainActivity"[^>]*android:screenOrientation="portrait"/.test(manifest),
+  );
   const gradle = read(join(project, 'android', 'app', 'build.gradle'));
-  check('Android version name from the app, version code from BUILD_NUMBER', gradle.includes('versionName "1.5"') && gradle.includes('versionCode 7'));
+  check(
+    'Android version name from the app, version code from BUILD_NUMBER',
+    gradle.includes('versionName "1.5"') && gradle.includes('versionCode 7'),
+  );
   const res = join(app, 'main', 'res');
   const icons = Object.keys(DENSITIES).every((d) =>
-    ['ic_launcher.webp', 'ic_launcher_round.webp', 'ic_launcher_foreground.webp'].every((f) => existsSync(join(res, `mipmap-${d}`, f))),
+    ['ic_launcher.webp', 'ic_launcher_round.webp', 'ic_launcher_foreground.webp'].every((f) =>
+      existsSync(join(res, `mipmap-${d}`, f)),
+    ),
   );
   check('Android launcher icons', icons);
-  const notification = Object.keys(DENSITIES).every((d) => NOTIFICATION_ICON_NAMES.every((n) => existsSync(join(res, `drawable-${d}`, `${n}.png`))));
+  const notification = Object.keys(DENSITIES).every((d) =>
+    NOTIFICATION_ICON_NAMES.every((n) => existsSync(join(res, `drawable-${d}`, `${n}.png`))),
+  );
   check('Android notification small icon (player and push)', notification);
-  const splash = readdirSync(res).some((d) => d.startsWith('drawable-') && existsSync(join(res, d, 'splashscreen_logo.png')));
-  check('Android launch screen with the app\'s picture and colour', splash && read(join(res, 'values', 'colors.xml')).includes('<color name="splashscreen_background">#cc3a3a</color>'));
+  const splash = readdirSync(res).some(
+    (d) => d.startsWith('drawable-') && existsSync(join(res, d, 'splashscreen_logo.png')),
+  );
+  check(
+    "Android launch screen with the app's picture and colour",
+    splash &&
+      read(join(res, 'values', 'colors.xml')).includes(
+        '<color name="splashscreen_background">#cc3a3a</color>',
+      ),
+  );
 }
 
 function checkIos(project: string) {
@@ -132,9 +186,15 @@ function checkIos(project: string) {
   check('iOS plays in the background', modes.includes('<string>audio</string>'));
   check('iOS asks for no microphone', !plist.includes('NSMicrophoneUsageDescription'));
   const ats = plist.match(/<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)\n {4}<\/dict>/)?.[1] ?? '';
-  const exceptions = [...ats.matchAll(/<key>([^<]+)<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/g)].map((m) => m[1]).sort();
+  const exceptions = [
+    ...ats.matchAll(
+      /<key>([^<]+)<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/g,
+    ),
+  ]
+    .map((m) => m[1])
+    .sort();
   check(
-    'iOS allows http media, and other http only to the station\'s hosts',
+    "iOS allows http media, and other http only to the station's hosts",
     /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/.test(ats) &&
       /<key>NSAllowsArbitraryLoadsForMedia<\/key>\s*<true\/>/.test(ats) &&
       JSON.stringify(exceptions) === JSON.stringify(STATION_CLEARTEXT),
@@ -142,10 +202,15 @@ function checkIos(project: string) {
   );
   check(
     'iOS starts in portrait and can still turn for the TV',
-    plist.includes('<key>EXDefaultScreenOrientationMask</key>\n    <string>UIInterfaceOrientationMaskPortrait</string>') &&
-      plist.includes('UIInterfaceOrientationLandscapeLeft'),
+    plist.includes(
+      '<key>EXDefaultScreenOrientationMask</key>\n    <string>UIInterfaceOrientationMaskPortrait</string>',
+    ) && plist.includes('UIInterfaceOrientationLandscapeLeft'),
   );
-  check('iOS version from the app, build number from BUILD_NUMBER', /CFBundleShortVersionString<\/key>\s*<string>1\.5</.test(plist) && /CFBundleVersion<\/key>\s*<string>7</.test(plist));
+  check(
+    'iOS version from the app, build number from BUILD_NUMBER',
+    /CFBundleShortVersionString<\/key>\s*<string>1\.5</.test(plist) &&
+      /CFBundleVersion<\/key>\s*<string>7</.test(plist),
+  );
   const pbx = read(join(ios, 'Tolvara.xcodeproj', 'project.pbxproj'));
   check(
     'iOS push service extension, signed for the real push service',
@@ -156,18 +221,33 @@ function checkIos(project: string) {
   const icon = join(ios, 'Tolvara', 'Images.xcassets', 'AppIcon.appiconset');
   check('iOS app icon', existsSync(icon) && readdirSync(icon).some((f) => f.endsWith('.png')));
   const splash = join(ios, 'Tolvara', 'Images.xcassets', 'SplashScreenLegacy.imageset');
-  check('iOS launch screen with the app\'s picture', existsSync(splash) && readdirSync(splash).some((f) => f.endsWith('.png')));
+  check(
+    "iOS launch screen with the app's picture",
+    existsSync(splash) && readdirSync(splash).some((f) => f.endsWith('.png')),
+  );
 }
 
 async function checkExport(platform: 'android' | 'ios', used: Set<string>) {
   const out = mkdtempSync(join(tmpdir(), `tolvara-export-${platform}-`));
   try {
-    const { code, output } = await run(['export', '--platform', platform, '--output-dir', out, '--dump-assetmap'], ROOT, cleanEnv({ EXPO_OFFLINE: '1' }));
-    check(`expo export --platform ${platform}`, code === 0, output.split('\n').slice(-15).join('\n         '));
+    const { code, output } = await run(
+      ['export', '--platform', platform, '--output-dir', out, '--dump-assetmap'],
+      ROOT,
+      cleanEnv({ EXPO_OFFLINE: '1' }),
+    );
+    check(
+      `expo export --platform ${platform}`,
+      code === 0,
+      output.split('\n').slice(-15).join('\n         '),
+    );
     if (code !== 0) return;
     const fonts = exportedFonts(read(join(out, 'assetmap.json')));
     const unused = fontsNotImported(fonts, used);
-    check(`${platform} bundle carries only the icon fonts the app imports`, unused.length === 0, `not imported: ${unused.join(', ')}`);
+    check(
+      `${platform} bundle carries only the icon fonts the app imports`,
+      unused.length === 0,
+      `not imported: ${unused.join(', ')}`,
+    );
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -177,8 +257,16 @@ async function main() {
   await checkRefusal();
   const project = scratchCopy();
   try {
-    const prebuild = await run(['prebuild', '--no-install', '--template', TEMPLATE], project, cleanEnv(STATION_ENV));
-    check(`expo prebuild --template ${TEMPLATE} (a station's store build)`, prebuild.code === 0, prebuild.output.split('\n').slice(-15).join('\n         '));
+    const prebuild = await run(
+      ['prebuild', '--no-install', '--template', TEMPLATE],
+      project,
+      cleanEnv(STATION_ENV),
+    );
+    check(
+      `expo prebuild --template ${TEMPLATE} (a station's store build)`,
+      prebuild.code === 0,
+      prebuild.output.split('\n').slice(-15).join('\n         '),
+    );
     if (prebuild.code === 0) {
       checkAndroid(project);
       checkIos(project);

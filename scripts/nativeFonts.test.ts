@@ -6,7 +6,12 @@ describe('fonts of the export against the imports', () => {
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { MaterialCommunityIcons, FontAwesome5 as Brand } from '@expo/vector-icons';
 export const Icon = createIconSet(GLYPHS, 'icomoon', require('../assets/fonts/icomoon.ttf'));`;
-    expect(fontsImportedBy(source).sort()).toEqual(['FontAwesome5', 'Ionicons', 'MaterialCommunityIcons', 'icomoon']);
+    expect(fontsImportedBy(source).sort()).toEqual([
+      'FontAwesome5',
+      'Ionicons',
+      'MaterialCommunityIcons',
+      'icomoon',
+    ]);
   });
 
   it('names each exported font no source imports, a family covering its styles', () => {

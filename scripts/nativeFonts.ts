@@ -11,14 +11,18 @@ export function exportedFonts(assetmap: string): string[] {
 /** Icon families and font files named by one source text. */
 export function fontsImportedBy(source: string): string[] {
   const names: string[] = [];
-  for (const [, family] of source.matchAll(/from\s+['"]@expo\/vector-icons\/([A-Z]\w*)['"]/g)) names.push(family);
-  for (const [, list] of source.matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s+['"]@expo\/vector-icons['"]/g)) {
+  for (const [, family] of source.matchAll(/from\s+['"]@expo\/vector-icons\/([A-Z]\w*)['"]/g))
+    names.push(family);
+  for (const [, list] of source.matchAll(
+    /import\s*(?:type\s*)?\{([^}]*)\}\s*from\s+['"]@expo\/vector-icons['"]/g,
+  )) {
     for (const part of list.split(',')) {
       const family = part.trim().split(/\s+as\s+/)[0];
       if (/^[A-Z]\w*$/.test(family)) names.push(family);
     }
   }
-  for (const [, file] of source.matchAll(/require\(\s*['"][^'"]*?([\w-]+)\.(?:ttf|otf)['"]\s*\)/g)) names.push(file);
+  for (const [, file] of source.matchAll(/require\(\s*['"][^'"]*?([\w-]+)\.(?:ttf|otf)['"]\s*\)/g))
+    names.push(file);
   return names;
 }
 

@@ -1,24 +1,28 @@
 /**
- * `npm start`: the local station on its demo ports and the app's web dev server, together;
- * Ctrl-C stops both.
+ * `npm start`: the local station and the app's Expo dev server, together, pointed at each other.
+ * With --lan both are reachable from a phone on the same network (Expo Go). Any stop signal, to
+ * npm or to this script, stops both and everything the dev server started.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { DEMO_HOST } from '../config/settings';
+import { ArgsError, stopOnSignals } from '../station/args';
 import { type Station, startStation } from '../station';
+import { devServerPlan, lanAddress, parseStartArgs, START_USAGE } from './startPlan';
 
-const WEB_PORT = 8081;
 const READY_TIMEOUT_MS = 180_000;
+/** How long the dev server may take to wind down before it is killed. */
+const STOP_GRACE_MS = 8_000;
 
 /** Expo would stop to ask about another port; a plain message is clearer. */
-function portFree(port: number): Promise<boolean> {
+function portFree(port: number, host: string): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = createServer()
       .once('error', () => resolve(false))
       .once('listening', () => probe.close(() => resolve(true)))
-      .listen(port, DEMO_HOST);
+      .listen(port, host);
   });
 }
 
@@ -36,45 +40,114 @@ async function waitForWeb(url: string, child: ChildProcess): Promise<boolean> {
   return false;
 }
 
+const fail = (message: string): never => {
+  console.error(`start: ${message}`);
+  process.exit(1);
+};
+
 async function main() {
-  if (!(await portFree(WEB_PORT))) {
-    console.error(`start: port ${WEB_PORT} is busy (the app's web dev server): stop what uses it and try again.`);
-    process.exit(1);
+  let args;
+  try {
+    args = parseStartArgs(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (error instanceof ArgsError) fail(`${error.message}\n${START_USAGE}`);
+    throw error;
+  }
+  if (args.station.help) {
+    console.log(START_USAGE);
+    return;
+  }
+  const lanHost = args.lan === false ? null : args.lan === true ? lanAddress(networkInterfaces()) : args.lan;
+  if (args.lan !== false && lanHost === null)
+    fail('--lan: this machine has no network address other than loopback.');
+
+  if (!(await portFree(args.webPort, lanHost ?? '127.0.0.1'))) {
+    fail(
+      `port ${args.webPort} is busy (the app's dev server): stop what uses it, or choose another with --web-port.`,
+    );
   }
   let station: Station;
   try {
-    station = await startStation({ contentPort: 8470, streamPort: 8471, chatPort: 8472, state: join(__dirname, '..', 'station', 'state') });
+    station = await startStation({
+      host: lanHost ?? undefined,
+      contentPort: args.station.contentPort,
+      streamPort: args.station.streamPort,
+      chatPort: args.station.chatPort,
+      data: args.station.data,
+      state: args.station.state ?? join(__dirname, '..', 'station', 'state'),
+      faults: args.station.faults,
+      songSeconds: args.station.songSeconds,
+      quiet: args.station.quiet,
+    });
   } catch (error) {
-    // npm start has fixed ports: the station's "choose another with --port" hint does not apply here.
-    const message = error instanceof Error ? error.message.replace(/, or choose another with --[\w-]+\.$/, '.') : String(error);
-    console.error(`start: ${message} (npm start uses ports 8470, 8471, 8472 and ${WEB_PORT}; npm run station takes others.)`);
-    process.exit(1);
+    return fail(error instanceof Error ? error.message : String(error));
   }
-  console.log(`start: local station at ${station.baseUrl} (stream ${station.streamUrl}, chat ${station.chatHost})`);
+  const ports = {
+    content: Number(new URL(station.baseUrl).port),
+    stream: Number(new URL(station.streamUrl).port),
+    chat: Number(station.chatHost.slice(station.chatHost.lastIndexOf(':') + 1)),
+  };
+  const plan = devServerPlan(lanHost, args.webPort, ports);
+  console.log(
+    `start: local station at ${station.baseUrl} (stream ${station.streamUrl}, chat ${station.chatHost})`,
+  );
 
-  const web = spawn('npx', ['expo', 'start', '--web', '--port', String(WEB_PORT)], {
+  // Its own process group, so that stopping it reaches Metro's workers too; only a terminal's
+  // foreground group may read the keyboard, so with a terminal it stays in ours and Ctrl-C reaches it directly.
+  const ownGroup = !process.stdin.isTTY;
+  const web = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...plan.expoArgs], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none' },
+    detached: ownGroup,
+    env: { ...process.env, ...plan.env },
   });
 
+  const signalWeb = (signal: NodeJS.Signals) => {
+    if (web.exitCode !== null || web.signalCode !== null || web.pid === undefined) return;
+    try {
+      if (ownGroup) process.kill(-web.pid, signal);
+      else web.kill(signal);
+    } catch {
+      // already gone
+    }
+  };
+  const webExited = new Promise<void>((resolve) => web.once('exit', () => resolve()));
   let stopping = false;
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
-    if (web.exitCode === null) web.kill('SIGINT');
+    signalWeb('SIGTERM');
+    const killer = setTimeout(() => signalWeb('SIGKILL'), STOP_GRACE_MS);
+    await webExited;
+    clearTimeout(killer);
+    // Metro's workers leave with their parent; anything of its group that lingers goes now.
+    if (ownGroup && web.pid !== undefined) {
+      try {
+        process.kill(-web.pid, 'SIGKILL');
+      } catch {
+        // the group is empty
+      }
+    }
     await station.stop();
     process.exit(code);
   };
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
+  stopOnSignals(() => void stop(0));
   web.on('exit', (code) => void stop(code ?? 0));
   web.on('error', (error) => {
     console.error(`start: could not run the Expo dev server: ${error.message}`);
     void stop(1);
   });
 
-  const url = `http://localhost:${WEB_PORT}`;
-  if (await waitForWeb(url, web)) console.log(`\nstart: open ${url} in a browser (Ctrl-C stops the app and the station)\n`);
+  if (await waitForWeb(plan.webUrl, web)) {
+    const phone =
+      lanHost === null
+        ? 'Phones: the QR code needs --lan (npm start -- --lan); without it the station listens on 127.0.0.1 only.'
+        : `On a phone in the same network, scan the QR code above with Expo Go (SDK 56); push notifications stay off in Expo Go.`;
+    console.log(`
+start: open ${plan.webUrl} in a browser; the first load takes 15-20 s while Metro bundles the app.
+start: ${phone}
+start: Ctrl-C stops the app and the station.
+`);
+  }
 }
 
 void main();

@@ -23,7 +23,13 @@ describe('parseStationArgs', () => {
     });
   });
 
+  it('listens on the address given with --host, loopback otherwise', () => {
+    expect(parseStationArgs(['--host', '192.168.1.20']).host).toBe('192.168.1.20');
+    expect(parseStationArgs([]).host).toBeUndefined();
+  });
+
   it.each([
+    [['--host', 'http://x/'], /--host needs an address/],
     [['--port', 'abc'], /--port needs a port/],
     [['--port', '70000'], /--port needs a port/],
     [['--data'], /--data needs a value/],

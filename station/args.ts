@@ -3,6 +3,8 @@ import { DEMO_PORTS } from '../config/settings';
 import { type Faults, parseFaultFlag } from './content/faults';
 
 export type StationArgs = {
+  /** The address every server listens on; 127.0.0.1 when not given. */
+  host?: string;
   contentPort: number;
   streamPort: number;
   chatPort: number;
@@ -17,6 +19,7 @@ export type StationArgs = {
 export class ArgsError extends Error {}
 
 export const USAGE = `npm run station -- [options]
+  --host ADDRESS      listen on this address of the machine (default 127.0.0.1; e.g. its LAN address for a phone)
   --port N            content server port (default ${DEMO_PORTS.content}; 0 takes a free one)
   --stream-port N     stream server port (default ${DEMO_PORTS.stream})
   --chat-port N       chat database port (default ${DEMO_PORTS.chat})
@@ -44,7 +47,8 @@ export function parseStationArgs(argv: readonly string[]): StationArgs {
     help: false,
   };
   for (let i = 0; i < argv.length; i += 1) {
-    const [flag, inline] = argv[i].startsWith('--') && argv[i].includes('=') ? splitOnce(argv[i]) : [argv[i], undefined];
+    const [flag, inline] =
+      argv[i].startsWith('--') && argv[i].includes('=') ? splitOnce(argv[i]) : [argv[i], undefined];
     const value = () => {
       if (inline !== undefined) return inline;
       i += 1;
@@ -52,6 +56,13 @@ export function parseStationArgs(argv: readonly string[]): StationArgs {
       return argv[i];
     };
     switch (flag) {
+      case '--host': {
+        const host = value();
+        if (!/^[A-Za-z0-9.-]+$|^[0-9a-fA-F:]+$/.test(host))
+          throw new ArgsError('--host needs an address of this machine');
+        args.host = host;
+        break;
+      }
       case '--port':
         args.contentPort = port(flag, value());
         break;
@@ -96,4 +107,25 @@ export function parseStationArgs(argv: readonly string[]): StationArgs {
 function splitOnce(text: string): [string, string] {
   const at = text.indexOf('=');
   return [text.slice(0, at), text.slice(at + 1)];
+}
+
+/**
+ * Calls `stop` once, on Ctrl-C, on SIGTERM or SIGHUP (an IDE's stop button, a closed terminal),
+ * or when the process that started this one goes away without a word: npm passes a signal on
+ * to its script only, and a killed parent would otherwise leave this process holding its ports.
+ */
+export function stopOnSignals(stop: () => void): void {
+  const parent = process.ppid;
+  let stopped = false;
+  const once = () => {
+    if (stopped) return;
+    stopped = true;
+    clearInterval(watch);
+    stop();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, once);
+  const watch = setInterval(() => {
+    if (process.ppid !== parent) once();
+  }, 500);
+  watch.unref();
 }

@@ -1,7 +1,7 @@
-/** `npm run station`: the local station on its demo ports until Ctrl-C. */
+/** `npm run station`: the local station on its demo ports until Ctrl-C or another stop signal. */
 import { join } from 'node:path';
 
-import { ArgsError, USAGE, parseStationArgs } from './args';
+import { ArgsError, USAGE, parseStationArgs, stopOnSignals } from './args';
 import { startStation } from './index';
 
 async function main() {
@@ -11,6 +11,7 @@ async function main() {
     return;
   }
   const station = await startStation({
+    host: args.host,
     contentPort: args.contentPort,
     streamPort: args.streamPort,
     chatPort: args.chatPort,
@@ -29,20 +30,16 @@ async function main() {
   state folder    ${station.state}
   control token   ${station.controlToken}   (header X-Station-Token, for pages of another origin)`);
   const faults = Object.keys(args.faults);
-  if (faults.length > 0) console.log(`  faults          ${faults.map((k) => `${k}=${args.faults[k].kind}`).join(' ')}`);
+  if (faults.length > 0)
+    console.log(`  faults          ${faults.map((k) => `${k}=${args.faults[k].kind}`).join(' ')}`);
   console.log('Ctrl-C stops it.');
 
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
+  stopOnSignals(() =>
     station.stop().then(
       () => process.exit(0),
       () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+    ),
+  );
 }
 
 main().catch((error: unknown) => {
