@@ -53,7 +53,8 @@ export function ArticleScreen({ navigation, route }: StackScreenProps<NewsStackP
         <Text style={styles.title}>{news.title}</Text>
         <NewsDate date={news.date} />
         <CategoryChip category={news.category} />
-        <WebContent source={{ html: news.body }} scalesPageToFit={false} style={styles.body} />
+        {/* The article scrolls inside the collapsing header's scroll view. */}
+        <WebContent source={{ html: news.body }} scalesPageToFit={false} nestedScrollEnabled style={styles.body} />
       </View>
     </CollapsingToolbar>
   );

@@ -171,6 +171,10 @@ describe('opening a news', () => {
     // The large title, the small title and the panel's title.
     expect(screen.getAllByText('Feria del libro en la plaza').length).toBeGreaterThanOrEqual(3);
     const props = jest.mocked(WebContent).mock.lastCall?.[0];
-    expect(props).toMatchObject({ source: { html: '<p>Libros</p>' }, scalesPageToFit: false });
+    expect(props).toMatchObject({
+      source: { html: '<p>Libros</p>' },
+      scalesPageToFit: false,
+      nestedScrollEnabled: true,
+    });
   });
 });

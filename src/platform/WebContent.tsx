@@ -6,7 +6,14 @@ import type { WebContentProps } from './webContentTypes';
 
 export type { WebContentHandle, WebContentSource } from './webContentTypes';
 
-export function WebContent({ source, scalesPageToFit = true, onCanGoBack, style, ref }: WebContentProps) {
+export function WebContent({
+  source,
+  scalesPageToFit = true,
+  nestedScrollEnabled = false,
+  onCanGoBack,
+  style,
+  ref,
+}: WebContentProps) {
   const view = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({ goBack: () => view.current?.goBack() }), []);
   return (
@@ -14,6 +21,7 @@ export function WebContent({ source, scalesPageToFit = true, onCanGoBack, style,
       ref={view}
       source={source}
       scalesPageToFit={scalesPageToFit}
+      nestedScrollEnabled={nestedScrollEnabled}
       onNavigationStateChange={(event) => onCanGoBack?.(event.canGoBack)}
       style={[styles.fill, style]}
     />
