@@ -3,7 +3,7 @@
  * each (e2e/artifacts/a11y-*.png, to be looked at) and an axe-core run, which must find no
  * serious or critical violation. Every control must carry a Spanish name.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -90,9 +90,10 @@ async function drawerClosed(page: Page): Promise<void> {
   }, 'the drawer panel to close');
 }
 
-async function section(page: Page, label: string, title = label): Promise<void> {
+/** A drawer entry opened; `title` is the header it waits for (null: a web page titled by the station). */
+async function section(page: Page, label: string, title: string | null = label): Promise<void> {
   await openDrawerEntry(page, label);
-  await headerTitle(page, title).waitFor();
+  if (title !== null) await headerTitle(page, title).waitFor();
   await drawerClosed(page);
 }
 
@@ -152,7 +153,7 @@ describe('every screen at 390×667', () => {
     await page.waitForTimeout(1_000);
     await check(page, 'chat');
 
-    await section(page, 'Sitio Web', 'Navegador');
+    await section(page, 'Sitio Web', null);
     await check(page, 'website');
     await section(page, 'Acerca de Nuestra APP');
     await check(page, 'about');
@@ -183,7 +184,8 @@ describe('every screen at 390×667', () => {
 
   it('live TV and its full screen', async () => {
     const { page } = app;
-    await section(page, 'Radio');
+    await section(page, 'Radio', null);
+    await page.getByTestId('radio-play').filter({ visible: true }).waitFor();
     await button(page, 'Ver TV').click();
     await headerTitle(page, 'Tolvara TV').waitFor({ timeout: 15_000 });
     await check(page, 'tv');
@@ -223,6 +225,7 @@ describe('every screen at 390×667', () => {
   });
 
   it('found no serious or critical violation and no control without a Spanish name', () => {
+    writeFileSync(path.join(ARTIFACTS, 'a11y-report.json'), JSON.stringify(report, null, 2));
     const failures = Object.entries(report).filter(([, found]) => found.axe.length > 0 || found.names.length > 0);
     expect(Object.fromEntries(failures)).toEqual({});
     expect(Object.keys(report)).toEqual(expect.arrayContaining(['splash', 'radio', 'tv-fullscreen', 'profile-edit']));

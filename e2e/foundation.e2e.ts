@@ -109,14 +109,14 @@ describe('drawer', () => {
     const { page, context, blocked } = await openApp(browser, { storage: seeded });
     await openDrawerEntry(page, 'Facebook');
     await expectEventually(() => blocked.includes('https://www.facebook.example/radio'), 'the page to open outside');
-    await expect((await drawerEntry(page, 'Radio')).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect((await drawerEntry(page, 'Radio')).getAttribute('aria-current')).resolves.toBe('page');
 
     await openDrawerEntry(page, 'Sitio Web');
     await headerTitle(page, 'Sitio Web').waitFor();
     const frame = page.locator(`iframe[src="${PAGES_URL}hello.html"]`);
     await frame.waitFor();
     await expect(frame.contentFrame().locator('#title').textContent()).resolves.toBe('Página de prueba');
-    await expect((await drawerEntry(page, 'Sitio Web')).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect((await drawerEntry(page, 'Sitio Web')).getAttribute('aria-current')).resolves.toBe('page');
     await context.close();
   });
 

@@ -119,22 +119,33 @@ describe('the drawer panel', () => {
 
   it('keeps the highlight on its position when the menu changes, and sets the link record', async () => {
     const { store } = await atDrawer();
-    expect(entry('Radio')).toBeSelected();
+    expect(entry('Radio').props['aria-current']).toBe('page');
 
     fireEvent.press(entry('Noticias'));
     expect(store.getState().config.paramsNavegador).toBeNull();
-    expect(entry('Noticias')).toBeSelected();
+    expect(entry('Noticias').props['aria-current']).toBe('page');
 
     // "Programación" goes: the third entry is now "Videos", and it carries the highlight.
     act(() => store.dispatch(setMenu({ program_type: 'false' })));
-    expect(entry('Videos')).toBeSelected();
-    expect(entry('Noticias')).not.toBeSelected();
+    expect(entry('Videos').props['aria-current']).toBe('page');
+    expect(entry('Noticias').props['aria-current']).toBeUndefined();
   });
 
   it('pushes "Mensajes" on the root stack over the drawer', async () => {
     await atDrawer();
     fireEvent.press(entry('Mensajes'));
     expect(rootRoutes()).toEqual(['Drawer', 'Recados']);
+  });
+
+  it('moves the highlight back to the section beneath once a screen pushed over the drawer closes', async () => {
+    await atDrawer();
+    // The press highlights "Promociones" as it pushes the list over the drawer.
+    fireEvent.press(entry('Promociones'));
+    expect(rootRoutes()).toEqual(['Drawer', 'Promocao']);
+    act(() => navigationRef.goBack());
+    expect(rootRoutes()).toEqual(['Drawer']);
+    expect(entry('Radio').props['aria-current']).toBe('page');
+    expect(entry('Promociones').props['aria-current']).toBeUndefined();
   });
 
   it('gives a social entry its link record before opening its page', async () => {

@@ -3,7 +3,8 @@ import {
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
-import { Fragment, useEffect, useMemo, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
@@ -11,9 +12,17 @@ import { RadioHome } from '../radio';
 import { setParamsNavegador } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Icon, type IconName } from '../ui';
+import { pictureStyles } from '../ui/pictures';
 import { colors } from '../ui/theme';
 import { openUrl } from '../platform/device';
-import { accountBand, buildMenuEntries, entryPress, headingsOf, type MenuEntry } from './drawerMenu';
+import {
+  accountBand,
+  buildMenuEntries,
+  entryPress,
+  headingsOf,
+  positionOfScreen,
+  type MenuEntry,
+} from './drawerMenu';
 import { screenLayout } from './ErrorBoundary';
 import { ChatScreen, NewsScreen, PodcastScreen, ScheduleScreen, VideosScreen } from './sections';
 import type { DrawerParamList } from '../platform/navigation';
@@ -44,6 +53,7 @@ const screenOptions = ({
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white },
   headerLeft: () => <MenuButton onPress={() => navigation.toggleDrawer()} />,
+  overlayAccessibilityLabel: 'Cerrar menú',
 });
 
 type PanelProps = DrawerContentComponentProps & {
@@ -55,7 +65,7 @@ function EntryIcon({ name, color }: { name: IconName; color: string }) {
   return <Icon name={name} color={color} size={24} />;
 }
 
-function DrawerPanel({ navigation, highlighted, onHighlight }: PanelProps) {
+function DrawerPanel({ navigation, state, highlighted, onHighlight }: PanelProps) {
   const dispatch = useAppDispatch();
   const menu = useAppSelector((state) => state.config.menu);
   const settings = useAppSelector((state) => state.config.settings);
@@ -64,6 +74,21 @@ function DrawerPanel({ navigation, highlighted, onHighlight }: PanelProps) {
   const entries = useMemo(() => buildMenuEntries(menu, storeUrl()), [menu]);
   const headings = useMemo(() => headingsOf(entries), [entries]);
   const band = accountBand(settings, user);
+
+  // Back on the drawer from a screen pushed over it (the board, the promotions, the login after a
+  // registration), the highlight returns to the section the drawer shows. Only then: a menu change
+  // keeps the highlight on its position.
+  const focused = useIsFocused();
+  const shown = state.routes[state.index]?.name;
+  const entriesNow = useRef(entries);
+  useEffect(() => {
+    entriesNow.current = entries;
+  }, [entries]);
+  useEffect(() => {
+    if (!focused) return;
+    const position = positionOfScreen(entriesNow.current, shown);
+    if (position !== null) onHighlight(position);
+  }, [focused, shown, onHighlight]);
 
   const pressEntry = (entry: MenuEntry, position: number) => {
     const press = entryPress(entry);
@@ -92,6 +117,7 @@ function DrawerPanel({ navigation, highlighted, onHighlight }: PanelProps) {
         source={require('../assets/images/bg_nav_drawer_header.png')}
         resizeMode="cover"
         style={styles.band}
+        imageStyle={pictureStyles.fill}
       >
         <Pressable
           onPress={pressBand}
@@ -128,7 +154,8 @@ function DrawerPanel({ navigation, highlighted, onHighlight }: PanelProps) {
               onPress={() => pressEntry(entry, position)}
               accessibilityRole="button"
               accessibilityLabel={entry.label}
-              aria-selected={selected}
+              // The section in front: a button cannot be "selected" (that belongs to tabs and options).
+              aria-current={selected ? 'page' : undefined}
               style={[styles.entry, selected && styles.entrySelected]}
             >
               <EntryIcon name={entry.icon} color={tint} />

@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '../store/hooks';
+import { LOADING_LABEL } from '../ui/LoadingIndicator';
+import { pictureStyles } from '../ui/pictures';
 import { colors } from '../ui/theme';
 import type { RootStackParamList } from '../platform/navigation';
 import { openNavegador } from '../platform/navigationRef';
@@ -32,8 +34,14 @@ export function Splash({ navigation }: Props) {
         source={require('../assets/images/splash.png')}
         resizeMode="cover"
         style={styles.picture}
+        imageStyle={pictureStyles.fill}
       >
-        <ActivityIndicator size="large" color={colors.white} style={styles.spinner} />
+        <ActivityIndicator
+          size="large"
+          color={colors.white}
+          style={styles.spinner}
+          accessibilityLabel={LOADING_LABEL}
+        />
       </ImageBackground>
     </View>
   );

@@ -6,6 +6,7 @@ import {
   buildMenuEntries,
   entryPress,
   headingsOf,
+  positionOfScreen,
   type MenuEntry,
 } from './drawerMenu';
 
@@ -134,6 +135,23 @@ describe('entryPress', () => {
     ['Calificar Nuestro APP', { kind: 'outside', url: STORE }],
   ])('%s', (label, expected) => {
     expect(entryPress(find(entries, label))).toEqual(expected);
+  });
+});
+
+describe('positionOfScreen', () => {
+  const entries = buildMenuEntries({ menu_instagram: 'https://ig.example', instagram_blank: 'true' }, STORE);
+  it.each<[string | undefined, string | null]>([
+    ['Home', 'Radio'],
+    ['Noticias', 'Noticias'],
+    ['Sitio Web', 'Sitio Web'],
+    // Pushed over the drawer, or never a drawer screen: no entry stands for the screen beneath.
+    ['Recados', null],
+    ['Promocao', null],
+    ['Instagram', null],
+    [undefined, null],
+  ])('%s', (route, label) => {
+    const at = positionOfScreen(entries, route);
+    expect(at === null ? null : entries[at]?.label).toBe(label);
   });
 });
 

@@ -130,6 +130,18 @@ export function entryPress(entry: MenuEntry): EntryPress {
   return { kind: 'navigate', route: entry.route, params: entry.link };
 }
 
+/**
+ * The position of the entry that opens the drawer screen `route`, or null when none does (a
+ * screen pushed over the drawer, or an entry that opens outside the app).
+ */
+export function positionOfScreen(entries: readonly MenuEntry[], route: string | undefined): number | null {
+  const at = entries.findIndex((entry) => {
+    const press = entryPress(entry);
+    return press.kind === 'navigate' && press.route !== 'Recados' && press.route !== 'Promocao' && press.route === route;
+  });
+  return at < 0 ? null : at;
+}
+
 export type AccountBand = {
   icon: 'account-circle' | 'login' | null;
   text: string;

@@ -48,6 +48,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   announcer: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
   replyBox: { flex: 1, alignItems: 'flex-end', marginRight: 8 },
-  right: { textAlign: 'right' },
+  // As wide as the box: a text sized to its content would never break a long word and run off-screen.
+  right: { textAlign: 'right', alignSelf: 'stretch' },
   photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, backgroundColor: colors.light },
 });

@@ -7,6 +7,7 @@ import { Button } from '../ui/Button';
 import { EmptyListView } from '../ui/EmptyListView';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { colors } from '../ui/theme';
+import { articleDocument } from './articleDocument';
 import { CollapsingToolbar } from './CollapsingToolbar';
 import { useNoticiasOncePerRun } from './loadNoticias';
 import { articleFor, newsView } from './newsCards';
@@ -54,7 +55,12 @@ export function ArticleScreen({ navigation, route }: StackScreenProps<NewsStackP
         <NewsDate date={news.date} />
         <CategoryChip category={news.category} />
         {/* The article scrolls inside the collapsing header's scroll view. */}
-        <WebContent source={{ html: news.body }} scalesPageToFit={false} nestedScrollEnabled style={styles.body} />
+        <WebContent
+          source={{ html: articleDocument(news.body) }}
+          scalesPageToFit={false}
+          nestedScrollEnabled
+          style={styles.body}
+        />
       </View>
     </CollapsingToolbar>
   );

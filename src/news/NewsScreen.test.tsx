@@ -10,6 +10,7 @@ import { WebContent } from '../platform/WebContent';
 import { getNoticias, type ReadResult } from '../server/api';
 import type { NewsRecord } from '../server/records';
 import { createAppStore, setNoticias, type AppStore } from '../store';
+import { articleDocument } from './articleDocument';
 import { NewsScreen } from './NewsScreen';
 
 jest.mock('../server/api', () => ({ getNoticias: jest.fn() }));
@@ -172,7 +173,7 @@ describe('opening a news', () => {
     expect(screen.getAllByText('Feria del libro en la plaza').length).toBeGreaterThanOrEqual(3);
     const props = jest.mocked(WebContent).mock.lastCall?.[0];
     expect(props).toMatchObject({
-      source: { html: '<p>Libros</p>' },
+      source: { html: articleDocument('<p>Libros</p>') },
       scalesPageToFit: false,
       nestedScrollEnabled: true,
     });

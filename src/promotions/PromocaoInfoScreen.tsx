@@ -15,10 +15,12 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { colors } from '../ui/theme';
 import { PromotionBanner } from './PromocaoScreen';
 import { PromotionDescription } from './PromotionDescription';
-import { DESCRIPTION_WIDTH_SHARE, promotionButton, signUpOutcome, textOf } from './rules';
+import { promotionButton, signUpOutcome, textOf } from './rules';
 import { PROMOTIONS } from './texts';
 import { usePromotion } from './usePromotion';
 import { usePromotionParticipation } from './usePromotionParticipation';
+
+const SIDE_MARGIN = 16;
 
 export type PromocaoInfoNavigation = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
 export type PromocaoInfoRoute = { params?: { id?: string; item?: PromotionRecord } };
@@ -48,7 +50,8 @@ function PromotionDetail({ navigation, item }: { navigation: PromocaoInfoNavigat
   const { width } = useWindowDimensions();
   const { loading, participating, setParticipating } = usePromotionParticipation(user, item);
   const result = useResultDialog<ResultDialog>();
-  const descriptionWidth = width * DESCRIPTION_WIDTH_SHARE;
+  // The text keeps the side margins of the title and the button above and below it.
+  const descriptionWidth = Math.max(0, width - 2 * SIDE_MARGIN);
 
   const [busy, takePart] = useBusyAction(async () => {
     const answer = await promocaoInscrever(user?.cid, item.id);
@@ -96,8 +99,8 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
     marginTop: 14,
-    marginHorizontal: 10,
+    marginHorizontal: SIDE_MARGIN,
   },
   description: { alignSelf: 'center', marginTop: 10 },
-  button: { marginTop: 24, marginHorizontal: 16 },
+  button: { marginTop: 24, marginHorizontal: SIDE_MARGIN },
 });

@@ -24,6 +24,10 @@ export type InputProps = Omit<TextInputProps, 'secureTextEntry'> & {
 };
 
 export const INPUT_HEIGHT = 48;
+// On the fields' light grey: what the listener typed in a deep red, the placeholders in grey, so an
+// empty field never looks filled in; both read at 4.5:1 or better.
+const VALUE_COLOUR = '#a32b2b';
+export const PLACEHOLDER_COLOUR = '#595959';
 
 /** The account forms' text field: bold primary text on light grey. */
 export function Input({
@@ -40,7 +44,7 @@ export function Input({
   const field = (
     <>
       <TextInput
-        placeholderTextColor={colors.primary}
+        placeholderTextColor={PLACEHOLDER_COLOUR}
         underlineColorAndroid="transparent"
         {...rest}
         ref={ref}
@@ -83,7 +87,8 @@ export const inputStyles = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 10,
   },
-  text: { fontWeight: 'bold', color: colors.primary, fontSize: 16 },
+  text: { fontWeight: 'bold', color: VALUE_COLOUR, fontSize: 16 },
+  placeholder: { fontWeight: 'normal', color: PLACEHOLDER_COLOUR },
 });
 
 const styles = StyleSheet.create({

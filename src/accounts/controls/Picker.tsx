@@ -57,10 +57,11 @@ export function Picker<E extends PickerEntry>({
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={placeholder}
+        // The visible text is part of the name: the choice once made, beside what it is.
+        accessibilityLabel={value === '' ? placeholder : `${placeholder}: ${value}`}
         style={[inputStyles.row, containerStyle]}
       >
-        <Text {...textProps} style={[inputStyles.text, styles.value, style]} numberOfLines={1}>
+        <Text {...textProps} style={[inputStyles.text, value === '' && inputStyles.placeholder, styles.value, style]} numberOfLines={1}>
           {value === '' ? placeholder : value}
         </Text>
         <Icon name="chevron-down" size={22} color={colors.primary} />

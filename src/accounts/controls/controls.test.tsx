@@ -95,6 +95,8 @@ describe('Picker', () => {
     expect(onSelected).toHaveBeenCalledWith('Feminino', 1);
     expect(screen.queryByTestId('picker-sheet')).toBeNull();
     expect(screen.getByText('FEMININO')).toBeTruthy();
+    // Its name holds what it shows, so a voice command naming the visible text finds it.
+    expect(screen.getByRole('button', { name: 'Sexo: FEMININO' })).toBeTruthy();
   });
 
   it.each([
