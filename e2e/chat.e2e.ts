@@ -203,3 +203,85 @@ it('loads older messages when the listener scrolls back to the oldest one shown'
   expect(app.errors).toEqual([]);
   await app.context.close();
 });
+
+it.each([
+  ['one by one', 0, 320, false],
+  ['one by one onto a few', 10, 170, false],
+  ['in one write onto a few', 10, 170, true],
+  ['one by one onto more than a page', 400, 600, false],
+])(
+  'an open room that received more than a page of messages (%s) still loads older ones',
+  async (_how, before, count, together) => {
+    const ns = namespace();
+    const key = (i: number) => `-Oabierto${String(i).padStart(5, '0')}`;
+    const message = (i: number) => ({
+      id: key(i),
+      data: '05/03/2025',
+      hora: '9:5',
+      mensagem: `abierto ${i}.`,
+      nickname: 'oyente',
+    });
+    await wirePut({ host: HOST, port: PORTS.chat, ns }, '/Chat', null);
+    for (let i = 0; i < before; i++)
+      await wirePut({ host: HOST, port: PORTS.chat, ns }, `/Chat/${key(i)}`, message(i));
+    const app = await openRoom();
+    const text = (i: number) => app.page.getByTestId('chat-bubble').filter({ hasText: `abierto ${i}.` });
+    if (before > 0) await text(before - 1).waitFor({ timeout: 10_000 });
+    if (together) {
+      const all = Object.fromEntries(Array.from({ length: count }, (_, i) => [key(i), message(i)]));
+      await wirePut({ host: HOST, port: PORTS.chat, ns }, '/Chat', all);
+    } else {
+      for (let i = before; i < count; i++)
+        await wirePut({ host: HOST, port: PORTS.chat, ns }, `/Chat/${key(i)}`, message(i));
+    }
+    await text(count - 1).waitFor({ timeout: 20_000 });
+    const scroller = app.page.getByTestId('chat-list');
+    await expectEventually(
+      async () => {
+        await scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return (await text(0).count()) > 0;
+      },
+      'the oldest message after scrolling back in a room that stayed open',
+      30_000,
+    );
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  },
+);
+
+it('keeps real messages on screen when forged keys sort after all of them', async () => {
+  const ns = namespace();
+  const real = (i: number) => `-Oreal0000000000000${i}`;
+  const room: Record<string, unknown> = {};
+  for (let i = 0; i < 3; i++)
+    room[real(i)] = {
+      id: real(i),
+      data: '05/03/2025',
+      hora: '9:5',
+      mensagem: `verdadero ${i}.`,
+      nickname: 'oyente',
+    };
+  // a window's worth that would sort after every real message: "zzzz…" and well-shaped keys of 2100
+  for (let i = 0; i < 160; i++) {
+    const far = `zzzzzzzz${String(i).padStart(12, '0')}`;
+    const ahead = `-h${String(i).padStart(18, '0')}`;
+    room[far] = { id: far, data: '05/03/2025', hora: '9:5', mensagem: 'forjado', nickname: 'intruso' };
+    room[ahead] = { id: ahead, data: '05/03/2025', hora: '9:5', mensagem: 'forjado', nickname: 'intruso' };
+  }
+  await wirePut({ host: HOST, port: PORTS.chat, ns }, '/Chat', room);
+  const app = await openRoom();
+  await bubble(app.page, 'verdadero 2.').waitFor({ timeout: 10_000 });
+  expect(await bubble(app.page, 'verdadero 0.').count()).toBe(1);
+  expect(await bubble(app.page, 'forjado').count()).toBe(0);
+
+  // the listener's own new message shows too
+  await send(app.page, 'sigo aquí');
+  await app.page.getByTestId('chat-nickname').fill('Lía');
+  await save(app.page);
+  await bubble(app.page, 'sigo aquí').waitFor({ timeout: 10_000 });
+  expect(await bubble(app.page, 'forjado').count()).toBe(0);
+  expect(app.errors).toEqual([]);
+  await app.context.close();
+});
