@@ -137,7 +137,8 @@ async function main() {
     void stop(1);
   });
 
-  if (await waitForWeb(plan.webUrl, web)) {
+  // The dev server listens on every interface; asking it on loopback is enough to know it is up.
+  if (await waitForWeb(`http://127.0.0.1:${args.webPort}`, web)) {
     const phone =
       lanHost === null
         ? 'Phones: the QR code needs --lan (npm start -- --lan); without it the station listens on 127.0.0.1 only.'
