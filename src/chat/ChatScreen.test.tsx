@@ -275,6 +275,21 @@ describe('keys dated ahead of the clock', () => {
     view.unmount();
   });
 
+  it('moves the bound as soon as the client learns the server is ahead of the device', () => {
+    let now = NOW;
+    const recent = at(NOW + 20 * 60_000, 1);
+    const db = fakeChatDb(
+      { ChatLogin: MODERATOR, Chat: { [recent]: message('beto', 'recién llegado', recent) } },
+      () => now,
+    );
+    const { view } = renderRoom({ db });
+    expect(screen.queryByText('recién llegado')).toBeNull();
+    now += 20 * 60_000;
+    act(() => db.serverTimeChanged());
+    expect(screen.getByText('recién llegado')).toBeTruthy();
+    view.unmount();
+  });
+
   it('moves the bound on with the clock, so a key made a little ahead shows once its time comes', () => {
     jest.useFakeTimers();
     try {

@@ -27,6 +27,8 @@ export type ChatDb = {
   ): () => void;
   /** The database server's time as this device best knows it (ms since 1970). */
   serverNow(): number;
+  /** Calls `onChange` when that estimate changes (the client learns the offset on connecting). */
+  watchServerTime?(onChange: () => void): () => void;
   /** A new push key under `path`; nothing is written. */
   newKey(path: string): string;
   set(path: string, value: unknown): Promise<void>;

@@ -24,6 +24,8 @@ export type FakeChatDb = ChatDb & {
   writes: { op: 'set' | 'remove'; path: string; value?: unknown }[];
   /** The `upTo` bound of each subscription to `path` right now. */
   bounds(path: string): (string | null | undefined)[];
+  /** Tells the room its server clock estimate changed (as the real client does on connecting). */
+  serverTimeChanged(): void;
 };
 
 /**
@@ -42,6 +44,7 @@ export function fakeChatDb(initial: Tree = {}, now?: () => number): FakeChatDb {
   };
   const listeners: Listener[] = [];
   const writes: FakeChatDb['writes'] = [];
+  const clockWatchers = new Set<() => void>();
 
   function read(path: string): unknown {
     let node: unknown = root;
@@ -107,6 +110,13 @@ export function fakeChatDb(initial: Tree = {}, now?: () => number): FakeChatDb {
       };
     },
     serverNow: () => (now ? now() : 64 ** 8 - 1),
+    watchServerTime(onChange) {
+      clockWatchers.add(onChange);
+      return () => void clockWatchers.delete(onChange);
+    },
+    serverTimeChanged: () => {
+      for (const watcher of [...clockWatchers]) watcher();
+    },
     newKey: () => {
       const n = String(++keys).padStart(6, '0');
       return now ? `${pushKeyPrefix(now())}fake${n}00` : `-k${n}`;

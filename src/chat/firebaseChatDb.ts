@@ -31,13 +31,16 @@ export function firebaseChatDb(db: Database): ChatDb {
   // the client's estimate of the server clock, as it stamps push keys with
   let offset = 0;
   let offsetListened = false;
+  const watchers = new Set<() => void>();
   const listenOffset = () => {
     if (offsetListened) return;
     offsetListened = true;
     try {
       onValue(ref(db, '.info/serverTimeOffset'), (snapshot) => {
         const value: unknown = snapshot.val();
-        if (typeof value === 'number' && Number.isFinite(value)) offset = value;
+        if (typeof value !== 'number' || !Number.isFinite(value) || value === offset) return;
+        offset = value;
+        for (const watcher of [...watchers]) watcher();
       });
     } catch (error) {
       log.error('chat: no server time offset', error);
@@ -47,6 +50,11 @@ export function firebaseChatDb(db: Database): ChatDb {
     serverNow() {
       listenOffset();
       return Date.now() + offset;
+    },
+    watchServerTime(onChange) {
+      listenOffset();
+      watchers.add(onChange);
+      return () => void watchers.delete(onChange);
     },
     subscribe(path, deliver, newest, upTo) {
       try {

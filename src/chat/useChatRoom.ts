@@ -58,8 +58,14 @@ export function useChatRoom(db: ChatDb): ChatRoomView {
   const wanted = useRef(false);
 
   useEffect(() => {
-    const timer = setInterval(() => setUpTo(newestKeyBound(db.serverNow())), BOUND_REFRESH_MS);
-    return () => clearInterval(timer);
+    const refresh = () => setUpTo(newestKeyBound(db.serverNow()));
+    const timer = setInterval(refresh, BOUND_REFRESH_MS);
+    // a device clock far off the server's is corrected as soon as the client learns the offset
+    const unwatch = db.watchServerTime?.(refresh);
+    return () => {
+      clearInterval(timer);
+      unwatch?.();
+    };
   }, [db]);
 
   useEffect(() => {
