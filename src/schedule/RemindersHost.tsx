@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../platform/navigationRef';
+import type { ReminderAlarm } from '../platform/contracts';
 import type { ProgramRecord } from '../server/records';
 import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
@@ -12,6 +12,7 @@ import { colors } from '../ui/theme';
 import { reminderUi, useReminderUi } from './reminderUi';
 import { REMINDER_TEXTS } from './texts';
 import { useAnswerSheet, useReminderService, useSavedReminders } from './useReminders';
+import { Icon } from '../ui/Icon';
 
 function Choice({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
   return (
@@ -22,20 +23,19 @@ function Choice({ label, chosen, onPress }: { label: string; chosen: boolean; on
       onPress={onPress}
       style={styles.choice}
     >
-      <MaterialCommunityIcons name={chosen ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={colors.primary} />
+      <Icon name={chosen ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={colors.primary} />
       <Text style={styles.choiceText}>{label}</Text>
     </Pressable>
   );
 }
 
-/** The first bell's question, with when to remind. */
-function ReminderSheet() {
-  const { sheetFor } = useReminderUi();
-  const saved = useSavedReminders();
-  const answer = useAnswerSheet();
+type SheetProps = { sheetFor: ProgramRecord | null; savedLead: 0 | 5; answer: (record: ProgramRecord, lead: 0 | 5) => void };
+
+/** The first bell's question, with when to remind. Drawn in the host layer, above the store: it takes all by props. */
+function ReminderSheet({ sheetFor, savedLead, answer }: SheetProps) {
   // A choice belongs to the opening it was made in; each opening starts from the kept setting.
   const [choice, setChoice] = useState<{ record: ProgramRecord; lead: 0 | 5 } | null>(null);
-  const lead = choice !== null && choice.record === sheetFor ? choice.lead : saved.lead;
+  const lead = choice !== null && choice.record === sheetFor ? choice.lead : savedLead;
   const setLead = (value: 0 | 5) => sheetFor && setChoice({ record: sheetFor, lead: value });
   return (
     <DialogFrame visible={sheetFor !== null} setVisible={(visible) => !visible && reminderUi.closeSheet()}>
@@ -55,12 +55,10 @@ function ReminderSheet() {
 }
 
 /** A reminder due with no system notification to show it: a band at the top; a tap plays the radio. */
-function ReminderBanner({ onOpen }: { onOpen: () => void }) {
-  const { banner } = useReminderUi();
-  const insets = useSafeAreaInsets();
+function ReminderBanner({ banner, top, onOpen }: { banner: ReminderAlarm | null; top: number; onOpen: () => void }) {
   if (!banner) return null;
   return (
-    <View style={[styles.bannerLayer, { top: insets.top + 8 }]} pointerEvents="box-none">
+    <View style={[styles.bannerLayer, { top: top + 8 }]} pointerEvents="box-none">
       <View style={styles.banner} testID="reminder-banner">
         <Pressable
           accessibilityRole="button"
@@ -71,14 +69,14 @@ function ReminderBanner({ onOpen }: { onOpen: () => void }) {
           }}
           style={styles.bannerBody}
         >
-          <MaterialCommunityIcons name="bell-ring" size={24} color={colors.white} />
+          <Icon name="bell-ring" size={24} color={colors.white} />
           <View style={styles.bannerLines}>
             <Text style={styles.bannerTitle}>{banner.title}</Text>
             <Text style={styles.bannerText}>{banner.body}</Text>
           </View>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={REMINDER_TEXTS.close} onPress={reminderUi.closeBanner} hitSlop={8}>
-          <MaterialCommunityIcons name="close" size={22} color={colors.white} />
+          <Icon name="close" size={22} color={colors.white} />
         </Pressable>
       </View>
     </View>
@@ -96,10 +94,14 @@ export function RemindersHost({ startLive }: { startLive: () => void }) {
     startLive();
   };
   useReminderService(onOpen);
+  const { sheetFor, banner } = useReminderUi();
+  const saved = useSavedReminders();
+  const answer = useAnswerSheet();
+  const insets = useSafeAreaInsets();
   return (
     <Portal>
-      <ReminderSheet />
-      <ReminderBanner onOpen={onOpen} />
+      <ReminderSheet sheetFor={sheetFor} savedLead={saved.lead} answer={answer} />
+      <ReminderBanner banner={banner} top={insets.top} onOpen={onOpen} />
     </Portal>
   );
 }

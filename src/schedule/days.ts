@@ -1,4 +1,5 @@
 import type { DayFlags, ProgramRecord } from '../server/records';
+import { clockMinutes } from '../server/schedule';
 import { BASE_IMAGE_PROGRAMACAO, uploadUrl } from '../server/uploads';
 
 /** The week's tabs in their order; the position is the weekday as Date#getDay numbers it (0 = Sunday). */
@@ -33,12 +34,20 @@ export const programmesOfDay = (schedule: unknown, flag: ScheduleDay['flag']): P
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
+/** A time as the card shows it: "10:00:00" and " 10:00 " as 10:00; what cannot be read, as it came. */
+const shownTime = (value: unknown): string => {
+  const minutes = clockMinutes(value);
+  if (minutes === null) return text(value);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+};
+
 export type ProgrammeCardView = { name: string; announcer: string; hours: string; picture: string };
 
 /** What a programme's card shows; a missing field leaves its part blank and the rest as it is. */
 export const programmeCard = (record: ProgramRecord): ProgrammeCardView => {
-  const start = text(record.program_hour_start);
-  const end = text(record.program_hour_end);
+  const start = shownTime(record.program_hour_start);
+  const end = shownTime(record.program_hour_end);
   return {
     name: text(record.program_name),
     announcer: text(record.announcer_name),
