@@ -4,7 +4,7 @@ import { legacy_createStore as createStore } from 'redux';
 
 import { log } from '../log';
 import type { ProgramRecord } from '../server/records';
-import { rootReducer, setProgramacao } from '../store';
+import { rootReducer, setProgramacao, setProgramacaoAtual } from '../store';
 import { DayList } from './DayList';
 import { SCHEDULE_DAYS } from './days';
 
@@ -82,5 +82,34 @@ describe('a day list', () => {
       </Provider>,
     );
     expect(screen.queryAllByTestId('programme-card')).toHaveLength(0);
+  });
+});
+
+describe('the "EN VIVO" mark', () => {
+  // Tuesday 6 January 2026, 00:30: Monday's 22:00–02:00 is still on air.
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 6, 0, 30) }));
+  afterEach(() => jest.useRealTimers());
+
+  it('stands on the card of the programme on air, on the tab of the day its airing began', () => {
+    const overnight = programme('9', 'Trasnoche', { monday_type: 'true', tuesday_type: 'true', program_hour_start: '22:00', program_hour_end: '02:00' });
+    const other = programme('8', 'Otro', { monday_type: 'true', tuesday_type: 'true' });
+    const store = createStore(rootReducer);
+    store.dispatch(setProgramacao([other, overnight]));
+    store.dispatch(setProgramacaoAtual({ ...overnight }));
+    const marked = (day: (typeof SCHEDULE_DAYS)[number]) => {
+      render(
+        <Provider store={store}>
+          <DayList day={day} />
+        </Provider>,
+      );
+      const live = screen.queryAllByTestId('programme-card-live').length;
+      screen.unmount();
+      return live;
+    };
+    expect(marked(SCHEDULE_DAYS[1])).toBe(1);
+    // Tuesday lists it too (the station flags Tuesday), but Tuesday's airing starts tonight.
+    expect(marked(SCHEDULE_DAYS[2])).toBe(0);
+    act(() => void store.dispatch(setProgramacaoAtual(null)));
+    expect(marked(SCHEDULE_DAYS[1])).toBe(0);
   });
 });
