@@ -20,6 +20,8 @@ import {
   launchBrowser,
   openApp,
   openDrawerEntry,
+  persisted,
+  readPersisted,
   type Env,
   type OpenedApp,
   startEnv,
@@ -57,8 +59,8 @@ afterAll(async () => {
   if (stateDir) rmSync(stateDir, { recursive: true, force: true });
 });
 
-async function openRoom(): Promise<OpenedApp> {
-  const app = await openApp(browser);
+async function openRoom(storage?: Record<string, string>): Promise<OpenedApp> {
+  const app = await openApp(browser, storage ? { storage } : {});
   await openDrawerEntry(app.page, 'Chat');
   await headerTitle(app.page, 'Chat Online').waitFor({ timeout: 10_000 });
   await app.page.getByTestId('chat-list').waitFor({ timeout: 20_000 });
@@ -282,6 +284,24 @@ it('keeps real messages on screen when forged keys sort after all of them', asyn
   await save(app.page);
   await bubble(app.page, 'sigo aquí').waitFor({ timeout: 10_000 });
   expect(await bubble(app.page, 'forjado').count()).toBe(0);
+  expect(app.errors).toEqual([]);
+  await app.context.close();
+});
+
+it('gives nothing to the moderator login written into the saved state', async () => {
+  const app = await openRoom({
+    'persist:root': persisted({ config: { loginChat: MODERATOR.login, chatModerator: 'true' } }),
+  });
+  await send(app.page, 'soy el moderador');
+  // the nickname was given up when "ChatLogin" was read: the first send asks for one again
+  await app.page.getByText('Nombre', { exact: true }).waitFor({ timeout: 10_000 });
+  await expectEventually(async () => {
+    const config = (await readPersisted(app.page))?.config as Record<string, unknown> | undefined;
+    return config?.loginChat === null && config.chatModerator === null;
+  }, 'the saved nickname and flag to be dropped');
+  expect(
+    await app.page.getByRole('button', { name: 'Cerrar sesión' }).filter({ visible: true }).count(),
+  ).toBe(0);
   expect(app.errors).toEqual([]);
   await app.context.close();
 });
