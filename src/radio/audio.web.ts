@@ -92,6 +92,8 @@ export function createWebAudio({
     let position = -1;
     const on: Record<string, () => void> = {
       waiting: () => hub.setState('buffering'),
+      // The browser's word that the connection brings nothing: a cut live stream is known before its buffer runs out.
+      stalled: () => hub.stalled(),
       timeupdate: () => {
         const at = next.currentTime ?? 0;
         if (next.paused || at <= position) return;

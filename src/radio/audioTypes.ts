@@ -32,6 +32,8 @@ export type AudioEvent =
   | { type: 'remote-stop' }
   /** The position moved on: sound is coming out. */
   | { type: 'progress' }
+  /** The connection has brought no data for a few seconds, though sound may still play from the buffer. */
+  | { type: 'stalled' }
   | { type: 'playback'; playback: Playback };
 
 export type AudioListener = (event: AudioEvent) => void;
@@ -99,6 +101,7 @@ export function createHub() {
     },
     remoteStop: () => deliver({ type: 'remote-stop' }),
     progress: () => deliver({ type: 'progress' }),
+    stalled: () => deliver({ type: 'stalled' }),
     send: deliver,
     subscribe(listener: AudioListener) {
       listeners.add(listener);

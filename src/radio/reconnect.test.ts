@@ -90,7 +90,7 @@ function fakeEngine(startResult: () => boolean = () => true) {
     getTrackId: () => track?.id ?? null,
   };
   const sound = (state: PlaybackState = 'playing') => hub.setState(state);
-  return { engine, calls, sound, progress: hub.progress, remoteStop: hub.remoteStop };
+  return { engine, calls, sound, progress: hub.progress, stalled: hub.stalled, remoteStop: hub.remoteStop };
 }
 
 function setUp(startResult?: () => boolean) {
@@ -205,6 +205,19 @@ describe('the live stream comes back by itself', () => {
     await advance(STALL_MS - 1000);
     expect(audio.getPlayback().connection).toBe('ok');
     await advance(2000);
+    expect(audio.getPlayback().connection).toBe('reconnecting');
+    await advance(retryDelayMs(1));
+    expect(starts()).toBe(2);
+  });
+
+  it('tries again at once when the connection stalls after sound came, not while a try still connects', async () => {
+    const { audio, sound, progress, stalled, advance, starts } = setUp();
+    await audio.start(live);
+    stalled();
+    expect(audio.getPlayback().connection).toBe('ok');
+    sound();
+    progress();
+    stalled();
     expect(audio.getPlayback().connection).toBe('reconnecting');
     await advance(retryDelayMs(1));
     expect(starts()).toBe(2);

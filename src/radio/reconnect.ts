@@ -206,6 +206,11 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
       publish();
       return;
     }
+    if (event.type === 'stalled') {
+      // Only once sound came in this try: a slow first answer has the connect time to arrive.
+      if (phase === 'trying' && progressAt !== null && !starting) fail('connection stalled');
+      return;
+    }
     if (event.type === 'progress') {
       if (phase !== 'trying') return;
       progressAt = timers.now();
