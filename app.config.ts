@@ -16,6 +16,8 @@ if (errors.length > 0) {
 }
 
 const SPLASH_COLOUR = '#cc3a3a';
+// Development builds are signed for the push sandbox; preview and store builds for the real service.
+const pushMode = build.variant === 'development' ? 'development' : 'production';
 
 const base = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -83,9 +85,8 @@ const base = (config: ConfigContext['config']): ExpoConfig => ({
       },
     ],
     // Programme reminders: weekly local notifications, scheduled on the phone itself.
-    ['expo-notifications', { color: SPLASH_COLOUR }],
-    // Development builds are signed for the push sandbox; preview and store builds for the real service.
-    ['onesignal-expo-plugin', { mode: build.variant === 'development' ? 'development' : 'production' }],
+    ['expo-notifications', { color: SPLASH_COLOUR, mode: pushMode }],
+    ['onesignal-expo-plugin', { mode: pushMode }],
   ],
   extra: { pushAppIdSet: settings.ONESIGNAL_APP_ID !== '' },
 });

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DENSITIES } from '../plugins/notificationIcon';
-import { NOTIFICATION_ICON_NAMES } from '../plugins/withNotificationIcon';
+import { NOTIFICATION_ICON_META, NOTIFICATION_ICON_NAMES } from '../plugins/withNotificationIcon';
 import { name as ROOT_VIEW } from '../src/platform/identity';
 import { exportedFonts, fontsNotImported, importedFonts } from './nativeFonts';
 
@@ -164,7 +164,15 @@ function checkAndroid(project: string) {
   const notification = Object.keys(DENSITIES).every((d) =>
     NOTIFICATION_ICON_NAMES.every((n) => existsSync(join(res, `drawable-${d}`, `${n}.png`))),
   );
-  check('Android notification small icon (player and push)', notification);
+  check(
+    'Android notification small icon (player, push and reminders)',
+    notification &&
+      NOTIFICATION_ICON_META.every((name) =>
+        manifest.includes(
+          `<meta-data android:name="${name}" android:resource="@drawable/notification_icon"/>`,
+        ),
+      ),
+  );
   const splash = readdirSync(res).some(
     (d) => d.startsWith('drawable-') && existsSync(join(res, d, 'splashscreen_logo.png')),
   );

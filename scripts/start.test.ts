@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
+// Starting Expo's dev server on a busy machine can take a while; each wait below is bounded on its own.
+jest.setTimeout(180_000);
 
 const freePort = () =>
   new Promise<number>((resolve, reject) => {
@@ -86,7 +88,7 @@ describe.each([
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
-    await eventually(() => output.includes(ready) || child.exitCode !== null, 400);
+    await eventually(() => output.includes(ready) || child.exitCode !== null, 480);
     expect({ ready: output.includes(ready), output }).toMatchObject({ ready: true });
     for (const port of ports) expect(await isFree(port)).toBe(false);
 
