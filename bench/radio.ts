@@ -1,15 +1,20 @@
 /**
- * npm run bench:radio [-- --skip-build]: how fast the radio home gets the station on air.
- * Builds the web export (as the browser tests do), starts the content server of the browser
- * tests and the local station's stream server, and in headless Chromium measures, as medians
- * of several runs:
- *   (a) from the radio home's first show to the "playing" state, without and with a radio
- *       record persisted by an earlier run;
- *   (b) the same stream's time to "playing" in a bare page holding only <audio autoplay>;
- *   (c) the ratios a/b (goal: at most 1.2);
+ * npm run bench:radio [-- --skip-build]: how fast the radio home gets the station on air, and
+ * back on air. Builds the web export (as the browser tests do), starts the content server of the
+ * browser tests and the local station's stream server (its 64 KB burst on connect), and in
+ * headless Chromium measures, as medians of several alternating runs with their spread:
+ *   (a) from the radio home's first show to sound (playing and the position moving on), without
+ *       and with a radio record persisted by an earlier run;
+ *   (b) the floor: a bare page that calls play() on a new Audio of the same stream, from the
+ *       call to sound;
+ *   (c) the ratios a/b (goal: at most 1.2; with a saved record, a at most 0.5 s);
  *   (d) with every read delayed by 200 ms, from the first start-up read sent to the last one
- *       applied (the five overlap when this stays close to 200 ms, far from 1000).
- * The app's moments come from the performance marks the radio home sets ("radio:…").
+ *       applied (the five overlap when this stays close to 200 ms, far from 1000);
+ *   (e) the stream dropped and refused for 3 s: from the stream being back to sound again
+ *       (goal: at most the retry step in force plus b);
+ *   (f) a stalled stream: from the stall to "Reconectando…" on the home (goal: at most 10 s).
+ * The app's moments come from the performance marks the radio home sets ("radio:…"); sound
+ * from a watch on the audio elements the page makes.
  */
 import path from 'node:path';
 
@@ -18,8 +23,11 @@ import type { Browser, Page } from 'playwright-core';
 import { BUILD_ENV, DIST, HOST, PORTS, launchBrowser, openApp, startEnv, type Env, type Fault } from '../e2e/harness';
 import { buildWeb } from '../scripts/buildWeb';
 import { loadTracks, startStreamServer, type StreamServer } from '../station/stream/server';
+import { retryDelayMs } from '../src/radio/reconnect';
 
 const RUNS = 5;
+const CUT_SECONDS = 3;
+const STALL_GOAL_MS = 10_000;
 const READ_DELAY_MS = 200;
 const GOAL_RATIO = 1.2;
 const STREAM_PORT = PORTS.stream + 7;
@@ -31,6 +39,37 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+/** Median with the spread of the runs. */
+const figure = (values: number[]) =>
+  `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))}, ${values.length} runs)`;
+const pause = (wait: number) => new Promise((resolve) => setTimeout(resolve, wait));
+
+// Page scripts go as text. Marks "radio:sound" when an audio element of the page first plays
+// with its position moving on, and keeps the elements for the checks below.
+const WATCH_SOUND = `(() => {
+  if (window.__audios) return;
+  const made = (window.__audios = []);
+  const Real = window.Audio;
+  window.Audio = function (src) {
+    const element = src === undefined ? new Real() : new Real(src);
+    made.push(element);
+    element.addEventListener('timeupdate', () => {
+      if (element.paused || element.currentTime <= 0) return;
+      if (performance.getEntriesByName('radio:sound').length === 0) performance.mark('radio:sound');
+      window.__lastSound = performance.now();
+    });
+    return element;
+  };
+  window.Audio.prototype = Real.prototype;
+})()`;
+
+/** The newest element plays and its position moved on in the last half second. */
+const soundingNow = (page: Page) =>
+  page.evaluate<boolean>(`(() => {
+    const all = window.__audios || [];
+    const last = all[all.length - 1];
+    return !!last && !last.paused && !last.ended && performance.now() - (window.__lastSound || -1e9) < 500;
+  })()`);
 
 function answers(streamUrl: string, delayMs?: number): Record<string, Fault> {
   const radio = {
@@ -67,35 +106,90 @@ async function waitForMark(page: Page, name: string, timeout = 30_000): Promise<
   }
 }
 
-/** One opening of the app: first show → playing, and the stored state it leaves. */
-async function timeToPlaying(browser: Browser, storage?: string) {
-  const { page, context } = await openApp(browser, {
-    storage: storage ? { 'persist:root': storage } : undefined,
-  });
-  const shown = await waitForMark(page, 'shown');
-  const playing = await waitForMark(page, 'playing');
-  const stored = await page.evaluate(() => localStorage.getItem('persist:root'));
-  await context.close();
-  return { elapsed: playing - shown, stored };
+/** The app with its sound watched from the first script on (the storage seeded, when given). */
+async function openWatched(browser: Browser, storage?: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  await context.addInitScript({ content: WATCH_SOUND });
+  if (storage) {
+    await context.addInitScript({
+      content: `if (!sessionStorage.getItem('__seeded')) { localStorage.setItem('persist:root', ${JSON.stringify(storage)}); sessionStorage.setItem('__seeded', '1'); }`,
+    });
+  }
+  const page = await context.newPage();
+  await page.goto(`http://${HOST}:${PORTS.app}/`);
+  return { context, page };
 }
 
-/** The same stream in a page that holds nothing but the audio element. */
-async function bareTimeToPlaying(browser: Browser, streamUrl: string) {
+/** One opening of the app: first show → sound, and the stored state it leaves. */
+async function timeToSound(browser: Browser, storage?: string) {
+  const { page, context } = await openWatched(browser, storage);
+  const shown = await waitForMark(page, 'shown');
+  const sound = await waitForMark(page, 'sound');
+  const stored = await page.evaluate(() => localStorage.getItem('persist:root'));
+  await context.close();
+  // Sound before the home showed (loaded during the splash, started with the home) counts as none to wait for.
+  return { elapsed: Math.max(0, sound - shown), stored };
+}
+
+/** The floor: a bare page that calls play() on a new Audio of the same stream. */
+async function bareTimeToSound(browser: Browser, streamUrl: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.setContent(`<!DOCTYPE html><html><body>
-<script>window.created = performance.now();</script>
-<audio autoplay src="${streamUrl}"></audio>
-<script>
-  window.playing = new Promise((resolve, reject) => {
-    const audio = document.querySelector('audio');
-    audio.addEventListener('playing', () => resolve(performance.now() - window.created), { once: true });
+  await page.setContent(`<!DOCTYPE html><html><body><script>
+  window.sound = new Promise((resolve, reject) => {
+    const started = performance.now();
+    const audio = new Audio('${streamUrl}');
+    audio.addEventListener('timeupdate', () => {
+      if (!audio.paused && audio.currentTime > 0) resolve(performance.now() - started);
+    });
     audio.addEventListener('error', () => reject(new Error('the bare page could not play')), { once: true });
+    audio.play().catch(reject);
   });
 </script></body></html>`);
-  const elapsed = await page.evaluate(() => (window as unknown as { playing: Promise<number> }).playing);
+  const elapsed = await page.evaluate(() => (window as unknown as { sound: Promise<number> }).sound);
   await context.close();
   return elapsed;
+}
+
+async function until(check: () => Promise<boolean> | boolean, what: string, timeout = 60_000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`no ${what} within ${timeout} ms`);
+    await pause(25);
+  }
+}
+
+/** (e): the stream cut for 3 s mid-play; from its return to sound again. */
+async function reconnectTime(browser: Browser, stream: StreamServer, storage: string) {
+  const { page, context } = await openWatched(browser, storage);
+  await waitForMark(page, 'sound');
+  await pause(2000);
+  stream.setFault({ kind: 'refuse', seconds: CUT_SECONDS });
+  const back = Date.now() + CUT_SECONDS * 1000;
+  // Silence first (the buffer plays out), then sound again.
+  await until(async () => !(await soundingNow(page)), 'silence after the cut');
+  await until(() => Date.now() >= back, 'the stream back');
+  await until(() => soundingNow(page), 'sound after the cut');
+  const elapsed = Date.now() - back;
+  await context.close();
+  return elapsed;
+}
+
+/** (f): a stall mid-play; from the stall to "Reconectando…". */
+async function stallNoticeTime(browser: Browser, stream: StreamServer, storage: string) {
+  const { page, context } = await openWatched(browser, storage);
+  await waitForMark(page, 'sound');
+  await pause(2000);
+  const stalled = Date.now();
+  stream.setFault({ kind: 'stall' });
+  try {
+    await until(async () => (await page.getByText('Reconectando…').filter({ visible: true }).count()) > 0, '"Reconectando…"');
+    return Date.now() - stalled;
+  } finally {
+    stream.clearFault();
+    await context.close();
+  }
 }
 
 /** With every read held back: from the reads sent to the last one applied. */
@@ -128,24 +222,39 @@ async function main() {
     const fresh: number[] = [];
     const kept: number[] = [];
     const bare: number[] = [];
+    const reconnects: number[] = [];
+    const stalls: number[] = [];
+    let stored = '';
+    // The floor and the app take turns, so a slower moment of the machine falls on both.
     for (let run = 0; run < RUNS; run++) {
-      const first = await timeToPlaying(browser);
+      bare.push(await bareTimeToSound(browser, streamUrl));
+      const first = await timeToSound(browser);
       fresh.push(first.elapsed);
-      kept.push((await timeToPlaying(browser, first.stored ?? undefined)).elapsed);
-      bare.push(await bareTimeToPlaying(browser, streamUrl));
+      stored = first.stored ?? '';
+      kept.push((await timeToSound(browser, stored)).elapsed);
+    }
+    for (let run = 0; run < RUNS; run++) {
+      bare.push(await bareTimeToSound(browser, streamUrl));
+      reconnects.push(await reconnectTime(browser, stream, stored));
+      stalls.push(await stallNoticeTime(browser, stream, stored));
     }
 
     await env.station.setFaults(answers(streamUrl, READ_DELAY_MS));
     const spans: number[] = [];
     for (let run = 0; run < RUNS; run++) spans.push(await readSpan(browser));
 
-    const [a1, a2, b, d] = [median(fresh), median(kept), median(bare), median(spans)];
-    console.log(`radio home, medians of ${RUNS} runs in headless Chromium:`);
-    console.log(`(a) first show → playing, no radio record stored:   ${ms(a1)}`);
-    console.log(`(a) first show → playing, radio record persisted:   ${ms(a2)}`);
-    console.log(`(b) bare <audio autoplay> page → playing:           ${ms(b)}`);
+    const [a1, a2, b] = [median(fresh), median(kept), median(bare)];
+    console.log(`radio home in headless Chromium, medians (min–max):`);
+    console.log(`(a) first show → sound, no radio record stored:   ${figure(fresh)}`);
+    console.log(`(a) first show → sound, radio record persisted:   ${figure(kept)} (goal ≤ 500 ms)`);
+    console.log(`(b) bare page, play() on a new Audio → sound:     ${figure(bare)}`);
     console.log(`(c) a/b: ${(a1 / b).toFixed(2)} without a stored record, ${(a2 / b).toFixed(2)} with one (goal ≤ ${GOAL_RATIO})`);
-    console.log(`(d) reads delayed ${READ_DELAY_MS} ms: first read sent → last applied: ${ms(d)} (serial would be ≈ ${READS.length * READ_DELAY_MS} ms)`);
+    console.log(`(d) reads delayed ${READ_DELAY_MS} ms: first read sent → last applied: ${figure(spans)} (serial would be ≈ ${READS.length * READ_DELAY_MS} ms)`);
+    console.log(
+      `(e) stream cut for ${CUT_SECONDS} s: back → sound again: ${figure(reconnects)} (goal ≤ a retry step of ${ms(retryDelayMs(2))}–${ms(retryDelayMs(3))} + b = ${ms(retryDelayMs(3) + b)})`,
+    );
+    console.log(`(f) stalled stream → "Reconectando…": ${figure(stalls)} (goal ≤ ${ms(STALL_GOAL_MS)})`);
+
   } finally {
     await browser?.close();
     await stream?.stop();
