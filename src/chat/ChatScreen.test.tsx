@@ -11,7 +11,7 @@ import { ChatDbProvider } from './ChatDbContext';
 import { type ChatNavigation, ChatScreen } from './ChatScreen';
 import { type FakeChatDb, fakeChatDb } from './fakeChatDb';
 import { NOTICE_MS } from './Notice';
-import { moderatorProof, pushKeyPrefix } from './rules';
+import { MAX_MESSAGE_CHARS, MAX_NICKNAME_CHARS, moderatorProof, pushKeyPrefix } from './rules';
 import { BOUND_REFRESH_MS, MESSAGE_PAGE } from './useChatRoom';
 import { TEXTS } from './texts';
 
@@ -314,6 +314,14 @@ describe('keys dated ahead of the clock', () => {
 });
 
 describe('sending', () => {
+  it('lets no longer message or nickname be typed than the database rules take', () => {
+    renderRoom();
+    expect(screen.getByTestId('chat-input').props.maxLength).toBe(MAX_MESSAGE_CHARS);
+    type('hola');
+    sendButton();
+    expect(screen.getByTestId('chat-nickname').props.maxLength).toBe(MAX_NICKNAME_CHARS);
+  });
+
   it('asks for a message first, even without a nickname', () => {
     const { db } = renderRoom();
     sendButton();
