@@ -68,6 +68,7 @@ const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : 
 /** A copy to generate in: prebuild writes android/, ios/ and may touch package.json. */
 function scratchCopy(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tolvara-native-'));
+  // What the config does not read stays behind: dependencies are linked, the station and tests are not needed.
   const skip = new Set([
     'node_modules',
     '.git',
@@ -78,13 +79,10 @@ function scratchCopy(): string {
     'e2e',
     'bench',
     'coverage',
+    'station',
   ]);
   for (const entry of readdirSync(ROOT)) {
-    if (!skip.has(entry))
-      cpSync(join(ROOT, entry), join(dir, entry), {
-        recursive: true,
-        filter: (from) => !from.includes('/station/state'),
-      });
+    if (!skip.has(entry)) cpSync(join(ROOT, entry), join(dir, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
@@ -286,6 +284,11 @@ async function main() {
   // One after the other: each export keeps every core busy for a while.
   await checkExport('android', used);
   await checkExport('ios', used);
+
+  // Not a failure: SDK 56 has no fixed engine (README, "Known engine issue"); this says when an upgrade brings one.
+  const hermes = read(join(ROOT, 'node_modules', 'react-native', 'sdks', '.hermesv1version')).trim();
+  const patch = Number(/\.0\.(\d+)$/.exec(hermes)?.[1] ?? NaN);
+  if (patch <= 15) console.log(`\n  note: ${hermes} still has the worklets memory regression (fixed from 250829098.0.16)`);
 
   const failed = checks.filter((c) => !c.ok).length;
   console.log(`\ncheck:native: ${checks.length - failed} passed, ${failed} failed`);
