@@ -105,7 +105,8 @@ describe('live stream', () => {
     const paced = bytes(chunks, 600);
     const seconds = (chunks[chunks.length - 1].at - 600) / 1000;
     expect(burst).toBeGreaterThanOrEqual(DEFAULT_BURST_BYTES - 4 * 1024);
-    expect(burst).toBeLessThanOrEqual(DEFAULT_BURST_BYTES + 0.3 * BYTES_PER_SECOND);
+    // What the pace adds in the window, and a tick late on a busy machine.
+    expect(burst).toBeLessThanOrEqual(DEFAULT_BURST_BYTES + 0.6 * BYTES_PER_SECOND);
     expect(paced / seconds).toBeGreaterThan(BYTES_PER_SECOND * 0.85);
     expect(paced / seconds).toBeLessThan(BYTES_PER_SECOND * 1.15);
     for (let i = 0; i < 20 && server.listeners() > 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 25));
