@@ -16,6 +16,17 @@ function sameOrigin(frame: HTMLIFrameElement | null): boolean {
 }
 
 /**
+ * What a framed page may do: run scripts, send forms, show dialogs, download, and open
+ * windows, which leave the sandbox so a page opened in a new tab works as it would anywhere.
+ * Never any allow-top-navigation flag: a page cannot send the app's own window elsewhere.
+ * An address keeps its own origin (its cookies and storage, and our can-go-back for a page of
+ * the app's origin); an HTML text from the content server gets an opaque one.
+ */
+export const PAGE_SANDBOX =
+  'allow-scripts allow-forms allow-modals allow-downloads allow-popups allow-popups-to-escape-sandbox allow-same-origin';
+export const HTML_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
  * The browser's web view: an iframe. Its load event fires on every navigation,
  * also cross-origin, so the page depth is counted here; going back needs the
  * frame's own history, which only a same-origin page lends. HTML texts come
@@ -72,13 +83,21 @@ export function WebContent({ source, onCanGoBack, style, ref }: WebContentProps)
   return (
     <View style={[styles.fill, style]}>
       {'uri' in source ? (
-        <iframe key={key} ref={frame} src={source.uri} onLoad={onLoad} style={frameStyle} title="web" />
+        <iframe
+          key={key}
+          ref={frame}
+          src={source.uri}
+          sandbox={PAGE_SANDBOX}
+          onLoad={onLoad}
+          style={frameStyle}
+          title="web"
+        />
       ) : (
         <iframe
           key={key}
           ref={frame}
           srcDoc={source.html}
-          sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms"
+          sandbox={HTML_SANDBOX}
           onLoad={onLoad}
           style={frameStyle}
           title="web"
