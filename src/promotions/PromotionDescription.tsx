@@ -2,6 +2,7 @@ import RenderHTML from '@native-html/render';
 import { useMemo } from 'react';
 
 import { openUrl } from '../platform/device';
+import { boundHtmlDepth } from '../ui/html/boundDepth';
 
 type Props = { html: string; contentWidth: number };
 
@@ -10,7 +11,8 @@ type Props = { html: string; contentWidth: number };
  * Links go through our own opener, which takes only web, mail and phone addresses.
  */
 export function PromotionDescription({ html, contentWidth }: Props) {
-  const source = useMemo(() => ({ html }), [html]);
+  // However deep the station nests it, the renderer gets a tree it can walk.
+  const source = useMemo(() => ({ html: boundHtmlDepth(html) }), [html]);
   const renderersProps = useMemo(
     () => ({ a: { onPress: (_event: unknown, href: string) => openUrl(href) } }),
     [],
