@@ -61,7 +61,12 @@ describe('a store build', () => {
       'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
       'demo',
     ],
-    ['an empty push id', { EXPO_PUBLIC_ONESIGNAL_APP_ID: '' }, 'EXPO_PUBLIC_ONESIGNAL_APP_ID', 'demo'],
+    [
+      'the demo push id',
+      { EXPO_PUBLIC_ONESIGNAL_APP_ID: '00000000-0000-0000-0000-000000000000' },
+      'EXPO_PUBLIC_ONESIGNAL_APP_ID',
+      'demo',
+    ],
     [
       'the local chat database',
       { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.0.5:8472' },

@@ -85,7 +85,8 @@ const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 export function releaseProblems(settings: Settings): string[] {
   const problems: string[] = [];
   for (const [name, what] of RELEASE_SETTINGS) {
-    if (settings[name] === SETTINGS[name].fallback || settings[name] === '') {
+    // An empty push id is a station's own choice: the app then runs without push.
+    if (settings[name] === SETTINGS[name].fallback) {
       problems.push(`${envName(name)} (${what}) is still the demo value "${settings[name]}"`);
     } else if (name === 'BASE_URL' && LOOPBACK.test(new URL(settings[name]).hostname)) {
       problems.push(
