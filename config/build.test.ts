@@ -90,6 +90,12 @@ describe('a store build', () => {
   });
 });
 
+describe('a station without push', () => {
+  it('builds for the store with an empty push id', () => {
+    expect(releaseProblems(settingsOf({ ...STATION_ENV, EXPO_PUBLIC_ONESIGNAL_APP_ID: '' }))).toEqual([]);
+  });
+});
+
 describe('build settings', () => {
   it('reads the build number and the plain-http hosts', () => {
     expect(
