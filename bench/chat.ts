@@ -1,9 +1,11 @@
 /**
  * npm run bench:chat [-- --skip-build]: how the chat room scales with the size of "Chat".
- * Builds the web export (as the browser tests do), seeds the local chat database with 100 and
- * with 10 000 messages, and in headless Chromium measures the time from pressing "Chat" in the
- * drawer to the newest message on screen, and from pressing send to the new message on screen.
- * Prints the medians and the ratio 10 000 / 100 of each; the goal is a ratio of at most 1.5.
+ * Builds the web export (as the browser tests do) and, in rounds that alternate a room of 100
+ * and one of 10 000 messages (reseeded each round), has two listeners in their own browser
+ * contexts open the room, measuring from pressing "Chat" in the drawer to the newest message on
+ * screen; then the second sends, measured from pressing send to the message on the first one's
+ * screen. Prints medians with their spread and the ratio 10 000 / 100 of each; the goal is a
+ * ratio of at most 1.5.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -22,8 +24,8 @@ import {
 import { wirePut } from '../station/chatdb/wirePut';
 
 const SIZES = [100, 10_000] as const;
-const OPENS = 5;
-const SENDS = 8;
+const ROUNDS = 4;
+const SENDS = 4;
 const GOAL = 1.5;
 const NICKNAME = 'banco';
 
@@ -72,50 +74,65 @@ const median = (values: number[]) => {
 };
 
 // Run in the page as text: tsx would otherwise wrap the functions in a helper the page lacks.
+// Resolves with the wall clock when `wanted` is drawn in a bubble, so two pages can be compared.
 const WAIT_FOR_TEXT = `(wanted) => new Promise((resolve, reject) => {
-  const t0 = window.__mark;
-  const deadline = performance.now() + 60000;
+  const deadline = Date.now() + 60000;
   const check = () => {
     const found = [...document.querySelectorAll('[data-testid="chat-bubble"]')].some((el) => el.textContent.includes(wanted));
-    if (found) return resolve(performance.now() - t0);
-    if (performance.now() > deadline) return reject(new Error('"' + wanted + '" never showed'));
+    if (found) return resolve(Date.now());
+    if (Date.now() > deadline) return reject(new Error('"' + wanted + '" never showed'));
     requestAnimationFrame(check);
   };
   check();
 })`;
 
-/** Milliseconds from the mark set just before an action until `text` is drawn in a bubble. */
-const waitInPage = (page: Page, text: string): Promise<number> =>
+const shownAt = (page: Page, text: string): Promise<number> =>
   page.evaluate(`(${WAIT_FOR_TEXT})(${JSON.stringify(text)})`);
 
-const mark = (page: Page) => page.evaluate('window.__mark = performance.now()');
+type Opened = Awaited<ReturnType<typeof openApp>>;
 
-async function measure(browser: Browser, newest: string) {
-  const open: number[] = [];
-  const shown: number[] = [];
-  for (let round = 0; round < OPENS; round++) {
-    const app = await openApp(browser, {
-      storage: { 'persist:root': persisted({ config: { loginChat: NICKNAME } }) },
-    });
-    const entry = await drawerEntry(app.page, 'Chat');
-    await mark(app.page);
-    await entry.click();
-    open.push(await waitInPage(app.page, newest));
-    // sends only in the first rounds, so later opens see nearly the same room
-    if (round === 0) {
-      const input = app.page.getByTestId('chat-input');
-      for (let i = 0; i < SENDS; i++) {
-        const text = `medida ${Date.now()} ${i}`;
-        await input.fill(text);
-        await mark(app.page);
-        await app.page.getByTestId('chat-send').click();
-        shown.push(await waitInPage(app.page, text));
-      }
+/** A listener opening the room: from pressing "Chat" to the newest message drawn. */
+async function openRoom(browser: Browser, newest: string): Promise<{ app: Opened; open: number }> {
+  const app = await openApp(browser, {
+    storage: { 'persist:root': persisted({ config: { loginChat: NICKNAME } }) },
+  });
+  const entry = await drawerEntry(app.page, 'Chat');
+  const pressed = Date.now();
+  await entry.click();
+  return { app, open: (await shownAt(app.page, newest)) - pressed };
+}
+
+type Round = { open: number[]; send: number[] };
+
+/**
+ * One round on a room of `size`: two listeners open it, one after the other; the second
+ * sends, and each send counts from the press to the message drawn on the first one's screen.
+ */
+async function round(browser: Browser, size: number): Promise<Round> {
+  const room = seedRoom(size);
+  // the whole tree, replacing what the previous round left
+  await wirePut({ host: HOST, port: PORTS.chat, ns: namespace() }, '/', room);
+  const newest = (Object.values(room.Chat).at(-1) as { mensagem: string }).mensagem;
+  const reader = await openRoom(browser, newest);
+  const sender = await openRoom(browser, newest);
+  const send: number[] = [];
+  try {
+    const input = sender.app.page.getByTestId('chat-input');
+    for (let i = 0; i < SENDS; i++) {
+      const text = `medida ${size} ${Date.now()} ${i}`;
+      await input.fill(text);
+      const pressed = Date.now();
+      await sender.app.page.getByTestId('chat-send').click();
+      send.push((await shownAt(reader.app.page, text)) - pressed);
+      await shownAt(sender.app.page, text);
     }
-    if (app.errors.length > 0) throw new Error(`page errors: ${app.errors.join('; ')}`);
-    await app.context.close();
+    const errors = [...reader.app.errors, ...sender.app.errors];
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+  } finally {
+    await reader.app.context.close();
+    await sender.app.context.close();
   }
-  return { open: median(open), send: median(shown) };
+  return { open: [reader.open, sender.open], send };
 }
 
 async function main() {
@@ -123,27 +140,36 @@ async function main() {
   if (!process.argv.includes('--skip-build')) buildTestWeb();
   const env = await startEnv();
   const browser = await launchBrowser();
-  const results: Record<number, { open: number; send: number }> = {};
+  const results = new Map<number, Round>(SIZES.map((size) => [size, { open: [], send: [] }]));
   try {
-    for (const size of SIZES) {
-      const room = seedRoom(size);
-      // the whole tree, replacing what the previous size left
-      await wirePut({ host: HOST, port: PORTS.chat, ns: namespace() }, '/', room);
-      const last = Object.values(room.Chat).at(-1) as { mensagem: string };
-      results[size] = await measure(browser, last.mensagem);
+    // The sizes take turns (and swap who goes first), so a busier moment of the machine falls on both.
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const size of r % 2 === 0 ? SIZES : [...SIZES].reverse()) {
+        const got = await round(browser, size);
+        const kept = results.get(size);
+        kept?.open.push(...got.open);
+        kept?.send.push(...got.send);
+        process.stdout.write('.');
+      }
     }
   } finally {
     await browser.close();
     await env.stop();
   }
 
-  const [small, large] = SIZES.map((size) => results[size]);
-  const ratio = { open: large.open / small.open, send: large.send / small.send };
-  const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(9);
-  console.log('\nchat room, medians in headless Chromium');
-  console.log(`                     ${SIZES.map((s) => `${s} msgs`.padStart(11)).join('')}     ratio`);
-  console.log(`open the room        ${ms(small.open)}  ${ms(large.open)}     ${ratio.open.toFixed(2)}`);
-  console.log(`show a sent message  ${ms(small.send)}  ${ms(large.send)}     ${ratio.send.toFixed(2)}`);
+  const [small, large] = SIZES.map((size) => results.get(size) ?? { open: [], send: [] });
+  const cell = (values: number[]) =>
+    `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`.padStart(
+      22,
+    );
+  const ratio = {
+    open: median(large.open) / median(small.open),
+    send: median(large.send) / median(small.send),
+  };
+  console.log(`\nchat room, medians (min–max) in headless Chromium, ${ROUNDS} rounds per size, taking turns`);
+  console.log(`                        ${SIZES.map((s) => `${s} msgs`.padStart(22)).join('')}   ratio`);
+  console.log(`open the room           ${cell(small.open)}${cell(large.open)}   ${ratio.open.toFixed(2)}`);
+  console.log(`sent → on the other     ${cell(small.send)}${cell(large.send)}   ${ratio.send.toFixed(2)}`);
   const met = ratio.open <= GOAL && ratio.send <= GOAL;
   console.log(met ? `both ratios within the goal of ${GOAL}` : `goal of ${GOAL} missed`);
   process.exitCode = met ? 0 : 1;

@@ -18,7 +18,11 @@ const GLYPHS = [
   { name: 'tiktok', codePoint: 0xe900, file: 'tiktok.svg' },
   ...Object.keys(require(path.join(FONTS, 'glyphs.json')))
     .sort()
-    .map((name, index) => ({ name, codePoint: FIRST_TAKEN + index, file: path.join('glyphs', `${name}.svg`) })),
+    .map((name, index) => ({
+      name,
+      codePoint: FIRST_TAKEN + index,
+      file: path.join('glyphs', `${name}.svg`),
+    })),
 ];
 const EM = 1024;
 const ASCENT = 960;

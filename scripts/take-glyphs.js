@@ -12,14 +12,26 @@ const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'src', 'assets', 'fonts', 'glyphs');
-const VENDOR = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+const VENDOR = path.join(
+  ROOT,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 const EM = 1024;
 const ASCENT = 960;
 const DESCENT = -64;
 
 // Material Design Icons (Apache-2.0) and Ionicons (MIT): the app's name → the set and its glyph.
 const SETS = {
-  mdi: { font: 'MaterialCommunityIcons.ttf', map: 'MaterialCommunityIcons.json', licence: 'Material Design Icons, Apache-2.0' },
+  mdi: {
+    font: 'MaterialCommunityIcons.ttf',
+    map: 'MaterialCommunityIcons.json',
+    licence: 'Material Design Icons, Apache-2.0',
+  },
   ion: { font: 'Ionicons.ttf', map: 'Ionicons.json', licence: 'Ionicons, MIT' },
 };
 const GLYPHS = require(path.join(ROOT, 'src', 'assets', 'fonts', 'glyphs.json'));
@@ -30,7 +42,10 @@ function tables(buffer) {
   const found = {};
   for (let i = 0; i < count; i += 1) {
     const at = 12 + i * 16;
-    found[buffer.toString('latin1', at, at + 4)] = { offset: buffer.readUInt32BE(at + 8), length: buffer.readUInt32BE(at + 12) };
+    found[buffer.toString('latin1', at, at + 4)] = {
+      offset: buffer.readUInt32BE(at + 8),
+      length: buffer.readUInt32BE(at + 12),
+    };
   }
   return found;
 }
@@ -39,7 +54,8 @@ function tables(buffer) {
 function cmapLookup(buffer, cmap) {
   const count = buffer.readUInt16BE(cmap.offset + 2);
   const subtables = [];
-  for (let i = 0; i < count; i += 1) subtables.push(cmap.offset + buffer.readUInt32BE(cmap.offset + 4 + i * 8 + 4));
+  for (let i = 0; i < count; i += 1)
+    subtables.push(cmap.offset + buffer.readUInt32BE(cmap.offset + 4 + i * 8 + 4));
   const f12 = subtables.find((at) => buffer.readUInt16BE(at) === 12);
   if (f12 !== undefined) {
     const groups = buffer.readUInt32BE(f12 + 12);
@@ -164,7 +180,8 @@ function glyphDrawing(set, glyphName) {
   const metrics = buffer.readUInt16BE(t.hhea.offset + 34);
   const index = cmapLookup(buffer, t.cmap)(code);
   if (index === 0) throw new Error(`"${glyphName}" maps to no glyph`);
-  const loca = (i) => (longLoca ? buffer.readUInt32BE(t.loca.offset + i * 4) : buffer.readUInt16BE(t.loca.offset + i * 2) * 2);
+  const loca = (i) =>
+    longLoca ? buffer.readUInt32BE(t.loca.offset + i * 4) : buffer.readUInt16BE(t.loca.offset + i * 2) * 2;
   const advance = buffer.readUInt16BE(t.hmtx.offset + Math.min(index, metrics - 1) * 4);
   // The set's line (ascent to descent) becomes ours, so the glyph sits in the text line as it did.
   const scale = (ASCENT - DESCENT) / (ascent - descent);

@@ -13,7 +13,14 @@ import { forgetAutoStart } from './useLiveRadio';
 // The start-up reads fail at once: only the saved station and the poll are at work.
 jest.mock('../server/api', () => {
   const failed = () => Promise.resolve({ kind: 'failed', reason: 'network', message: 'offline' });
-  return { getRadio: failed, getSlides: failed, getProgramacao: failed, getMenu: failed, getTv: failed, getConfig: failed };
+  return {
+    getRadio: failed,
+    getSlides: failed,
+    getProgramacao: failed,
+    getMenu: failed,
+    getTv: failed,
+    getConfig: failed,
+  };
 });
 
 const statusPage = (title: string) => `<html><body>3,1,5,100,3,128,${title}</body></html>`;

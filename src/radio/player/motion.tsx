@@ -24,7 +24,13 @@ function useLoop(active: boolean, rest: number, make: Make) {
 export function Turning({ running, periodMs, style, children }: TurningProps) {
   const shown = useScreenShown();
   const make = useCallback<Make>(
-    (value) => Animated.timing(value, { toValue: 1, duration: periodMs, easing: Easing.linear, useNativeDriver: true }),
+    (value) =>
+      Animated.timing(value, {
+        toValue: 1,
+        duration: periodMs,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
     [periodMs],
   );
   const turn = useLoop(running && shown, 0, make);
@@ -52,7 +58,13 @@ export function Sliding({ running, distance, passMs, waitMs, children }: Sliding
   const make = useCallback<Make>(
     (value) => {
       const pass = (toValue: number) =>
-        Animated.timing(value, { toValue, duration: passMs, delay: waitMs, easing: Easing.linear, useNativeDriver: true });
+        Animated.timing(value, {
+          toValue,
+          duration: passMs,
+          delay: waitMs,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        });
       return Animated.sequence([pass(-distance), pass(0)]);
     },
     [distance, passMs, waitMs],

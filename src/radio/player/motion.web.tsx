@@ -16,7 +16,11 @@ function useLoop(view: RefObject<View | null>, active: boolean, frames: Frames |
   useEffect(() => {
     const element = view.current as unknown as HTMLElement | null;
     if (!active || frames === null || !element || typeof element.animate !== 'function') return;
-    const animation = element.animate(frames, { duration: durationMs, iterations: Infinity, easing: 'linear' });
+    const animation = element.animate(frames, {
+      duration: durationMs,
+      iterations: Infinity,
+      easing: 'linear',
+    });
     return () => animation.cancel();
   }, [view, active, frames, durationMs]);
 }
