@@ -16,6 +16,7 @@ import { RootBoundary } from './ErrorBoundary';
 import { webLinking } from './linking';
 import { launchPath } from './linkingLaunch';
 import { navigationRef } from '../platform/navigationRef';
+import { ScheduleKeeper } from '../schedule/ScheduleKeeper';
 import { PortalProvider } from '../ui/portal';
 import { RootStack } from './RootStack';
 
@@ -63,6 +64,7 @@ export function App({ store = appStore, persistor = appPersistor }: Props) {
                 </NavigationContainer>
               </RootBoundary>
               <StatusBarBand />
+              <ScheduleKeeper />
             </PersistGate>
           </Provider>
         </PortalProvider>

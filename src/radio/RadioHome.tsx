@@ -7,7 +7,7 @@ import { showAlert } from '../platform/alert';
 import { minimizeApp, share } from '../platform/device';
 import { displayName } from '../platform/identity';
 import { lockPortrait } from '../platform/orientation';
-import { RemindersHost } from '../schedule/RemindersHost';
+import { useLiveAsked } from '../schedule/reminderUi';
 import { BASE_IMAGE_PROGRAMACAO } from '../server/uploads';
 import { setRecentSongs } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -125,6 +125,8 @@ export function RadioHome() {
   useEffect(() => mark('shown'), []);
   const { slides, next, contacts } = useStartupReads();
   const live = useLiveRadio();
+  // An opened programme reminder brings the listener here for the live stream.
+  useLiveAsked(() => playAction(audio.getPlayback()) !== 'pause' && live.onPlay());
   const programacaoAtual = useAppSelector((state) => state.config.programacaoAtual);
   const programacao = useAppSelector((state) => state.config.programacao);
   const songs = useRecentSongs(live.radio?.metadata_type === 'true' ? live.nowPlaying : null);
@@ -186,7 +188,6 @@ export function RadioHome() {
         onPlay={live.onPlay}
         line={live.line}
       />
-      <RemindersHost startLive={() => playAction(audio.getPlayback()) !== 'pause' && live.onPlay()} />
       <SleepSheet
         visible={sheet === 'sleep'}
         setVisible={(visible) => setSheet(visible ? 'sleep' : null)}

@@ -86,12 +86,12 @@ function ReminderBanner({ banner, top, onOpen }: { banner: ReminderAlarm | null;
 /**
  * Programme reminders for the whole run: keeps the device's alarms right, and
  * draws the first bell's sheet and the in-app banner above every screen.
- * Opening a reminder shows the radio home and runs `startLive`.
+ * Opening a reminder shows the radio home and asks it for the live stream.
  */
-export function RemindersHost({ startLive }: { startLive: () => void }) {
+export function RemindersHost() {
   const onOpen = () => {
     if (navigationRef.isReady()) navigationRef.navigate('Drawer', { screen: 'Home' }, { pop: true });
-    startLive();
+    reminderUi.askForLive();
   };
   useReminderService(onOpen);
   const { sheetFor, banner } = useReminderUi();

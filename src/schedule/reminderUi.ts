@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { ReminderAlarm } from '../platform/contracts';
 import type { ProgramRecord } from '../server/records';
@@ -8,9 +8,14 @@ import type { ProgramRecord } from '../server/records';
  * banner of a reminder that came due with no system notification. One layer
  * for the app, so a bell on any screen and a timer firing anywhere meet here.
  */
-export type ReminderUiState = { sheetFor: ProgramRecord | null; banner: ReminderAlarm | null };
+export type ReminderUiState = {
+  sheetFor: ProgramRecord | null;
+  banner: ReminderAlarm | null;
+  /** Counts the opened reminders: each asks the radio home for the live stream. */
+  liveAsked: number;
+};
 
-let state: ReminderUiState = { sheetFor: null, banner: null };
+let state: ReminderUiState = { sheetFor: null, banner: null, liveAsked: 0 };
 const listeners = new Set<() => void>();
 
 function set(change: Partial<ReminderUiState>) {
@@ -23,6 +28,7 @@ export const reminderUi = {
   closeSheet: () => set({ sheetFor: null }),
   showBanner: (alarm: ReminderAlarm) => set({ banner: alarm }),
   closeBanner: () => set({ banner: null }),
+  askForLive: () => set({ banner: null, liveAsked: state.liveAsked + 1 }),
 };
 
 const subscribe = (listener: () => void) => {
@@ -33,3 +39,21 @@ const subscribe = (listener: () => void) => {
 };
 
 export const useReminderUi = (): ReminderUiState => useSyncExternalStore(subscribe, () => state, () => state);
+
+/**
+ * Runs `startLive` for every reminder opened, also one opened before the
+ * caller (the radio home) was first shown, as when a reminder starts the app.
+ */
+export function useLiveAsked(startLive: () => void): void {
+  const { liveAsked } = useReminderUi();
+  const handled = useRef(0);
+  const latest = useRef(startLive);
+  useEffect(() => {
+    latest.current = startLive;
+  });
+  useEffect(() => {
+    if (liveAsked === handled.current) return;
+    handled.current = liveAsked;
+    latest.current();
+  }, [liveAsked]);
+}
