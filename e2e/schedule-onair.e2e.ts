@@ -151,6 +151,9 @@ describe('what is on air follows the clock', () => {
     });
     await expectEventually(async () => (await stripText(page))?.includes('La Mañana en Casa') ?? false, 'the morning programme on air');
     expect(await stripText(page)).toContain('Mediodía Deportivo');
+    await shot(page, 'home-390x844');
+    await page.setViewportSize({ width: 390, height: 667 });
+    await shot(page, 'home-390x667');
 
     await page.clock.fastForward(3 * MINUTE);
     await expectEventually(async () => (await stripText(page))?.includes('Ahora: Mediodía Deportivo') ?? false, 'the noon programme on air');
