@@ -1,5 +1,5 @@
 import type { AudioEvent, Track } from './audioTypes';
-import { createWebAudio, type AudioElementLike, type MediaSessionLike } from './audio.web';
+import { connectionLost, createWebAudio, type AudioElementLike, type MediaSessionLike } from './audio.web';
 
 const live: Track = {
   id: 'Tolvara',
@@ -229,5 +229,34 @@ describe('web audio service', () => {
     });
     await expect(service.start(live)).resolves.toBe(false);
     expect(service.getState()).toBe('stopped');
+  });
+});
+
+describe('a connection that brings nothing', () => {
+  it.each<[string, number, number, boolean, boolean]>([
+    ['no data yet', 10_000, 0, true, false],
+    ['buffer dry, data a moment ago', 10_000, 9000, true, false],
+    ['buffer dry, no data for 1.5 s', 10_000, 8500, true, true],
+    ['still sounding, no data for 2 s', 10_000, 8000, false, false],
+    ['still sounding, no data for 3 s', 10_000, 7000, false, true],
+  ])('%s', (_what, now, lastDataAt, dry, lost) => {
+    expect(connectionLost(now, lastDataAt, dry)).toBe(lost);
+  });
+
+  it('is reported once the buffer runs dry without data', async () => {
+    let clock = 1000;
+    const element = fakeElement();
+    const service = createWebAudio({ createElement: () => element, mediaSession: null, makeMetadata: () => null, now: () => clock });
+    const events: string[] = [];
+    service.subscribe((event) => events.push(event.type));
+    await service.start(live);
+    element.fire('progress');
+    clock += 1000;
+    element.fire('waiting');
+    expect(events).not.toContain('stalled');
+    element.fire('progress');
+    clock += 2000;
+    element.fire('waiting');
+    expect(events.filter((type) => type === 'stalled')).toHaveLength(1);
   });
 });

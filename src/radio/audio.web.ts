@@ -48,6 +48,16 @@ export type WebAudioDeps = {
 /** A stream fetched ahead is used only while it is this fresh. */
 const PRELOAD_FRESH_MS = 15_000;
 
+/**
+ * Whether the connection is gone rather than slow: the browser keeps only a couple of seconds of a
+ * live stream, so a buffer run dry with no data for 1.5 s, or sound from the buffer with no data for
+ * 3 s, means nothing more is coming. `lastDataAt` is the last download progress (0: none yet).
+ */
+export function connectionLost(now: number, lastDataAt: number, bufferRanDry: boolean): boolean {
+  if (lastDataAt <= 0) return false;
+  return now - lastDataAt >= (bufferRanDry ? 1500 : 3000);
+}
+
 export function createWebAudio({
   createElement,
   mediaSession,
@@ -90,8 +100,20 @@ export function createWebAudio({
   // One element per track: events of a released element can then never reach the new one's listeners.
   const attach = (next: AudioElementLike) => {
     let position = -1;
+    let lastDataAt = 0;
+    const checkData = (bufferRanDry: boolean) => {
+      if (!connectionLost(now(), lastDataAt, bufferRanDry)) return;
+      lastDataAt = 0;
+      hub.stalled();
+    };
     const on: Record<string, () => void> = {
-      waiting: () => hub.setState('buffering'),
+      progress: () => {
+        lastDataAt = now();
+      },
+      waiting: () => {
+        hub.setState('buffering');
+        checkData(true);
+      },
       // The browser's word that the connection brings nothing: a cut live stream is known before its buffer runs out.
       stalled: () => hub.stalled(),
       timeupdate: () => {
@@ -99,6 +121,7 @@ export function createWebAudio({
         if (next.paused || at <= position) return;
         position = at;
         hub.progress();
+        checkData(false);
       },
       playing: () => {
         hub.setState('playing');
