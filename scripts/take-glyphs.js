@@ -2,9 +2,10 @@
  * Copies the outlines of the few open-source icon glyphs the app shows into
  * src/assets/fonts/glyphs/<name>.svg, in the drawing form `npm run font` reads
  * (screen coordinates on a 1024 em, absolute M L Q Z only). Run it with
- * `node scripts/take-glyphs.js` after adding a name to GLYPHS below, while the
- * icon packages' fonts are in node_modules; the SVGs are committed, so building
- * the font never needs those packages.
+ * `node scripts/take-glyphs.js` after adding a name to src/assets/fonts/glyphs.json,
+ * then `npm run font`. The icon sets' fonts come from @expo/vector-icons, a
+ * development package only: the app itself never imports it, and the SVGs are
+ * committed, so building the font needs no icon package.
  */
 /* global __dirname */
 const fs = require('node:fs');
