@@ -5,7 +5,8 @@
  * fails here instead of on a listener's screen.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { envName, readSettingsFromEnv, resolveSettings } from '../config/settings';
@@ -18,6 +19,53 @@ function pageScripts(outputDir: string): string[] {
   if (!existsSync(page)) return [];
   const sources = [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
   return sources.map((source) => path.join(outputDir, source.replace(/^\//, ''))).filter((file) => existsSync(file));
+}
+
+/** Every file of the export, as the site's paths ("/index.html"), in a stable order. */
+function exportedFiles(outputDir: string, folder = ''): string[] {
+  return readdirSync(path.join(outputDir, folder), { withFileTypes: true })
+    .flatMap((entry) => {
+      const relative = path.posix.join(folder, entry.name);
+      return entry.isDirectory() ? exportedFiles(outputDir, relative) : [`/${relative}`];
+    })
+    .sort();
+}
+
+const WORKER = '/sw.js';
+const BUILD_MARK = "'__TOLVARA_BUILD__'";
+const SHELL_MARK = '/* __TOLVARA_SHELL__ */';
+
+/**
+ * The files the service worker keeps from the start: the page, its scripts, the manifest and icons,
+ * and the app's own pictures and fonts. The icon sets' fonts (a few MB, most never drawn) are
+ * kept when the page first uses them.
+ */
+export function shellFiles(files: readonly string[]): string[] {
+  const wanted = (file: string) =>
+    ['/index.html', '/manifest.webmanifest', '/favicon.ico'].includes(file) ||
+    file.startsWith('/_expo/static/') ||
+    file.startsWith('/icons/') ||
+    file.startsWith('/assets/src/assets/');
+  return files.filter((file) => wanted(file) && !file.endsWith('.map'));
+}
+
+/**
+ * Writes the build's version and shell into the exported service worker. The version is a hash of
+ * every exported file, so each new build gets a cache of its own and drops the one before.
+ */
+function stampServiceWorker(outputDir: string): void {
+  const worker = path.join(outputDir, WORKER.slice(1));
+  if (!existsSync(worker)) throw new Error(`${WORKER} is missing from the export (public/sw.js)`);
+  const files = exportedFiles(outputDir).filter((file) => file !== WORKER);
+  const hash = createHash('sha256');
+  for (const file of files) hash.update(file).update(readFileSync(path.join(outputDir, file.slice(1))));
+  const source = readFileSync(worker, 'utf8');
+  if (!source.includes(BUILD_MARK) || !source.includes(SHELL_MARK)) {
+    throw new Error(`${WORKER} has no ${BUILD_MARK} or ${SHELL_MARK} to stamp (already stamped?)`);
+  }
+  const version = hash.digest('hex').slice(0, 16);
+  const shell = shellFiles(files).map((file) => JSON.stringify(file)).join(', ');
+  writeFileSync(worker, source.replace(BUILD_MARK, `'${version}'`).replace(SHELL_MARK, shell));
 }
 
 export function buildWeb(env: NodeJS.ProcessEnv = process.env, outputDir = path.join(root, 'dist')): void {
@@ -41,6 +89,7 @@ export function buildWeb(env: NodeJS.ProcessEnv = process.env, outputDir = path.
       `the web bundle does not contain ${envName('BASE_URL')}=${settings.BASE_URL} (a stale build cache?): do not serve this build.`,
     );
   }
+  stampServiceWorker(outputDir);
   console.log(`web build in ${path.relative(process.cwd(), outputDir) || '.'}: content server ${settings.BASE_URL}`);
 }
 

@@ -1,9 +1,9 @@
 /**
  * Renders the app's pictures from their SVG drawings in src/assets/images/sources/ to the PNGs beside
  * them, in headless Chromium. Run `npx tsx scripts/make-images.ts` after changing a drawing and commit both.
- * Only the named pictures are written, at the sizes below.
+ * Only the named pictures are written, at the sizes below; `--web-icons` writes only the web app's icons.
  */
-import { accessSync, constants, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -21,7 +21,18 @@ export const PICTURES: readonly Picture[] = [
   { name: 'not_found', width: 800, height: 600 },
 ];
 
+/** The installed web app's icons (public/ is copied into the web export as it is), drawn from the launcher icon. */
+const PUBLIC_ICONS = path.join(__dirname, '..', 'public', 'icons');
+export const WEB_ICONS: readonly { source: string; size: number }[] = [
+  { source: 'ic_launcher', size: 192 },
+  { source: 'ic_launcher', size: 512 },
+];
+
 const BUDGET_BYTES = 600 * 1024;
+
+/** The drawing at another size: its viewBox keeps the proportions. */
+const resized = (svg: string, size: number): string =>
+  svg.replace(/<svg\b([^>]*?)\swidth="[^"]*"([^>]*?)\sheight="[^"]*"/, `<svg$1 width="${size}"$2 height="${size}"`);
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -59,7 +70,8 @@ async function main() {
   });
   try {
     let total = 0;
-    for (const { name, width, height } of PICTURES) {
+    const pictures = process.argv.includes('--web-icons') ? [] : PICTURES;
+    for (const { name, width, height } of pictures) {
       const svg = readFileSync(path.join(SOURCES, `${name}.svg`), 'utf8');
       const tab = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
       await tab.setContent(page(svg));
@@ -70,6 +82,16 @@ async function main() {
       const size = statSync(target).size;
       total += size;
       console.log(`${name}.png ${width}x${height} ${(size / 1024).toFixed(1)} KB`);
+    }
+    mkdirSync(PUBLIC_ICONS, { recursive: true });
+    for (const { source, size } of WEB_ICONS) {
+      const svg = resized(readFileSync(path.join(SOURCES, `${source}.svg`), 'utf8'), size);
+      const tab = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+      await tab.setContent(page(svg));
+      const target = path.join(PUBLIC_ICONS, `icon-${size}.png`);
+      writeFileSync(target, await tab.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }));
+      await tab.close();
+      console.log(`public/icons/icon-${size}.png ${(statSync(target).size / 1024).toFixed(1)} KB`);
     }
     console.log(`total ${(total / 1024).toFixed(1)} KB`);
     if (total > BUDGET_BYTES) console.warn(`over the ${BUDGET_BYTES / 1024} KB budget: simplify a drawing`);

@@ -15,9 +15,10 @@ import { checkConnectivityAtStart } from '../platform/connectivity';
 import { RootBoundary } from './ErrorBoundary';
 import { webLinking } from './linking';
 import { launchPath } from './linkingLaunch';
+import { displayName } from '../platform/identity';
 import { navigationRef } from '../platform/navigationRef';
-import { ScheduleKeeper } from '../schedule/ScheduleKeeper';
 import { PortalProvider } from '../ui/portal';
+import { keepShellOffline } from '../platform/webApp';
 import { RootStack } from './RootStack';
 
 /**
@@ -37,6 +38,11 @@ function StatusBarBand() {
 // In a browser the address follows the screens; a cold start still opens on the splash, which hands over to the linked screen.
 const linking = Platform.OS === 'web' ? webLinking(launchPath()) : undefined;
 const SPLASH_FIRST = { index: 0, routes: [{ name: 'Splash' as const }] };
+/** The browser tab names the screen in front, as its header does; screens without a title name the app. */
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title && options.title !== displayName ? `${options.title} · ${displayName}` : displayName,
+};
 
 type Props = { store?: AppStore; persistor?: Persistor };
 
@@ -45,6 +51,7 @@ export function App({ store = appStore, persistor = appPersistor }: Props) {
   // The realtime database client is made by the chat when it first opens, so its code loads with the chat.
   useEffect(() => {
     void checkConnectivityAtStart();
+    keepShellOffline();
   }, []);
 
   return (
@@ -59,12 +66,12 @@ export function App({ store = appStore, persistor = appPersistor }: Props) {
                   navigationInChildEnabled
                   linking={linking}
                   initialState={linking ? SPLASH_FIRST : undefined}
+                  documentTitle={documentTitle}
                 >
                   <RootStack />
                 </NavigationContainer>
               </RootBoundary>
               <StatusBarBand />
-              <ScheduleKeeper />
             </PersistGate>
           </Provider>
         </PortalProvider>

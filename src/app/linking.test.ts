@@ -37,9 +37,10 @@ function focusedParams(state: State | undefined): object | undefined {
 describe('addresses of the screens', () => {
   it.each([
     ['/', drawer('Home'), ['Drawer', 'Home']],
-    ['/programacion', drawer('Programacao'), ['Drawer', 'Programacao']],
+    ['/programacion', drawer('Programacao'), ['Drawer', 'Programacao', 'Programacao']],
     ['/programacion/lun', drawer('Programacao', { routes: [{ name: 'Programacao', state: { index: 1, routes: [{ name: 'DOM' }, { name: 'LUN' }] } }] } as State), ['Drawer', 'Programacao', 'Programacao', 'LUN']],
-    ['/noticias', drawer('Noticias'), ['Drawer', 'Noticias']],
+    ['/noticias', drawer('Noticias'), ['Drawer', 'Noticias', 'List']],
+    ['/videos', drawer('Videos'), ['Drawer', 'Videos', 'List']],
     ['/noticias/5', article('5'), ['Drawer', 'Noticias', 'Informacao']],
     ['/videos/abc-123', drawer('Videos', { index: 1, routes: [{ name: 'List' }, { name: 'Player', params: { videoId: 'abc-123' } }] } as State), ['Drawer', 'Videos', 'Player']],
     ['/podcast/descargas', drawer('Podcast', { routes: [{ name: 'Tab', state: { index: 1, routes: [{ name: 'Catalogo' }, { name: 'Descargas' }] } }] } as State), ['Drawer', 'Podcast', 'Tab', 'Descargas']],
@@ -56,7 +57,7 @@ describe('addresses of the screens', () => {
     ['/navegador', root({ name: 'Navegador' }), ['Navegador']],
   ])('%s is written for its screen and opens it again', (path, state, names) => {
     expect(pathOf(state)).toBe(path);
-    expect(focusedNames(stateOf(path)).slice(0, names.length)).toEqual(names);
+    expect(focusedNames(stateOf(path))).toEqual(names);
   });
 
   it.each(['5', 'a/b', 'dos palabras', 'ñandú?x=1&y', '100%', '1.5', '#3'])(
@@ -74,9 +75,11 @@ describe('addresses of the screens', () => {
     expect(pathOf(state)).toBe('/promociones/3');
   });
 
-  it('an article without an id is the news list', () => {
-    const state = drawer('Noticias', { index: 1, routes: [{ name: 'List' }, { name: 'Informacao', params: { id: undefined } }] } as State);
-    expect(pathOf(state)).toBe('/noticias');
+  it.each([
+    ['an article', drawer('Noticias', { index: 1, routes: [{ name: 'List' }, { name: 'Informacao', params: { id: undefined } }] } as State), '/noticias'],
+    ['a promotion', root({ name: 'Promocao' }, { name: 'PromocaoInfo', params: { item: {} } }), '/promociones'],
+  ])('%s opened without its id has the address of the list below it', (_, state, path) => {
+    expect(pathOf(state)).toBe(path);
   });
 
   it.each([

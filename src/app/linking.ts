@@ -35,7 +35,7 @@ export const LINKING_SCREENS = {
     screens: {
       Home: '',
       Programacao: { path: 'programacion', screens: { Programacao: { path: '', screens: DAY_PATHS } } },
-      Noticias: { path: 'noticias', initialRouteName: 'List', screens: { List: '', Informacao: ':id?' } },
+      Noticias: { path: 'noticias', initialRouteName: 'List', screens: { List: '', Informacao: ':id' } },
       Videos: { path: 'videos', initialRouteName: 'List', screens: { List: '', Player: ':videoId' } },
       Podcast: { path: 'podcast', screens: { Tab: { path: '', screens: { Catalogo: '', Descargas: 'descargas' } } } },
       Chat: 'chat',
@@ -83,15 +83,20 @@ function addressParams(params: object | undefined): Record<string, string> | und
   return kept;
 }
 
+/** Screens whose address names their record; one opened without it has no address of its own. */
+const NAMED_BY: Record<string, string> = { Informacao: 'id', Player: 'videoId', PromocaoInfo: 'id' };
+
 function forAddress(state: RootState): RootState {
-  return {
-    ...state,
-    routes: state.routes.map((route): Route => {
-      const params = addressParams(route.params);
-      const nested = route.state ? forAddress(route.state) : undefined;
-      return { ...route, params, ...(nested ? { state: nested } : {}) } as Route;
-    }),
-  } as RootState;
+  const routes: Route[] = [];
+  for (const route of state.routes) {
+    const params = addressParams(route.params);
+    const naming = NAMED_BY[route.name];
+    if (naming !== undefined && params?.[naming] === undefined) continue;
+    const nested = route.state ? forAddress(route.state) : undefined;
+    routes.push({ ...route, params, ...(nested ? { state: nested } : {}) } as Route);
+  }
+  const index = Math.min(state.index ?? state.routes.length - 1, routes.length - 1);
+  return { ...state, index, routes } as RootState;
 }
 
 /** The address of a navigation state: "/" for the radio home, "/noticias/5" for an article. */

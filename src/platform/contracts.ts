@@ -57,3 +57,8 @@ export type RemindersService = {
   schedule: (alarms: ReminderAlarm[]) => Promise<void>;
   listen: (events: ReminderEvents) => () => void;
 };
+
+export type WebAppService = {
+  /** Lets the browser keep the app shell for offline starts (installed web app); nothing elsewhere. */
+  keepShellOffline: () => void;
+};

@@ -1,0 +1,4 @@
+import type { WebAppService } from './contracts';
+
+/** Phones carry the whole app in their package: there is no shell to keep. */
+export const keepShellOffline: WebAppService['keepShellOffline'] = () => undefined;

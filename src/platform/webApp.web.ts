@@ -1,0 +1,28 @@
+import { log } from '../log';
+import type { WebAppService } from './contracts';
+
+const WORKER = '/sw.js';
+
+/** What the page loaded from its own site before the worker could see it: fonts and pictures. */
+const loadedFiles = (): string[] =>
+  performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((url) => url.startsWith(window.location.origin));
+
+/**
+ * Registers the service worker of the exported build (scripts/buildWeb.ts stamps it), once the
+ * page has loaded so it never competes with the start-up reads. The dev server's copy is left alone.
+ */
+export const keepShellOffline: WebAppService['keepShellOffline'] = () => {
+  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker
+      .register(WORKER)
+      .then(() => navigator.serviceWorker.ready)
+      .then((registration) => registration.active?.postMessage({ type: 'keep', urls: loadedFiles() }))
+      .catch((error: unknown) => log.debug('offline shell not kept', error));
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+};
