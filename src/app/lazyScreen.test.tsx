@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { ErrorBoundary } from './ErrorBoundary';
+import { lazyScreen } from './lazyScreen';
+
+const Section = ({ name }: { name: string }) => <Text>{`sección ${name}`}</Text>;
+
+/** A net like a screen's: its "again" mounts the lazy screen anew. */
+function Net({ children }: { children: ReactNode }) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <ErrorBoundary
+      name="test"
+      resetKey={attempt}
+      fallback={
+        <Pressable accessibilityRole="button" onPress={() => setAttempt((n) => n + 1)}>
+          <Text>otra vez</Text>
+        </Pressable>
+      }
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('a screen loaded on first open', () => {
+  it('falls into the net when its code cannot be fetched, and is fetched again on retry', async () => {
+    const load = jest
+      .fn<Promise<typeof Section>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(Section);
+    const Lazy = lazyScreen(load);
+    render(
+      <Net>
+        <Lazy name="noticias" />
+      </Net>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('otra vez')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('otra vez'));
+    expect(await screen.findByText('sección noticias')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('is fetched once: a later mount draws it at once', async () => {
+    const load = jest.fn(async () => Section);
+    const Lazy = lazyScreen(load);
+    const first = render(<Lazy name="a" />);
+    expect(await screen.findByText('sección a')).toBeTruthy();
+    first.unmount();
+    render(<Lazy name="b" />);
+    expect(screen.getByText('sección b')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
