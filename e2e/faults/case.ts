@@ -10,6 +10,7 @@ import type { Fault } from '../../station/content/faults';
 import { HOST, PORTS, drawerEntry, openDrawerEntry, persisted, waitForDrawer } from '../harness';
 import type { CaseContext, Listener, Row } from './rows';
 import { GUARDED } from './rows';
+import { emptyKeys, seedEveryKey } from './seed';
 import { STORAGE_SECTIONS, type StorageCase } from './storage';
 import {
   type Exchange,
@@ -37,6 +38,8 @@ export type CaseResult = {
   key: string;
   /** A fault kind of the station, or "storage" for a case of the saved state. */
   fault: FaultKind | 'storage';
+  /** Which fields a field fault blanked (station/content/faults.ts). */
+  group?: number;
   /** Page errors, a blank root, or a screen caught by its safety net. */
   crashes: string[];
   losses: string[];
@@ -163,15 +166,27 @@ async function eventually(check: () => Promise<boolean>, ms: number): Promise<bo
 const filled = (value: unknown) =>
   value !== null && value !== undefined && !(Array.isArray(value) && value.length === 0);
 
-/**
- * The state every case starts from: what a clean run stores after its start-up reads and
- * after the sections that store lists of their own (news, TV) have been shown once.
- */
 /** A case's result before anything has been seen. */
-function freshResult(key: string, fault: CaseResult['fault']): CaseResult {
-  return { key, fault, crashes: [], losses: [], wrongTexts: [], stuck: [], sent: 0, notRun: [], ms: 0 };
+function freshResult(key: string, fault: CaseResult['fault'], group?: number): CaseResult {
+  return {
+    key,
+    fault,
+    group,
+    crashes: [],
+    losses: [],
+    wrongTexts: [],
+    stuck: [],
+    sent: 0,
+    notRun: [],
+    ms: 0,
+  };
 }
 
+/**
+ * The state every case starts from: what a clean run stores after its start-up reads and
+ * after the sections that store lists of their own (news, TV) have been shown once, with
+ * every other persisted key filled in (seed.ts).
+ */
 export async function warmUp(
   browser: Browser,
   appUrl: string,
@@ -204,7 +219,21 @@ export async function warmUp(
     await sleep(SETTLE_MS);
     const state = await savedState(page);
     if (!state) throw new Error('warm-up: nothing was saved');
-    return state;
+    const podcasts = (await (
+      await fetch(`${station.baseUrl}ApiRadio.php?get_podcast=true`)
+    ).json()) as unknown[];
+    const seeded = seedEveryKey(
+      state,
+      (podcasts[0] ?? {}) as Record<string, unknown>,
+      `http://${HOST}:${PORTS.content}/upload/music/`,
+    );
+    const empty = emptyKeys(seeded);
+    if (empty.length > 0) {
+      throw new Error(
+        `warm-up: the start state holds nothing in ${empty.join(', ')} (give it a value in seed.ts)`,
+      );
+    }
+    return seeded;
   } finally {
     await context.close();
   }
@@ -260,10 +289,10 @@ function watchRequests(page: Page, row: Row) {
   };
 }
 
-function faultSpec(fault: FaultKind): Fault {
+function faultSpec(fault: FaultKind, group?: number): Fault {
   if (fault === 'delay') return { kind: 'delay', ms: DELAY_MS };
   if (fault === 'status') return { kind: 'status', status: 500 };
-  return { kind: fault };
+  return group === undefined ? { kind: fault } : { kind: fault, group };
 }
 
 const nameOf = ([slice, field]: Field) => `${slice}.${field}`;
@@ -278,15 +307,16 @@ export async function runCase(
   seed: Stored,
   row: Row,
   fault: FaultKind,
+  group: number | undefined,
   unique: string,
 ): Promise<CaseResult> {
   const started = Date.now();
-  const result = freshResult(row.key, fault);
+  const result = freshResult(row.key, fault, group);
   station.clearFaults();
   station.reset(row.kind === 'read' && row.tvShowsRadioLists ? folders.tvShowsRadioLists : folders.demo);
   const listener = await register(station);
   const before: Stored = { ...seed, user: { user: row.seed === 'listener' ? listener.record : null } };
-  station.setFaults({ [row.key]: faultSpec(fault) });
+  station.setFaults({ [row.key]: faultSpec(fault, group) });
 
   const opened = await openContext(browser, station, before);
   const { page, errors, dialogs } = opened;

@@ -13,26 +13,30 @@ const MARK = {
   skipped: ' ',
 } as const;
 
-function mark(result: CaseResult | undefined): string {
-  if (!result) return MARK.skipped;
+/** One cell: the marks of every case in it (a field fault runs once per field group). */
+function mark(...cases: CaseResult[]): string {
+  if (cases.length === 0) return MARK.skipped;
+  const any = (pick: (r: CaseResult) => string[]) => cases.some((r) => pick(r).length > 0);
   const marks = [
-    result.crashes.length > 0 ? MARK.crash : '',
-    result.losses.length > 0 ? MARK.loss : '',
-    result.wrongTexts.length > 0 ? MARK.text : '',
-    result.stuck.length > 0 ? MARK.stuck : '',
-    result.notRun.length > 0 ? MARK.notRun : '',
+    any((r) => r.crashes) ? MARK.crash : '',
+    any((r) => r.losses) ? MARK.loss : '',
+    any((r) => r.wrongTexts) ? MARK.text : '',
+    any((r) => r.stuck) ? MARK.stuck : '',
+    any((r) => r.notRun) ? MARK.notRun : '',
   ].join('');
   return marks || MARK.ok;
 }
 
+const caseName = (r: CaseResult) => `${r.key} / ${r.fault}${r.group === undefined ? '' : `:${r.group}`}`;
+
 /** Prints the grid, the problems one per line and the totals; answers the exit code. */
 export function printReport(results: CaseResult[], ms: number): number {
   const width = Math.max(...ROWS.map((row) => row.key.length), ...results.map((r) => r.key.length));
-  const cell = (text: string) => text.padEnd(10);
+  const cell = (text: string) => text.padEnd(12);
   const lines = [`${''.padEnd(width)}  ${FAULT_KINDS.map(cell).join('')}  screen`];
   for (const row of ROWS) {
     const cells = FAULT_KINDS.map((fault) => {
-      return cell(mark(results.find((r) => r.key === row.key && r.fault === fault)));
+      return cell(mark(...results.filter((r) => r.key === row.key && r.fault === fault)));
     });
     lines.push(`${row.key.padEnd(width)}  ${cells.join('')}  ${row.screen}`);
   }
@@ -48,7 +52,7 @@ export function printReport(results: CaseResult[], ms: number): number {
 
   const problems = results.flatMap((r) =>
     [...r.crashes, ...r.losses, ...r.wrongTexts, ...r.stuck, ...r.notRun].map(
-      (problem) => `  ${r.key} / ${r.fault}: ${problem}`,
+      (problem) => `  ${caseName(r)}: ${problem}`,
     ),
   );
   if (problems.length > 0) console.log(`\nProblems:\n${problems.join('\n')}`);
@@ -62,7 +66,7 @@ export function printReport(results: CaseResult[], ms: number): number {
   const slowest = [...results].sort((a, b) => b.ms - a.ms)[0];
   const mean = results.length > 0 ? results.reduce((sum, r) => sum + r.ms, 0) / results.length : 0;
   console.log(
-    `\nper case: mean ${(mean / 1000).toFixed(1)} s${slowest ? `, slowest ${slowest.key} / ${slowest.fault} ${(slowest.ms / 1000).toFixed(1)} s` : ''}`,
+    `\nper case: mean ${(mean / 1000).toFixed(1)} s${slowest ? `, slowest ${caseName(slowest)} ${(slowest.ms / 1000).toFixed(1)} s` : ''}`,
   );
   const sent = results.reduce((sum, r) => sum + r.sent, 0);
   console.log(`requests under a fault: ${sent}`);

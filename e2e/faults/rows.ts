@@ -59,8 +59,12 @@ export const GUARDED: readonly Field[] = [
   ['config', 'settings'],
   ['config', 'politica'],
   ['config', 'noticias'],
+  ['config', 'noticia'],
   ['config', 'podcast'],
   ['config', 'loginChat'],
+  ['config', 'chatModerator'],
+  ['config', 'recentSongs'],
+  ['config', 'lembretes'],
   ['tv', 'tv'],
   ['user', 'user'],
 ];
@@ -246,7 +250,8 @@ export const ROWS: readonly Row[] = [
     keepsTyped: { placeholder: 'Nueva Contraseña', text: ({ listener }) => listener.password },
     async open({ page, listener }) {
       await pressAccountBand(page);
-      await button(page, 'EDITAR SUS DATOS').click();
+      // Named by its title and the line under it.
+      await page.getByRole('button', { name: /^EDITAR SUS DATOS\b/ }).filter({ visible: true }).first().click();
       await field(page, 'Nueva Contraseña').fill(listener.password);
       await field(page, 'Confirmar Nueva Contraseña').fill(listener.password);
       await button(page, 'Actualizar').click();

@@ -4,7 +4,7 @@
  */
 
 // Every fault the station offers is swept, in the station's order.
-export { FAULT_KINDS, type FaultKind } from '../../station/content/faults';
+export { FAULT_KINDS, FIELD_GROUPS, FIELD_KINDS, type FaultKind } from '../../station/content/faults';
 
 /** What the browser saw: no answer (the client gave up, or the link broke), or a status and a body. */
 export type Exchange = { kind: 'none' } | { kind: 'answer'; status: number; body: string };
@@ -53,7 +53,9 @@ export function readVerdict(shape: ReadShape, exchange: Exchange): ReadVerdict {
       return isRecord(value[0]) ? 'data' : 'absent';
     case 'list':
     case 'listOrEmpty':
-      return Array.isArray(value) ? 'data' : 'failed';
+      // As the client reads it: a list with entries but no record among them is garbage.
+      if (!Array.isArray(value)) return 'failed';
+      return value.length > 0 && !value.some(isRecord) ? 'failed' : 'data';
     case 'object':
       return isRecord(value) ? 'data' : 'failed';
   }

@@ -26,7 +26,7 @@ import {
   warmUp,
 } from './case';
 import { DELAY_SAMPLE, ROWS, type Row } from './rows';
-import { FAULT_KINDS, type FaultKind } from './rules';
+import { FAULT_KINDS, FIELD_GROUPS, FIELD_KINDS, type FaultKind } from './rules';
 import { STORAGE_CASES, type StorageCase } from './storage';
 import { printReport } from './report';
 
@@ -49,7 +49,18 @@ function freePort(): Promise<number> {
   });
 }
 
-type Job = { kind: 'request'; row: Row; fault: FaultKind } | { kind: 'storage'; storageCase: StorageCase };
+type Job =
+  | { kind: 'request'; row: Row; fault: FaultKind; group?: number }
+  | { kind: 'storage'; storageCase: StorageCase };
+
+/**
+ * The field groups a field fault is run with. Neighbouring records lose different fields, so a
+ * list of two records or more meets every field in two groups; one record needs all of them.
+ */
+function fieldGroups(row: Row): number[] {
+  const lists = row.kind === 'read' && (row.shape === 'list' || row.shape === 'listOrEmpty');
+  return Array.from({ length: lists ? 2 : FIELD_GROUPS }, (_, group) => group);
+}
 
 function plan(): Job[] {
   const cases: Job[] = [];
@@ -57,7 +68,9 @@ function plan(): Job[] {
     if (only && !only.includes(row.key)) continue;
     for (const fault of FAULT_KINDS) {
       if (fault === 'delay' && !DELAY_SAMPLE.includes(row.key)) continue;
-      cases.push({ kind: 'request', row, fault });
+      if (FIELD_KINDS.includes(fault)) {
+        for (const group of fieldGroups(row)) cases.push({ kind: 'request', row, fault, group });
+      } else cases.push({ kind: 'request', row, fault });
     }
   }
   if (!only) cases.push(...STORAGE_CASES.map((storageCase) => ({ kind: 'storage' as const, storageCase })));
@@ -90,6 +103,7 @@ async function worker(
               seed,
               next.row,
               next.fault,
+              next.group,
               `${id}-${results.length}`,
             ),
       );

@@ -5,11 +5,27 @@
 import { ACTIONS } from './actions';
 import { READ_FLAGS } from './reads';
 
-export const FAULT_KINDS = ['delay', 'status', 'empty', 'html', 'truncated', 'shape', 'nulls', 'types'] as const;
+export const FAULT_KINDS = [
+  'delay',
+  'status',
+  'empty',
+  'html',
+  'truncated',
+  'shape',
+  'nulls',
+  'types',
+  'nullfields',
+  'nofields',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-/** `ms` delays any kind; `status` is the failure status of "status". */
-export type Fault = { kind: FaultKind; ms?: number; status?: number };
+/** The kinds that blank some fields of each record; `group` picks which. */
+export const FIELD_KINDS: readonly FaultKind[] = ['nullfields', 'nofields'];
+/** Every `FIELD_GROUPS`-th field of a record is hit, so the groups 0 … FIELD_GROUPS-1 cover them all. */
+export const FIELD_GROUPS = 3;
+
+/** `ms` delays any kind; `status` is the failure status of "status"; `group` the fields of a field kind. */
+export type Fault = { kind: FaultKind; ms?: number; status?: number; group?: number };
 export type Faults = Record<string, Fault>;
 
 export const FAULT_KEYS: readonly string[] = ['*', ...READ_FLAGS, ...ACTIONS];
@@ -40,6 +56,13 @@ function checkFault(key: string, value: unknown): Fault {
     }
     fault.status = status;
   }
+  if (FIELD_KINDS.includes(value.kind)) {
+    const group = value.group ?? 0;
+    if (typeof group !== 'number' || !Number.isInteger(group) || group < 0 || group >= FIELD_GROUPS) {
+      throw new FaultError(`"${key}": group must be a whole number from 0 to ${FIELD_GROUPS - 1}`);
+    }
+    fault.group = group;
+  }
   return fault;
 }
 
@@ -54,13 +77,15 @@ export function parseFaults(value: unknown): Faults {
   return faults;
 }
 
-/** One command-line fault: "get_menu=status:500", "*=delay:200", "get_radio=truncated". */
+/** One command-line fault: "get_menu=status:500", "*=delay:200", "get_radio=truncated", "get_radio=nullfields:1". */
 export function parseFaultFlag(text: string): [string, Fault] {
   const match = /^([^=]+)=([a-z]+)(?::(\d+))?$/.exec(text.trim());
   if (!match) throw new FaultError(`--fault ${text}: expected NAME=KIND or NAME=KIND:NUMBER`);
   const [, key, kind, number] = match;
   const raw: Record<string, unknown> = { kind };
-  if (number !== undefined) raw[kind === 'status' ? 'status' : 'ms'] = Number(number);
+  const numbered =
+    kind === 'status' ? 'status' : (FIELD_KINDS as readonly string[]).includes(kind) ? 'group' : 'ms';
+  if (number !== undefined) raw[numbered] = Number(number);
   const [[name, fault]] = Object.entries(parseFaults({ [key]: raw }));
   return [name, fault];
 }
@@ -87,9 +112,30 @@ function wrongTypes(value: unknown): unknown {
   return value;
 }
 
+/**
+ * Some fields of every record null (`nullfields`) or gone (`nofields`): in the record at index j,
+ * the field at index i is hit when (i + j + group) % FIELD_GROUPS is 0, so neighbouring records
+ * lose different fields and the groups together hit every field of every record.
+ */
+function blankFields(value: unknown, kind: FaultKind, group: number): unknown {
+  const blank = (record: Record<string, unknown>, j: number) =>
+    Object.fromEntries(
+      Object.entries(record).flatMap(([name, field], i): [string, unknown][] => {
+        if ((i + j + group) % FIELD_GROUPS !== 0) return [[name, field]];
+        return kind === 'nullfields' ? [[name, null]] : [];
+      }),
+    );
+  if (Array.isArray(value)) return value.map((record, j) => (isObject(record) ? blank(record, j) : record));
+  return isObject(value) ? blank(value, 0) : value;
+}
+
 /** The answer as sent: the plain JSON, or what the fault makes of it. */
 export function render(answer: unknown, status: number, fault?: Fault): Rendered {
-  const json = (value: unknown, code = status): Rendered => ({ status: code, contentType: JSON_TYPE, body: JSON.stringify(value) });
+  const json = (value: unknown, code = status): Rendered => ({
+    status: code,
+    contentType: JSON_TYPE,
+    body: JSON.stringify(value),
+  });
   switch (fault?.kind) {
     case undefined:
     case 'delay':
@@ -113,6 +159,9 @@ export function render(answer: unknown, status: number, fault?: Fault): Rendered
       return json(Array.isArray(answer) ? answer.map(() => null) : [null, null], 200);
     case 'types':
       return json(wrongTypes(answer), 200);
+    case 'nullfields':
+    case 'nofields':
+      return json(blankFields(answer, fault.kind, fault.group ?? 0), 200);
   }
 }
 

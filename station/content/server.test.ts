@@ -460,6 +460,8 @@ describe('faults', () => {
     ['shape', { kind: 'shape' }, (_: Response, body: string) => !Array.isArray(JSON.parse(body))],
     ['nulls', { kind: 'nulls' }, (_: Response, body: string) => (JSON.parse(body) as unknown[]).every((v) => v === null)],
     ['types', { kind: 'types' }, (_: Response, body: string) => JSON.parse(body)[0].tv_type === true],
+    ['some fields null', { kind: 'nullfields', group: 1 }, (_: Response, body: string) => Object.values(JSON.parse(body)[0]).includes(null)],
+    ['some fields missing', { kind: 'nofields' }, (_: Response, body: string) => !('program_type' in JSON.parse(body)[0]) && 'news_type' in JSON.parse(body)[0]],
   ])('makes get_menu answer with %s', async (_, fault, check) => {
     expect((await setFaults({ get_menu: fault })).status).toBe(200);
     const response = await fetch(`${api()}?get_menu=true`);
@@ -491,6 +493,7 @@ describe('faults', () => {
     ['an unknown kind', { get_menu: { kind: 'explode' } }],
     ['a delay without ms', { get_menu: { kind: 'delay' } }],
     ['a success status', { get_menu: { kind: 'status', status: 200 } }],
+    ['a field group out of range', { get_menu: { kind: 'nullfields', group: 3 } }],
     ['a list', [{ kind: 'empty' }]],
   ])('refuses faults with %s', async (_, faults) => {
     const response = await setFaults(faults);
