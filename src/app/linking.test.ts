@@ -98,7 +98,7 @@ describe('addresses of the screens', () => {
   });
 
   it.each([
-    ['/', ['Drawer', 'Home']],
+    ['/', ['Drawer']],
     ['/nada', ['Drawer']],
     ['/noticias/5', ['Drawer', 'Noticias', 'Informacao']],
   ])('after the splash, %s opens %j', (path, names) => {

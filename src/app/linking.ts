@@ -125,9 +125,11 @@ export function stateOf(path: string): ParsedState | undefined {
   return parsed;
 }
 
-/** Where the splash hands over: the linked screen, or the radio home when the address names none. */
+const DRAWER_ONLY = { index: 0, routes: [{ name: 'Drawer' }] } as ParsedState;
+
+/** Where the splash hands over: the linked screen, or the drawer alone (the radio home) for "/" or an unknown address. */
 export function stateAfterSplash(path: string): ParsedState {
-  return stateOf(path) ?? ({ index: 0, routes: [{ name: 'Drawer' }] } as ParsedState);
+  return (path === '/' ? undefined : stateOf(path)) ?? DRAWER_ONLY;
 }
 
 /**
