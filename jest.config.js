@@ -35,6 +35,8 @@ module.exports = {
         '<rootDir>/station/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        // The fault sweep's own rules (the sweep itself runs in Chromium: npm run test:faults).
+        '<rootDir>/e2e/faults/**/*.test.ts',
       ],
     },
   ],

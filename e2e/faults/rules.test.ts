@@ -1,0 +1,48 @@
+import { readVerdict, type Exchange, type ReadShape } from './rules';
+import { emptyKeys, seedEveryKey } from './seed';
+
+const answer = (body: string): Exchange => ({ kind: 'answer', status: 200, body });
+
+describe('readVerdict', () => {
+  it.each<[ReadShape, string, string]>([
+    ['list', '[null, null]', 'failed'],
+    ['listOrEmpty', '[null]', 'failed'],
+    ['list', '[null, {"cid": "1"}]', 'data'],
+    ['list', '[]', 'data'],
+    ['listOrEmpty', '', 'data'],
+    ['first', '[null, null]', 'absent'],
+    ['first', '[{"radio_name": null}]', 'data'],
+    ['object', '{"participante": null}', 'data'],
+    ['object', '[null, null]', 'failed'],
+  ])('%s given %s: %s, as the client reads it', (shape, body, verdict) => {
+    expect(readVerdict(shape, answer(body))).toBe(verdict);
+  });
+});
+
+describe('the start state', () => {
+  const cleanRun = {
+    config: {
+      programacao: [{ id: '4', program_name: 'Tarde' }],
+      noticias: [{ cid: '9' }],
+      noticia: null,
+      podcast: [],
+      podcast_id: '',
+      loginChat: null,
+      paramsNavegador: null,
+    },
+    tv: { tv: { tv_url: 'x' } },
+    user: { user: null },
+  };
+
+  it('fills what only a listener stores and names any saved key still empty', () => {
+    const seeded = seedEveryKey(cleanRun, { cid: '3', podcast_file: 'e.mp3' }, 'http://h/upload/music/');
+    expect(seeded.config.podcast).toEqual([
+      { cid: '3', podcast_file: 'e.mp3', url: 'http://h/upload/music/e.mp3' },
+    ]);
+    expect(seeded.config.noticia).toEqual({ cid: '9' });
+    expect(emptyKeys(seeded)).toEqual([]);
+    expect(emptyKeys({ ...seeded, config: { ...seeded.config, nuevaLista: [] } })).toEqual([
+      'config.nuevaLista',
+    ]);
+  });
+});
