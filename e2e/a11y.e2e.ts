@@ -54,7 +54,12 @@ async function axeFindings(page: Page): Promise<Violation[]> {
     const result = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 160) + ' | ' + (n.failureSummary || '').slice(0, 200)),
+      }));
   })()`);
 }
 
@@ -147,6 +152,10 @@ describe('every screen at 390×667', () => {
     await check(page, 'podcast');
     await page.getByRole('tab', { name: 'DOWNLOADS', exact: true }).click();
     await page.getByText('No hay podcasts descargados').waitFor();
+    // The tab labels cross-fade: checked once the catalogue has slid all the way out.
+    const catalogueRow = page.getByTestId('podcast-catalogue').getByTestId('podcast-row').first();
+    await expectEventually(async () => ((await catalogueRow.boundingBox())?.x ?? 0) <= -VIEWPORT.width + 1, 'the pager to settle');
+    await page.waitForTimeout(500);
     await check(page, 'podcast-downloads');
 
     await section(page, 'Chat');
@@ -219,7 +228,7 @@ describe('every screen at 390×667', () => {
     await drawerPanel(page).getByTestId('drawer-account').click();
     await headerTitle(page, 'Usuario').waitFor();
     await check(page, 'profile');
-    await button(page, 'EDITAR SUS DATOS').click();
+    await visible(page.getByRole('button', { name: /^EDITAR SUS DATOS\b/ })).click();
     await headerTitle(page, 'Actualizar Datos').waitFor();
     await check(page, 'profile-edit');
   });

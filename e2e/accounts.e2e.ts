@@ -80,7 +80,7 @@ const bandShows = (page: Page, expected: string) =>
 async function logOut(page: Page) {
   await (await accountBand(page)).click();
   await headerTitle(page, 'Usuario').waitFor();
-  await button(page, 'SALIR').click();
+  await visible(page.getByRole('button', { name: /^SALIR\b/ })).click();
   await bandShows(page, 'Iniciar Sesión');
 }
 
@@ -179,7 +179,7 @@ describe('a listener account, the board and a promotion', () => {
   it('edits the profile; after the reload both password fields start empty', async () => {
     const { page } = app;
     await (await accountBand(page)).click();
-    await button(page, 'EDITAR SUS DATOS').click();
+    await visible(page.getByRole('button', { name: /^EDITAR SUS DATOS\b/ })).click();
     await headerTitle(page, 'Actualizar Datos').waitFor();
     expect(await field(page, 'Nombre Completo').inputValue()).toBe('Marta Prueba');
     expect(await field(page, 'Fecha de Nacimiento').inputValue()).toBe('05/03/1990');

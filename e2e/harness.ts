@@ -114,6 +114,8 @@ export type OpenOptions = {
   /** Wait for the drawer (default); false returns as soon as the page has loaded. */
   waitForDrawer?: boolean;
   viewport?: { width: number; height: number };
+  /** A touch screen (taps through page.touchscreen and locator.tap). */
+  hasTouch?: boolean;
 };
 
 export type OpenedApp = {
@@ -129,7 +131,10 @@ export type OpenedApp = {
 
 /** A fresh browser context with the app loaded. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    hasTouch: options.hasTouch ?? false,
+  });
   const blocked: string[] = [];
   // Only loopback is reachable: what would leave the machine is recorded and refused.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {

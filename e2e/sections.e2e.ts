@@ -263,7 +263,9 @@ describe('videos', () => {
     const cards = page.getByTestId('video-card');
     await cards.first().waitFor();
     expect(await cards.count()).toBe(3);
-    expect(await cards.first().getAttribute('aria-label')).toBe('Banda Norte - Luna de barro');
+    // Named by what it shows, artist first.
+    await page.getByRole('button', { name: /^Banda Norte\s+Luna de barro\s+01 junio 2025\s+4:10$/ }).waitFor();
+    expect(await cards.first().innerText()).toMatch(/^Banda Norte\s+Luna de barro/);
     await text(page, '01 junio 2025').waitFor();
     await text(page, '05 marzo 2025').waitFor();
     await text(page, '31/12/2024').waitFor();
@@ -274,7 +276,7 @@ describe('videos', () => {
     );
     await page.screenshot({ path: path.join(ARTIFACTS, 'sections-videos.png') });
 
-    await page.getByRole('button', { name: 'Los Andes - Camino al sur', exact: true }).click();
+    await page.getByRole('button', { name: /^Los Andes\s+Camino al sur/ }).click();
     const player = page.locator('iframe[src*="youtube-nocookie.com/embed/AaA111xyz_-"]');
     await player.waitFor({ state: 'attached' });
     expect(await player.getAttribute('src')).toContain('autoplay=1&loop=1&playlist=AaA111xyz_-');

@@ -21,7 +21,8 @@ function Row({
   onPress: () => void;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
+    // Named by its title and description, the texts it shows.
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
       <Icon name={icon} size={28} color={colors.primary} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>

@@ -140,7 +140,8 @@ function DrawerPanel({ navigation, state, highlighted, onHighlight }: PanelProps
       </ImageBackground>
       {entries.map((entry, position) => {
         const selected = position === highlighted;
-        const tint = selected ? colors.primary : colors.darkTransparent;
+        // The selected entry's red a shade deeper than the kit's, to read on its tinted band (4.9:1).
+        const tint = selected ? colors.primaryDark : colors.darkTransparent;
         const heading = headings[position];
         return (
           <Fragment key={entry.label}>

@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   picture: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 15 },
   rowTitle: { fontSize: 16, color: colors.black },
-  rowDescription: { fontSize: 12, color: colors.regular },
+  rowDescription: { fontSize: 12, color: colors.dark },
 });

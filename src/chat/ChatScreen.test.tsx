@@ -129,6 +129,7 @@ describe('the room on its database', () => {
     renderRoom({ db: fakeChatDb({ ChatLogin: MODERATOR }) });
     expect(screen.getByTestId('chat-list')).toBeTruthy();
     expect(screen.queryAllByTestId('chat-bubble')).toHaveLength(0);
+    expect(screen.getByText('Sé el primero en escribir')).toBeTruthy();
     screen.unmount();
     renderRoom({
       db: fakeChatDb({ ChatLogin: MODERATOR, Chat: { '-x': 'not a message', '-y': { mensagem: 7 } } }),

@@ -6,6 +6,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -183,6 +184,8 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
     () => (
       <FlatList
         testID="chat-list"
+        // The room is a live log of messages; a name needs a role to stand on.
+        role="log"
         accessibilityLabel={LABELS.messages}
         inverted
         data={messages}
@@ -204,7 +207,16 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={styles.room}>{loading ? <LoadingIndicator /> : list}</View>
+      <View style={styles.room}>
+        {loading ? <LoadingIndicator /> : list}
+        {!loading && messages.length === 0 && (
+          <View style={styles.emptyRoom} pointerEvents="none">
+            <Text style={styles.emptyRoomText}>{TEXTS.emptyRoom}</Text>
+          </View>
+        )}
+        {/* Over the messages, never over the row the listener types in. */}
+        <Notice text={notice} />
+      </View>
       <ChatInput value={text} onChange={setText} onSend={() => send(loginChat)} />
       <NicknameDialog
         visible={nicknameOpen}
@@ -231,7 +243,6 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
           onBlock={toggleBlock}
         />
       )}
-      <Notice text={notice} />
     </KeyboardAvoidingView>
   );
 }
@@ -239,6 +250,8 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   room: { flex: 1 },
+  emptyRoom: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyRoomText: { fontSize: 16, color: colors.dark, textAlign: 'center' },
   listContent: { paddingVertical: 6 },
   headerButton: { marginRight: 16 },
 });

@@ -3,6 +3,7 @@ export const TEXTS = {
   headerTitle: 'Chat Online',
   placeholder: 'Digite aquí...',
   emptyMessage: 'Por favor ingrese un mensaje antes de enviar.',
+  emptyRoom: 'Sé el primero en escribir',
   blocked: 'Su usuario ha sido bloqueado por el administrador del sistema',
   nicknameLabel: 'Nombre',
   passwordLabel: 'Contraseña',

@@ -29,10 +29,8 @@ function NewMessageButton({ enabled, onPress }: { enabled: boolean; onPress: () 
       accessibilityState={{ disabled: !enabled }}
       style={[styles.headerButton, !enabled && styles.headerButtonOff]}
     >
-      <View>
-        <Text style={styles.headerText}>{BOARD.headerTop}</Text>
-        <Text style={styles.headerText}>{BOARD.headerBottom}</Text>
-      </View>
+      {/* One text over two lines, so the words read as the button's name, in order. */}
+      <Text style={styles.headerText}>{`${BOARD.headerTop}\n${BOARD.headerBottom}`}</Text>
       <Icon name="message-text" size={24} color={colors.white} style={styles.headerIcon} />
     </Pressable>
   );
@@ -75,6 +73,8 @@ export function RecadosScreen({ navigation }: { navigation: RecadosNavigation })
         // Drawn bottom-up: the first record at the bottom, where the list opens.
         <FlatList
           testID="message-list"
+          // A keyboard stop of its own: the messages hold nothing focusable to scroll the board by.
+          tabIndex={0}
           inverted
           data={list}
           keyExtractor={messageKey}

@@ -114,6 +114,8 @@ export function CollapsingToolbar({
         nestedScrollEnabled
         scrollEventThrottle={16}
         onScroll={onScroll}
+        // A keyboard stop of its own: the article holds nothing focusable to scroll it by.
+        tabIndex={0}
         testID="collapsing-scroll"
       >
         <View style={{ marginTop: measures.headerHeight, minHeight: 700 }}>{children}</View>

@@ -14,8 +14,8 @@ export const NewsCard = memo(function NewsCard({ record, onPress }: Props) {
   return (
     <Pressable
       onPress={() => onPress(record)}
+      // Named by what it shows (title, date, category), so its name never leaves out a visible word.
       accessibilityRole="button"
-      accessibilityLabel={news.title}
       style={[cardStyles.card, styles.card]}
       testID="news-card"
     >

@@ -164,7 +164,7 @@ describe('opening a news', () => {
     await showNews(store);
     await answer({ kind: 'ok', data: [feria, lluvia] });
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Feria del libro en la plaza' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Feria del libro en la plaza/ })));
     expect(store.getState().config.noticia).toBe(feria);
     await screen.findByTestId('article-panel');
     // Let the stack's opening animation finish inside the test.

@@ -5,6 +5,7 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
+import { Platform, type ViewStyle } from 'react-native';
 
 import { sectionHeader } from '../ui/MenuButton';
 import { colors } from '../ui/theme';
@@ -27,9 +28,14 @@ const tabOptions: MaterialTopTabNavigationOptions = {
   tabBarLabelStyle: { fontWeight: 'bold', color: colors.white },
 };
 
+// In a browser a box whose overflow is hidden can still be scrolled by the page itself: a press on ▶ or ⬇
+// once both pages are drawn slid the tab bar and the pager sideways. A clipped box cannot be scrolled.
+// (React Native's style type has no "clip"; react-native-web hands it to the browser as it is.)
+const pagerStyle = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
+
 function PodcastTabs() {
   return (
-    <Tabs.Navigator screenOptions={tabOptions}>
+    <Tabs.Navigator screenOptions={tabOptions} style={pagerStyle}>
       <Tabs.Screen
         name="Catalogo"
         component={CatalogueTab}

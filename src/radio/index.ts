@@ -2,7 +2,7 @@ export { RadioHome } from './RadioHome';
 export { preloadLiveRadio } from './useLiveRadio';
 export { audio } from './audio';
 export type { AudioEvent, AudioService, PlaybackState, Track } from './audioTypes';
-export { ButtonContato, type ButtonContatoProps, type ContactIcon } from './player/ButtonContato';
+export { ButtonContato, WHATSAPP_GREEN, type ButtonContatoProps, type ContactIcon } from './player/ButtonContato';
 export { ButtonTv, type ButtonTvProps, type ButtonTvRoute } from './player/ButtonTv';
 export { Carousel, type CarouselProps } from './player/Carousel';
 export { Marquee, type MarqueeProps } from './player/Marquee';

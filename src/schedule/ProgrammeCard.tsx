@@ -49,7 +49,8 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: 'bold',
     color: colors.white,
-    backgroundColor: 'red',
+    // Deep enough a red for its small white word (5.5:1).
+    backgroundColor: '#d50000',
     paddingHorizontal: 6,
     borderRadius: 4,
     overflow: 'hidden',

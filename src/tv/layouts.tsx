@@ -4,7 +4,15 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { openUrl } from '../platform/device';
-import { ButtonContato, ButtonTv, Carousel, Programacao, telAddress, whatsappAddress } from '../radio';
+import {
+  ButtonContato,
+  ButtonTv,
+  Carousel,
+  Programacao,
+  telAddress,
+  WHATSAPP_GREEN,
+  whatsappAddress,
+} from '../radio';
 import type { MenuRecord, ProgramRecord, TvRecord } from '../server/records';
 import { BASE_IMAGE_PROGRAMACAO } from '../server/uploads';
 import { pictureStyles } from '../ui/pictures';
@@ -70,7 +78,7 @@ function ContactRow({ menu, layout }: { menu: MenuRecord | null; layout: TvLayou
         <ButtonContato
           icon="whatsapp"
           title={TEXTS.whatsapp}
-          color="#34af23"
+          color={WHATSAPP_GREEN}
           onPress={() => openUrl(whatsappAddress(config.WHATSAPP_BASE_URL, whatsapp))}
         />
       )}

@@ -56,6 +56,8 @@ export function Icon({ name, size = 12, color, style, ...props }: IconProps) {
     <Text
       selectable={false}
       allowFontScaling={false}
+      // A glyph is drawing, not text: screen readers and the control's name leave it out.
+      aria-hidden
       {...props}
       style={[
         { fontSize: size, color },

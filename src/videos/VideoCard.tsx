@@ -14,20 +14,11 @@ export const VideoCard = memo(function VideoCard({ record, onPress }: Props) {
     <Pressable
       onPress={() => onPress(video.videoId)}
       disabled={video.videoId === ''}
+      // Named by what it shows (artist, song, date, duration), so its name never leaves out a visible word.
       accessibilityRole="button"
-      accessibilityLabel={[video.artist, video.song].filter(Boolean).join(' - ')}
       style={[cardStyles.card, styles.card]}
       testID="video-card"
     >
-      {/* Grey until the picture arrives, and when it never does. */}
-      <View style={styles.thumbnail}>
-        {video.thumbnail !== null && <Image source={{ uri: video.thumbnail }} style={styles.picture} resizeMode="cover" />}
-        {video.duration !== '' && (
-          <View style={styles.badge}>
-            <Text style={styles.duration}>{video.duration}</Text>
-          </View>
-        )}
-      </View>
       <View style={styles.texts}>
         <Text style={styles.artist} numberOfLines={2} ellipsizeMode="tail">
           {video.artist}
@@ -37,12 +28,22 @@ export const VideoCard = memo(function VideoCard({ record, onPress }: Props) {
         </Text>
         <Text style={styles.date}>{video.date}</Text>
       </View>
+      {/* Grey until the picture arrives, and when it never does. */}
+      <View style={styles.thumbnail}>
+        {video.thumbnail !== null && <Image source={{ uri: video.thumbnail }} style={styles.picture} resizeMode="cover" />}
+        {video.duration !== '' && (
+          <View style={styles.badge}>
+            <Text style={styles.duration}>{video.duration}</Text>
+          </View>
+        )}
+      </View>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row' },
+  // The texts come first, as the name reads them; the thumbnail still stands on the left.
+  card: { flexDirection: 'row-reverse' },
   thumbnail: { width: 92, height: 70, borderRadius: 5, overflow: 'hidden', backgroundColor: colors.light },
   picture: { width: 92, height: 70 },
   badge: {

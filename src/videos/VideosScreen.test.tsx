@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { DrawerParamList } from '../platform/navigation';
@@ -83,10 +83,12 @@ describe('the video list', () => {
     await answer({ kind: 'ok', data: [later, earlier] });
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     const cards = screen.getAllByTestId('video-card');
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Banda Norte - Luna de barro',
-      'Los Andes - Camino al sur',
+    // Each card is named by what it shows, in the server's order.
+    expect(cards.map((card) => within(card).getByText(/^(Banda Norte|Los Andes)$/).props.children)).toEqual([
+      'Banda Norte',
+      'Los Andes',
     ]);
+    expect(within(cards[0]).getByText('Luna de barro')).toBeTruthy();
     expect(screen.getByText('05 marzo 2025')).toBeTruthy();
     expect(screen.getByText('01 junio 2025')).toBeTruthy();
     expect(screen.getByText('3:45')).toBeTruthy();
@@ -119,7 +121,7 @@ describe('the player', () => {
     await showVideos();
     await answer({ kind: 'ok', data: [later, earlier] });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Los Andes - Camino al sur' }));
+    fireEvent.press(screen.getByText('Camino al sur'));
     await settle();
     expect(screen.getByTestId('video-player')).toBeTruthy();
     const props = jest.mocked(YoutubePlayer).mock.lastCall?.[0];
@@ -142,7 +144,7 @@ describe('the player', () => {
     const answer = heldAnswer();
     await showVideos();
     await answer({ kind: 'ok', data: [{ cid: '3', video_artist: 'Sin video' }] });
-    fireEvent.press(screen.getByRole('button', { name: 'Sin video' }));
+    fireEvent.press(screen.getByRole('button', { name: /Sin video/ }));
     await settle();
     expect(screen.queryByTestId('video-player')).toBeNull();
   });

@@ -3,6 +3,9 @@ import { Icon, type IconName } from '../../ui/Icon';
 
 export type ContactIcon = IconName;
 
+/** WhatsApp's green, deep enough for the white title (5:1). */
+export const WHATSAPP_GREEN = '#25801c';
+
 export type ButtonContatoProps = {
   icon: ContactIcon;
   title: string;

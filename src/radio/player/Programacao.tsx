@@ -32,7 +32,6 @@ export function Programacao({ photo, announcer, programme, next, live = true, ne
             </Text>
           </Blinking>
           <Text style={[styles.text, styles.bold]} numberOfLines={1}>
-            {' '}
             {announcer}
           </Text>
         </View>
@@ -71,7 +70,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: 4,
     overflow: 'hidden',
+    // Its own gap: a leading space in the name's text is lost in a browser.
+    marginRight: 6,
     color: '#fff',
-    backgroundColor: 'red',
+    // Deep enough a red for its small white word (5.5:1).
+    backgroundColor: '#d50000',
   },
 });

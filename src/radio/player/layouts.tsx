@@ -2,6 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../../config';
 import { openUrl } from '../../platform/device';
@@ -9,10 +10,11 @@ import { ReminderBell } from '../../schedule/ReminderBell';
 import type { ProgramRecord, SlideRecord, StoredRadio } from '../../server/records';
 import type { RadioStatus } from '../../store/actions';
 import { useAppSelector } from '../../store/hooks';
+import { LOADING_LABEL } from '../../ui/LoadingIndicator';
 import { pictureStyles } from '../../ui/pictures';
 import { showsTvButton, telAddress, whatsappAddress, type Layout, type LiveView } from '../rules';
 import { Artwork } from './Artwork';
-import { ButtonContato } from './ButtonContato';
+import { ButtonContato, WHATSAPP_GREEN } from './ButtonContato';
 import { ButtonTv } from './ButtonTv';
 import { Carousel } from './Carousel';
 import { Marquee } from './Marquee';
@@ -84,7 +86,7 @@ function ContactRow({ whatsapp, phone }: Pick<PlayerLayoutProps, 'whatsapp' | 'p
         <ButtonContato
           icon="whatsapp"
           title="Whatsapp"
-          color="#34af23"
+          color={WHATSAPP_GREEN}
           onPress={() => openUrl(whatsappAddress(config.WHATSAPP_BASE_URL, whatsapp))}
         />
       )}
@@ -121,8 +123,15 @@ function PlayButton({ view, onPlay }: Pick<PlayerLayoutProps, 'view' | 'onPlay'>
   );
 }
 
+/** Its place is kept while it does not turn, so nothing around it jumps when it appears. */
 function Spinner({ view }: { view: LiveView }) {
-  return view.spinner ? <ActivityIndicator size="large" color="#fff" testID="radio-spinner" /> : null;
+  return (
+    <View style={styles.spinnerSlot}>
+      {view.spinner && (
+        <ActivityIndicator size="large" color="#fff" accessibilityLabel={LOADING_LABEL} testID="radio-spinner" />
+      )}
+    </View>
+  );
 }
 
 function Ticker({ line }: Pick<PlayerLayoutProps, 'line'>) {
@@ -151,16 +160,14 @@ function NowPlayingBlock(props: Pick<PlayerLayoutProps, 'line' | 'view'>) {
 
 function DefaultLayout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) {
   const { radio, radioStatus } = props;
+  const insets = useSafeAreaInsets();
   return (
     <Background radio={radio}>
       <Carousel slides={props.slides} />
       <ProgrammeStrip current={props.programacaoAtual} next={props.next} imageFolder={props.imageFolder} />
       <ContactRow whatsapp={props.whatsapp} phone={props.phone} />
-      {showsTvButton(radio) && (
-        <View style={styles.centred}>
-          <TvButton radio={radio} />
-        </View>
-      )}
+      {/* Takes the free height with or without its button, so the player sits low either way. */}
+      <View style={styles.centred}>{showsTvButton(radio) && <TvButton radio={radio} />}</View>
       {radio && (
         <ImageBackground
           source={PLAYER_BAND}
@@ -174,7 +181,10 @@ function DefaultLayout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) 
         </ImageBackground>
       )}
       <Spinner view={props.view} />
-      <PlayButton {...props} />
+      {/* Clear of the phone's gesture bar and of the window's edge. */}
+      <View style={{ paddingBottom: insets.bottom + 16 }}>
+        <PlayButton {...props} />
+      </View>
     </Background>
   );
 }
@@ -270,6 +280,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   bottomBar: { height: 70 },
+  spinnerSlot: { height: 36, justifyContent: 'center' },
   noteBar: { paddingVertical: 8 },
   ring: { borderWidth: 2, borderColor: '#fff', borderRadius: 100 },
   overlap: { marginTop: -20 },
