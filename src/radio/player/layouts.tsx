@@ -270,7 +270,8 @@ const styles = StyleSheet.create({
   },
   nowPlaying: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   heading: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  notice: { color: '#ffd54f', marginLeft: 4 },
+  // Short of the band picture's level bars on the right, which a long notice would cover.
+  notice: { color: '#ffd54f', fontSize: 15, paddingRight: 76 },
   ticker: { fontSize: 14 },
   bar: {
     width: '100%',
