@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, lazySection } from './lazyScreen';
 
 const Section = ({ name }: { name: string }) => <Text>{`sección ${name}`}</Text>;
 
@@ -56,6 +56,19 @@ describe('a screen loaded on first open', () => {
     first.unmount();
     render(<Lazy name="b" />);
     expect(screen.getByText('sección b')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a screen at once when another screen of its chunk fetched the code', async () => {
+    const load = jest.fn(async () => ({ Home: Section, Full: Section }));
+    const section = lazySection(load);
+    const Home = section.screen((m) => m.Home);
+    const Full = section.screen((m) => m.Full);
+    render(<Home name="tv" />);
+    expect(await screen.findByText('sección tv')).toBeTruthy();
+    render(<Full name="pantalla completa" />);
+    // No spinner first: drawn in the same pass.
+    expect(screen.getByText('sección pantalla completa')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
