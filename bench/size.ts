@@ -53,7 +53,7 @@ type Chunk = { file: string; gzip: number; holds: string };
 
 const gzipOf = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-/** The biggest sources of a chunk by its source map: the app's folders, else the packages. */
+/** The biggest sources of a chunk by its source map (minified bytes): the app's folders and the packages. */
 function holds(file: string): string {
   const mapFile = `${file}.map`;
   if (!existsSync(mapFile)) return '';
@@ -87,6 +87,7 @@ function holds(file: string): string {
     };
   });
   return [...sizes.entries()]
+    .filter(([, bytes]) => bytes >= 1024)
     .sort((a, b) => b[1] - a[1])
     .slice(0, 4)
     .map(([name, bytes]) => `${name} ${Math.round(bytes / 1024)} KB`)
@@ -141,7 +142,7 @@ function main() {
     const bareStart = sum(bare.start);
     const ratio = appStart / bareStart;
 
-    console.log('\nJavaScript loaded at start (gzip -9):');
+    console.log('\nJavaScript loaded at start (gzip -9; what each script holds in minified KB):');
     console.log(`  app   ${kb(appStart).padStart(10)}  (${app.start.length} scripts)`);
     console.log(
       `  bare  ${kb(bareStart).padStart(10)}  (${bare.start.length} scripts: stack + drawer, gestures, safe areas)`,
