@@ -2,7 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch } from '../store/hooks';
+import { preloadLiveRadio } from '../radio';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LOADING_LABEL } from '../ui/LoadingIndicator';
 import { pictureStyles } from '../ui/pictures';
 import { colors } from '../ui/theme';
@@ -19,6 +20,10 @@ type Props = StackScreenProps<RootStackParamList, 'Splash'>;
 
 export function Splash({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  const savedRadio = useAppSelector((state) => state.config.radio);
+
+  // The saved station's stream starts loading now, so it plays the moment the home shows.
+  useEffect(() => preloadLiveRadio(savedRadio), [savedRadio]);
 
   useEffect(() => {
     startPush((notification) => handleOpenedNotification(notification, { dispatch, openNavegador }));
