@@ -120,6 +120,20 @@ describe('every screen at 390×667', () => {
     await waitForDrawer(page);
     await page.getByTestId('radio-play').filter({ visible: true }).waitFor();
     await check(page, 'radio');
+
+    // The keyboard reaches the menu button, and the browser draws its focus ring there.
+    let focused = '';
+    for (let step = 0; step < 40 && focused !== 'Abrir menú'; step += 1) {
+      await page.keyboard.press('Tab');
+      focused = await page.evaluate<string>('document.activeElement?.getAttribute("aria-label") ?? ""');
+    }
+    expect(focused).toBe('Abrir menú');
+    const ring = await page.evaluate<string[]>(
+      '(() => { const s = getComputedStyle(document.activeElement); return [s.outlineStyle, s.outlineWidth]; })()',
+    );
+    expect(ring[0]).not.toBe('none');
+    expect(parseFloat(ring[1])).toBeGreaterThan(0);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'a11y-focus.png') });
     await openDrawer(page);
     await check(page, 'drawer');
   });

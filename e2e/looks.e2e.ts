@@ -79,6 +79,7 @@ describe.each(SIZES)('at $width×$height', (viewport) => {
     await headerTitle(page, 'Iniciar Sesión').waitFor();
     await reachAndPress(page, button(page, 'Registrarse'), '"Registrarse"');
     await headerTitle(page, 'Registro').waitFor();
+    await field(page, 'Nombre').waitFor();
     await page.screenshot({ path: path.join(ARTIFACTS, `looks-registration-${size}.png`) });
     // Pressed on an empty form it answers that the fields are missing: the press arrived.
     await reachAndPress(page, button(page, 'Registrar'), '"Registrar"');
@@ -170,6 +171,43 @@ describe('full-bleed pictures', () => {
     // The band is 155 high, its bottom border included.
     expect(Math.abs((headerBox?.height ?? 0) - 155)).toBeLessThanOrEqual(1);
     await page.screenshot({ path: path.join(ARTIFACTS, 'looks-drawer.png') });
+    await context.close();
+  });
+});
+
+describe('the radio home without a TV button', () => {
+  it('keeps the player low, its button clear of the bottom edge, with nothing jumping when the spinner shows', async () => {
+    // The station's own record, less its TV button.
+    const answer = await fetch(`${env.station.contentUrl}ApiRadio.php?get_radio=true`);
+    const [radio] = (await answer.json()) as Record<string, unknown>[];
+    await env.station.setFaults({ get_radio: { body: JSON.stringify([{ ...radio, tv_button_name: '' }]) } });
+    const viewport = SIZES[0];
+    const { page, context, errors } = await openApp(browser, { viewport });
+    const play = page.getByTestId('radio-play').filter({ visible: true }).first();
+    await play.waitFor();
+    expect(await page.getByRole('button', { name: 'Ver TV' }).count()).toBe(0);
+    const panel = page.getByTestId('player-panel').filter({ visible: true }).first();
+    await panel.waitFor();
+    const playBox = await play.boundingBox();
+    const panelBox = await panel.boundingBox();
+    // The play button stands off the bottom edge, and the panel sits just above it: no empty lower part.
+    expect(viewport.height - ((playBox?.y ?? 0) + (playBox?.height ?? 0))).toBeGreaterThanOrEqual(16);
+    expect((playBox?.y ?? 0) - ((panelBox?.y ?? 0) + (panelBox?.height ?? 0))).toBeLessThan(120);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'looks-radio-without-tv.png') });
+
+    // Pausing and playing again shows the spinner for a moment; the panel stays where it is.
+    const spinner = page.getByTestId('radio-spinner');
+    const panelTops = new Set<number>();
+    await play.click();
+    await play.click();
+    for (let look = 0; look < 20; look += 1) {
+      panelTops.add(Math.round((await panel.boundingBox())?.y ?? -1));
+      if ((await spinner.count()) > 0) break;
+      await page.waitForTimeout(50);
+    }
+    panelTops.add(Math.round((await panel.boundingBox())?.y ?? -1));
+    expect([...panelTops]).toEqual([Math.round(panelBox?.y ?? 0)]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
