@@ -196,6 +196,17 @@ describe('a lost stream', () => {
     await context.close();
   });
 
+  it('comes back by itself when a long outage ends, the failure text gone', async () => {
+    const { page, context } = await open();
+    await sounding(page, 'the stream to sound');
+    stream.setFault({ kind: 'refuse', seconds: 15 });
+    await expectEventually(async () => (await notice(page)) === TEXTS.failed, 'the failure text', 40_000);
+    // Tries go on every 8, 15 and then 30 s: one of them finds the stream back.
+    await sounding(page, 'the stream to sound again by itself', 60_000);
+    expect(await notice(page)).toBeNull();
+    await context.close();
+  });
+
   it('stops trying on pause', async () => {
     const { page, context } = await open();
     await sounding(page, 'the stream to sound');
