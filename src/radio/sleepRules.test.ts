@@ -59,6 +59,7 @@ describe('sleep timer rule', () => {
   it.each<[string, ProgramRecord[], number | null]>([
     ['on air until ten', [programme('08:00', '10:00')], new Date(2026, 0, 14, 10, 0).getTime()],
     ['on air until midnight', [programme('08:00', '24:00')], new Date(2026, 0, 15, 0, 0).getTime()],
+    ['across midnight, ending the next day', [programme('09:00', '02:00')], new Date(2026, 0, 15, 2, 0).getTime()],
     ['over already', [programme('06:00', '08:00')], null],
     ['nothing on the list', [], null],
   ])('the programme end: %s', (_what, list, end) => {

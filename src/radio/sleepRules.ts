@@ -1,6 +1,6 @@
 /** The sleep timer's and the recent songs' rules, as plain functions of the moment they are given. */
 import type { ProgramRecord } from '../server/records';
-import { RADIO_FIELDS, placeTime, selectProgramacao } from '../server/schedule';
+import { RADIO_FIELDS, endOfProgrammeOnAir, selectProgramacao } from '../server/schedule';
 import type { RecentSong } from '../store/actions';
 
 export const SLEEP_MINUTES = [15, 30, 45, 60, 90] as const;
@@ -39,9 +39,9 @@ export function timeLeftText(ms: number): string {
  */
 export function programmeOnAir(list: ProgramRecord[], now: Date): { name: string; end: number } | null {
   const { current } = selectProgramacao(list, now, RADIO_FIELDS);
-  if (!current) return null;
-  const end = placeTime(current.program_hour_end, now);
-  if (!end || end.getTime() <= now.getTime()) return null;
+  // The schedule rules place the end, so a programme that runs past midnight ends on the next day.
+  const end = current ? endOfProgrammeOnAir(list, now, RADIO_FIELDS) : null;
+  if (!current || !end || end.getTime() <= now.getTime()) return null;
   const name = typeof current.program_name === 'string' ? current.program_name : '';
   return { name, end: end.getTime() };
 }
