@@ -17,6 +17,7 @@ import { webLinking } from './linking';
 import { launchPath } from './linkingLaunch';
 import { displayName } from '../platform/identity';
 import { navigationRef } from '../platform/navigationRef';
+import { ScheduleKeeper } from '../schedule/ScheduleKeeper';
 import { PortalProvider } from '../ui/portal';
 import { keepShellOffline } from '../platform/webApp';
 import { RootStack } from './RootStack';
@@ -72,6 +73,7 @@ export function App({ store = appStore, persistor = appPersistor }: Props) {
                 </NavigationContainer>
               </RootBoundary>
               <StatusBarBand />
+              <ScheduleKeeper />
             </PersistGate>
           </Provider>
         </PortalProvider>
