@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -62,7 +63,8 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
         decelerationRate="fast"
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
-        scrollEventThrottle={16}
+        // The browser reports where a scroll came to rest once it ends, so the page needs no report per frame.
+        scrollEventThrottle={Platform.OS === 'web' ? 250 : 16}
         keyExtractor={(slide, position) => `${position}:${tv ? slide.slider_tv_image : slide.slider_image}`}
         getItemLayout={(_data, position) => ({ length: width, offset: width * position, index: position })}
         renderItem={({ item }) => (
