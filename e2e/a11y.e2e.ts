@@ -122,12 +122,18 @@ describe('every screen at 390×667', () => {
     await check(page, 'radio');
 
     // The keyboard reaches the menu button, and the browser draws its focus ring there.
+    // The closed drawer's entries are no stops on the way.
     let focused = '';
+    const inClosedPanel: string[] = [];
     for (let step = 0; step < 40 && focused !== 'Abrir menú'; step += 1) {
       await page.keyboard.press('Tab');
       focused = await page.evaluate<string>('document.activeElement?.getAttribute("aria-label") ?? ""');
+      if (await page.evaluate<boolean>('!!document.activeElement?.closest(\'[data-testid="drawer-panel"]\')')) {
+        inClosedPanel.push(focused);
+      }
     }
     expect(focused).toBe('Abrir menú');
+    expect(inClosedPanel).toEqual([]);
     const ring = await page.evaluate<string[]>(
       '(() => { const s = getComputedStyle(document.activeElement); return [s.outlineStyle, s.outlineWidth]; })()',
     );

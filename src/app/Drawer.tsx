@@ -2,10 +2,11 @@ import {
   createDrawerNavigator,
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
+  useDrawerStatus,
 } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
-import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { config } from '../../config';
 import { RadioHome } from '../radio';
@@ -79,6 +80,7 @@ function DrawerPanel({ navigation, state, highlighted, onHighlight }: PanelProps
   // registration), the highlight returns to the section the drawer shows. Only then: a menu change
   // keeps the highlight on its position.
   const focused = useIsFocused();
+  const drawerStatus = useDrawerStatus();
   const shown = state.routes[state.index]?.name;
   const entriesNow = useRef(entries);
   useEffect(() => {
@@ -112,7 +114,7 @@ function DrawerPanel({ navigation, state, highlighted, onHighlight }: PanelProps
   };
 
   return (
-    <ScrollView testID="drawer-panel" style={styles.panel}>
+    <ScrollView testID="drawer-panel" style={[styles.panel, closedPanel(drawerStatus)]}>
       <ImageBackground
         source={require('../assets/images/bg_nav_drawer_header.png')}
         resizeMode="cover"
@@ -209,6 +211,16 @@ export function Drawer() {
     </DrawerNav.Navigator>
   );
 }
+
+// In a browser the closed panel only slides out of sight: its entries would still be the first stops of
+// the Tab key and of a screen reader. Hidden once it has slid out (after the slide), shown at once on opening.
+// (React Native's style type has no transitions; react-native-web hands them to the browser.)
+const closedPanel = (status: 'open' | 'closed'): ViewStyle | null =>
+  Platform.OS !== 'web'
+    ? null
+    : status === 'closed'
+      ? ({ visibility: 'hidden', transitionProperty: 'visibility', transitionDelay: '400ms' } as unknown as ViewStyle)
+      : ({ visibility: 'visible', transitionProperty: 'visibility', transitionDelay: '0ms' } as unknown as ViewStyle);
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white },
