@@ -175,6 +175,30 @@ describe('full-bleed pictures', () => {
   });
 });
 
+describe('the message board', () => {
+  it('wraps a reply made of one long unbroken word inside the window', async () => {
+    const word = `Graciaaaaas${'a'.repeat(70)}!`;
+    await env.station.setFaults({
+      get_recados: {
+        body: JSON.stringify([
+          { id: '1', users_messages: 'Hola', users_name: 'Ana', reply: word, announcer_name: 'Lucía', date_time_announcer: '18/12/2026 07:50' },
+        ]),
+      },
+    });
+    const viewport = SIZES[1];
+    const { page, context, errors } = await openApp(browser, { viewport });
+    await openDrawerEntry(page, 'Mensajes');
+    const reply = visible(page.getByText(word, { exact: true }));
+    await reply.waitFor();
+    const box = await reply.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
+    expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'looks-long-reply.png') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the radio home without a TV button', () => {
   it('keeps the player low, its button clear of the bottom edge, with nothing jumping when the spinner shows', async () => {
     // The station's own record, less its TV button.
