@@ -262,7 +262,7 @@ export const ROWS: readonly Row[] = [
     key: 'recado',
     screen: '"Mensajes" → "ENVIAR NUEVO MENSAJE" → "Enviar"',
     seed: 'listener',
-    shape: 'unread',
+    shape: 'record',
     writes: [],
     keepsTyped: { placeholder: 'Mensaje...', within: 'modal-new-message', text: () => RECADO_TEXT },
     async open({ page }) {

@@ -1,4 +1,4 @@
-import { readVerdict, type Exchange, type ReadShape } from './rules';
+import { actionVerdict, readVerdict, type ActionShape, type Exchange, type ReadShape } from './rules';
 import { emptyKeys, seedEveryKey } from './seed';
 
 const answer = (body: string): Exchange => ({ kind: 'answer', status: 200, body });
@@ -16,6 +16,24 @@ describe('readVerdict', () => {
     ['object', '[null, null]', 'failed'],
   ])('%s given %s: %s, as the client reads it', (shape, body, verdict) => {
     expect(readVerdict(shape, answer(body))).toBe(verdict);
+  });
+});
+
+describe('actionVerdict', () => {
+  const reply = (status: number, body: string): Exchange => ({ kind: 'answer', status, body });
+  it.each<[ActionShape, Exchange, string]>([
+    ['record', reply(200, '{"error": false, "message": "ok"}'), 'success'],
+    ['record', reply(200, '<!DOCTYPE html><p>error</p>'), 'transport'],
+    ['record', reply(200, ''), 'transport'],
+    ['record', reply(200, '[null, null]'), 'transport'],
+    ['any', reply(200, '[null, null]'), 'success'],
+    ['user', reply(200, '[{"cid": "1"}]'), 'transport'],
+    ['any', reply(200, '{"error": true, "message": "Ya participa"}'), 'refusal'],
+    ['any', reply(400, '{"error": true, "message": "Nombre demasiado largo"}'), 'refusal'],
+    ['any', reply(500, '{"error": true, "message": "Error del servidor."}'), 'transport'],
+    ['any', { kind: 'none' }, 'transport'],
+  ])('%s given %j: %s', (shape, exchange, verdict) => {
+    expect(actionVerdict(shape, exchange).kind).toBe(verdict);
   });
 });
 

@@ -63,24 +63,31 @@ export function readVerdict(shape: ReadShape, exchange: Exchange): ReadVerdict {
 
 /**
  * How an action's answer is used: `user` — a success must be the listener's record; `any` —
- * any decoded answer that is no refusal is a success; `unread` — any 2xx answer is a success.
+ * any decoded answer that is no refusal is a success; `record` — a success must be a record
+ * (the new message: an HTML page or a list served with 200 is no proof it was sent).
  */
-export type ActionShape = 'user' | 'any' | 'unread';
+export type ActionShape = 'user' | 'any' | 'record';
 
 export type ActionVerdict =
   { kind: 'transport' } | { kind: 'refusal'; message: string } | { kind: 'success' };
 
 export function actionVerdict(shape: ActionShape, exchange: Exchange): ActionVerdict {
-  const json = decode(exchange);
-  if (json === 'failed') return { kind: 'transport' };
-  if (shape === 'unread') {
-    // The body is not read, but a JSON refusal is still told apart by the client.
-    if (json !== 'empty' && json.ok && isRecord(json.value) && json.value.error) return refusalOf(json.value);
-    return { kind: 'success' };
+  // A 4xx whose body is a refusal carries the station's reason, as the client reads it.
+  if (exchange.kind === 'answer' && exchange.status >= 400 && exchange.status <= 499) {
+    const refusal = decode({ ...exchange, status: 200 });
+    if (
+      refusal !== 'failed' &&
+      refusal !== 'empty' &&
+      refusal.ok &&
+      isRecord(refusal.value) &&
+      refusal.value.error
+    )
+      return refusalOf(refusal.value);
   }
-  if (json === 'empty' || !json.ok) return { kind: 'transport' };
+  const json = decode(exchange);
+  if (json === 'failed' || json === 'empty' || !json.ok) return { kind: 'transport' };
   if (isRecord(json.value) && json.value.error) return refusalOf(json.value);
-  if (shape === 'user' && !isRecord(json.value)) return { kind: 'transport' };
+  if ((shape === 'user' || shape === 'record') && !isRecord(json.value)) return { kind: 'transport' };
   return { kind: 'success' };
 }
 
