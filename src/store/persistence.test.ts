@@ -39,7 +39,7 @@ const listener = {
   users_password: 'secreto',
 };
 
-// redux-persist arms a 5 s guard per store that nothing cancels: fake timers let the tests end
+// The start-up read's 5 s limit is a timer per store: fake timers let the tests end
 // without it (flush() writes without waiting for its write interval).
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
