@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { ProgramRecord } from '../server/records';
 import { REMINDER_TEXTS } from './texts';
 import { useReminderBell } from './useReminders';
+import { Icon } from '../ui/Icon';
 
 /** A programme's bell: filled while a reminder is set for it; a press sets or cancels it. */
 export function ReminderBell({ record, color, size = 26 }: { record: ProgramRecord; color: string; size?: number }) {
@@ -18,7 +18,7 @@ export function ReminderBell({ record, color, size = 26 }: { record: ProgramReco
       style={styles.bell}
       testID="reminder-bell"
     >
-      <MaterialCommunityIcons name={on ? 'bell-ring' : 'bell-outline'} size={size} color={color} />
+      <Icon name={on ? 'bell-ring' : 'bell-outline'} size={size} color={color} />
     </Pressable>
   );
 }
