@@ -6,7 +6,6 @@ import type { ButtonVariant } from '../ui/Button';
 import { PROMOTIONS } from './texts';
 
 export const BANNER_HEIGHT = 145;
-export const DESCRIPTION_WIDTH_SHARE = 0.98;
 
 /**
  * Taking part: true, a non-zero number or a non-empty text; missing, null, false, 0 and "" are not,
