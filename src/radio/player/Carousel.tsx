@@ -15,19 +15,12 @@ import { openUrl } from '../../platform/device';
 import type { SlideRecord } from '../../server/records';
 import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
 import { slideImage, slideLink } from '../rules';
+import { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
 import { useScreenShown } from './useScreenShown';
 
-export const CAROUSEL_HEIGHT = 150;
-export const AUTOPLAY_MS = 5000;
+export { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
 
 const FOLDERS = { radio: BASE_IMAGE_SLIDER, tv: BASE_IMAGE_SLIDER_TV };
-
-export type CarouselProps = {
-  slides: SlideRecord[];
-  /** TV slides take their pictures from the TV folder. */
-  tv?: boolean;
-  autoplayMs?: number;
-};
 
 /** One slide at a time across the window, advancing by itself and starting over after the last. */
 export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: CarouselProps) {
