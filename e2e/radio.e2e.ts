@@ -110,8 +110,11 @@ describe('the radio home', () => {
     const { page, context } = await openApp(browser);
     await playing(page);
     await playButton(page).click();
-    await expectEventually(async () => (await playLabel(page)) === 'Reproducir', 'the pause');
-    expect(await radioStatus(page)).toBe(1);
+    // The saved status follows the button by a save, so both are awaited.
+    await expectEventually(
+      async () => (await playLabel(page)) === 'Reproducir' && (await radioStatus(page)) === 1,
+      'the pause, shown and saved',
+    );
     await playButton(page).click();
     await playing(page);
     await context.close();
