@@ -165,6 +165,8 @@ describe('a listener account, the board and a promotion', () => {
     // back on the drawer, its panel still open as the band left it
     await bandShows(page, 'Marta');
     await headerTitle(page, 'Iniciar Sesión').waitFor({ state: 'detached' });
+    // The address follows the screen a moment later; a reload before that would reopen the login.
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'));
 
     await page.reload();
     await waitForDrawer(page);

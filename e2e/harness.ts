@@ -186,16 +186,30 @@ export function drawerPanel(page: Page): Locator {
   return page.getByTestId('drawer-panel');
 }
 
+// An animation may come to rest a fraction of a pixel short of its end.
 async function panelIsOpen(page: Page): Promise<boolean> {
   const box = await drawerPanel(page).boundingBox();
-  return box !== null && box.x >= 0 && box.width > 0;
+  return box !== null && box.x > -1 && box.width > 0;
 }
 
-/** Opens the side panel unless it is open already. */
+/**
+ * Opens the side panel unless it is open already. A screen leaving the stack may hand back a
+ * panel that slides in by itself, hiding the menu button: so the button is pressed only while
+ * the panel is fully out and the button shown, and the check repeats until the panel is open.
+ */
 export async function openDrawer(page: Page): Promise<void> {
-  if (await panelIsOpen(page)) return;
-  await menuButton(page).click();
-  await expectEventually(() => panelIsOpen(page), 'the drawer panel to open');
+  await expectEventually(
+    async () => {
+      if (await panelIsOpen(page)) return true;
+      const box = await drawerPanel(page).boundingBox();
+      const closed = box === null || box.width === 0 || box.x <= -box.width + 1;
+      const menu = menuButton(page);
+      if (closed && (await menu.count()) > 0) await menu.click({ timeout: 2_000 }).catch(() => undefined);
+      return false;
+    },
+    'the drawer panel to open',
+    30_000,
+  );
 }
 
 /** The panel's entry of that label (exact), opening the panel first. */

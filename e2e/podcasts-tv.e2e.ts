@@ -76,6 +76,11 @@ type Config = {
 };
 const storedConfig = async (page: Page): Promise<Config> =>
   ((await readPersisted(page))?.config ?? {}) as Config;
+/** The saved state follows the screen by a save: wait for it before reading it. */
+const savedConfig = async (page: Page, check: (config: Config) => boolean, what: string): Promise<Config> => {
+  await expectEventually(async () => check(await storedConfig(page)), what);
+  return storedConfig(page);
+};
 
 const radioPlay = (page: Page) => page.getByTestId('radio-play').filter({ visible: true }).first();
 const radioLabel = (page: Page) => radioPlay(page).getAttribute('aria-label');
@@ -139,7 +144,9 @@ describe('podcasts', () => {
       'the episode to sound',
       20_000,
     );
-    expect(await storedConfig(page)).toMatchObject({ playpodcast: true, podcast_id: EPISODES.voces.cid });
+    expect(
+      await savedConfig(page, (c) => c.podcast_id === EPISODES.voces.cid, 'the episode saved as playing'),
+    ).toMatchObject({ playpodcast: true, podcast_id: EPISODES.voces.cid });
     // One player for the app: the live stream gave way.
     expect((await sounding(page)).filter((src) => !src.includes('/upload/music/'))).toEqual([]);
 
@@ -147,7 +154,10 @@ describe('podcasts', () => {
     await rowButton(page, EPISODES.voces.name, 'Pausar').click();
     await rowButton(page, EPISODES.voces.name, 'Reproducir').waitFor({ state: 'visible' });
     await expectEventually(async () => (await sounding(page)).length === 0, 'the episode to pause');
-    expect(await storedConfig(page)).toMatchObject({ playpodcast: true, podcast_id: '' });
+    expect(await savedConfig(page, (c) => c.podcast_id === '', 'the pause saved')).toMatchObject({
+      playpodcast: true,
+      podcast_id: '',
+    });
 
     // Another episode: only its row shows pause.
     await rowButton(page, EPISODES.huerta.name, 'Reproducir').click();
@@ -167,7 +177,9 @@ describe('podcasts', () => {
     );
     await radioPlay(page).click();
     await radioPlaying(page);
-    expect(await storedConfig(page)).toMatchObject({ playpodcast: false });
+    expect(await savedConfig(page, (c) => c.playpodcast === false, 'the live stream saved')).toMatchObject({
+      playpodcast: false,
+    });
     await expectEventually(async () => {
       const now = await sounding(page);
       return now.length === 1 && now[0].startsWith(STREAM_URL);
@@ -218,7 +230,7 @@ describe('podcasts', () => {
     await rowButton(page, EPISODES.huerta.name, 'Eliminar', 'podcast-downloads').click();
     await page.getByRole('button', { name: 'Si', exact: true }).click();
     await page.getByText('No hay podcasts descargados').waitFor({ state: 'visible' });
-    expect((await storedConfig(page)).podcast).toEqual([]);
+    expect((await savedConfig(page, (c) => (c.podcast ?? []).length === 0, 'the delete saved')).podcast).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
