@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
-import { preloadLiveRadio } from '../radio';
+import { preloadLiveRadio, sendEarlyRadioRead } from '../radio';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { LOADING_LABEL } from '../ui/LoadingIndicator';
 import { pictureStyles } from '../ui/pictures';
@@ -22,7 +22,9 @@ export function Splash({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const savedRadio = useAppSelector((state) => state.config.radio);
 
-  // The saved station's stream starts loading now, so it plays the moment the home shows.
+  // The station's stream starts loading now, so it plays the moment the home shows: the saved
+  // record's at once, a first visit's as soon as the radio read, sent now, answers.
+  useEffect(() => sendEarlyRadioRead(dispatch), [dispatch]);
   useEffect(() => preloadLiveRadio(savedRadio), [savedRadio]);
 
   useEffect(() => {

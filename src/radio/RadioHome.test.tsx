@@ -21,7 +21,7 @@ import { audio } from './audio';
 import { RadioHome } from './RadioHome';
 import { IDLE_PLAYBACK } from './audioTypes';
 import { forgetAutoStart } from './useLiveRadio';
-import { sendStartupReads } from './useStartupReads';
+import { sendEarlyRadioRead, sendStartupReads } from './useStartupReads';
 
 jest.mock('../server/api', () => ({
   getRadio: jest.fn(),
@@ -155,6 +155,23 @@ describe('start-up reads', () => {
     expect(config().programacaoAtual).toEqual(overlap);
     expect(screenState.next).toEqual(noon);
     await done;
+  });
+
+  it("takes the splash's radio read in place of its own, unless that one is old", async () => {
+    const early = heldReads();
+    (getRadio as jest.Mock).mockClear();
+    sendEarlyRadioRead(store.dispatch);
+    await early.ok('getRadio', radioRecord);
+    // Stored before the home shows, so a first visit's stream loads during the splash.
+    expect(config().radio?.nome).toBe('Radio Sol');
+    send();
+    expect(getRadio).toHaveBeenCalledTimes(1);
+
+    const sentAt = Date.now();
+    sendEarlyRadioRead(store.dispatch);
+    jest.spyOn(Date, 'now').mockReturnValue(sentAt + 20_000);
+    send();
+    expect(getRadio).toHaveBeenCalledTimes(3);
   });
 
   it('leaves store and screen as they were when every read fails', async () => {

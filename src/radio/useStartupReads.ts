@@ -46,12 +46,39 @@ export function applyOnAir(dispatch: AppDispatch, list: unknown, now: Date, logg
   return selection.next;
 }
 
+/** An early read younger than this is the home's own; an older one (the home opened later) is read again. */
+const EARLY_FRESH_MS = 15_000;
+let early: { radio: Promise<unknown>; at: number } | null = null;
+
+/**
+ * The radio read, sent while the splash shows: on a first visit the stream's
+ * address then comes in time to load during the splash, as a saved one does.
+ * Its answer is stored on arrival; the home's start-up reads take it in place
+ * of a read of their own.
+ */
+export function sendEarlyRadioRead(dispatch: AppDispatch): void {
+  if (early && Date.now() - early.at < EARLY_FRESH_MS) return;
+  const radio = getRadio()
+    .then((result) => {
+      if (result.kind === 'ok') dispatch(setRadio(storedRadio(result.data)));
+    })
+    .catch((error: unknown) => log.error('error', `get_radio: ${String(error)}`));
+  early = { radio, at: Date.now() };
+}
+
+function takeEarlyRadio(): Promise<unknown> | null {
+  const taken = early && Date.now() - early.at < EARLY_FRESH_MS ? early.radio : null;
+  early = null;
+  return taken;
+}
+
 /**
  * The five reads go out together and each is applied as it arrives. A failed
  * read (the client has logged it) changes nothing. Answers that come after
  * the screen is gone still reach the store. The TV read waits for the menu,
  * unless the menu saved from the last run already asks for TV: then it goes out
- * with the others, and its answer counts only if the fresh menu still asks.
+ * with the others, and its answer counts only if the fresh menu still asks. The
+ * radio read is the splash's, when that went out a moment ago.
  */
 export function sendStartupReads(
   dispatch: AppDispatch,
@@ -64,11 +91,12 @@ export function sendStartupReads(
   mark('reads-sent');
   const early: Promise<ReadResult<TvRecord>> | null = wantsTv(savedMenu) ? getTv() : null;
 
-  const radio = getRadio()
-    .then((result) => {
+  const radio = (
+    takeEarlyRadio() ??
+    getRadio().then((result) => {
       if (result.kind === 'ok') dispatch(setRadio(storedRadio(result.data)));
     })
-    .then(applied('get_radio'), guard('get_radio'));
+  ).then(applied('get_radio'), guard('get_radio'));
 
   const slides = getSlides()
     .then((result) => {
