@@ -12,7 +12,7 @@ import { Platform } from 'react-native';
 
 import { log } from '../log';
 import { watchConnectivity } from '../platform/connectivity';
-import { createHub, type AppAudio, type PlaybackState, type Track, type TrackMetadata } from './audioTypes';
+import { createHub, withMetadata, type AppAudio, type PlaybackState, type Track, type TrackMetadata } from './audioTypes';
 import { createReconnectingAudio, type Engine } from './reconnect';
 
 /** What this module needs of expo-audio's player, so tests can hand in a stand-in. */
@@ -239,12 +239,7 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
     },
     updateMetadata(metadata: TrackMetadata) {
       if (!player || !track) return;
-      track = {
-        ...track,
-        title: metadata.title,
-        artist: metadata.artist ?? track.artist,
-        artwork: metadata.artwork ?? track.artwork,
-      };
+      track = withMetadata(track, metadata);
       const current = player;
       const shown = lockScreen(track);
       quietly('lock screen update', () => current.updateLockScreenMetadata(shown));

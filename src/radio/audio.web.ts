@@ -6,7 +6,7 @@
  */
 import { log } from '../log';
 import { watchConnectivity } from '../platform/connectivity';
-import { createHub, type AppAudio, type Track, type TrackMetadata } from './audioTypes';
+import { createHub, withMetadata, type AppAudio, type Track, type TrackMetadata } from './audioTypes';
 import { createReconnectingAudio, type Engine } from './reconnect';
 
 /** The part of HTMLAudioElement used here, so tests can hand in a stand-in. */
@@ -298,12 +298,7 @@ export function createWebAudio({
     },
     updateMetadata(metadata: TrackMetadata) {
       if (!track) return;
-      track = {
-        ...track,
-        title: metadata.title,
-        artist: metadata.artist ?? track.artist,
-        artwork: metadata.artwork ?? track.artwork,
-      };
+      track = withMetadata(track, metadata);
       showMetadata(track);
     },
     subscribe: hub.subscribe,

@@ -51,6 +51,16 @@ export type Track = {
 
 export type TrackMetadata = { title: string; artist?: string; artwork?: string };
 
+/** The track as the lock screen shows it after an update: the title always, artist and artwork when given. */
+export function withMetadata(track: Track, metadata: TrackMetadata): Track {
+  return {
+    ...track,
+    title: metadata.title,
+    artist: metadata.artist ?? track.artist,
+    artwork: metadata.artwork ?? track.artwork,
+  };
+}
+
 /** Every call settles; none rejects, whatever the source or the platform does. */
 export type AudioService = {
   /** Reset, set up, set options, add the track, play. Resolves false when the track could not be started. */

@@ -9,6 +9,7 @@ import { log } from '../log';
 import {
   IDLE_PLAYBACK,
   createHub,
+  withMetadata,
   type AppAudio,
   type AudioService,
   type Connection,
@@ -301,12 +302,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
     },
     updateMetadata(metadata) {
       if (!track) return;
-      track = {
-        ...track,
-        title: metadata.title,
-        artist: metadata.artist ?? track.artist,
-        artwork: metadata.artwork ?? track.artwork,
-      };
+      track = withMetadata(track, metadata);
       engine.updateMetadata(metadata);
       publish();
     },

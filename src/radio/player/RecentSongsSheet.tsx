@@ -1,10 +1,11 @@
 /** The last titles heard on the live stream, newest first, in a dialog over the radio home. */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RecentSong } from '../../store/actions';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { colors } from '../../ui/theme';
 import { RADIO_TEXTS } from '../rules';
+import { SheetClose, SheetTitle } from './sheetParts';
 import { clockTime } from '../sleepRules';
 
 export type RecentSongsSheetProps = {
@@ -17,7 +18,7 @@ export function RecentSongsSheet({ visible, setVisible, songs }: RecentSongsShee
   return (
     <DialogFrame visible={visible} setVisible={setVisible}>
       <View testID="recent-songs">
-        <Text style={styles.title}>{RADIO_TEXTS.recentTitle}</Text>
+        <SheetTitle>{RADIO_TEXTS.recentTitle}</SheetTitle>
         {songs.length === 0 && <Text style={styles.empty}>{RADIO_TEXTS.recentEmpty}</Text>}
         {songs.map((song) => (
           <View key={`${song.at}-${song.title}`} style={styles.row} testID="recent-song">
@@ -27,16 +28,13 @@ export function RecentSongsSheet({ visible, setVisible, songs }: RecentSongsShee
             </Text>
           </View>
         ))}
-        <Pressable accessibilityRole="button" onPress={() => setVisible(false)} style={styles.close}>
-          <Text style={styles.closeText}>{RADIO_TEXTS.close}</Text>
-        </Pressable>
+        <SheetClose onPress={() => setVisible(false)} />
       </View>
     </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.darker, marginBottom: 6 },
   empty: { fontSize: 15, color: colors.dark, paddingVertical: 12 },
   row: {
     flexDirection: 'row',
@@ -46,6 +44,4 @@ const styles = StyleSheet.create({
   },
   time: { width: 52, fontSize: 14, color: colors.regular, fontVariant: ['tabular-nums'] },
   song: { flex: 1, fontSize: 15, color: colors.darker },
-  close: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 6, marginTop: 4 },
-  closeText: { color: colors.primary, fontWeight: 'bold' },
 });

@@ -6,6 +6,7 @@ import { colors } from '../../ui/theme';
 import { RADIO_TEXTS } from '../rules';
 import { SLEEP_MINUTES, clockTime, timeLeftText, type SleepChoice } from '../sleepRules';
 import type { SleepState } from '../sleepTimer';
+import { SheetClose, SheetTitle } from './sheetParts';
 
 export type SleepSheetProps = {
   visible: boolean;
@@ -47,7 +48,7 @@ export function SleepSheet({ visible, setVisible, timer, programme, onChoose, on
   return (
     <DialogFrame visible={visible} setVisible={setVisible}>
       <View testID="sleep-sheet">
-        <Text style={styles.title}>{RADIO_TEXTS.sleepTitle}</Text>
+        <SheetTitle>{RADIO_TEXTS.sleepTitle}</SheetTitle>
         {timer && (
           <Text style={styles.left} testID="sleep-left-sheet">
             {RADIO_TEXTS.sleepLeft(timeLeftText(timer.left))}
@@ -74,16 +75,13 @@ export function SleepSheet({ visible, setVisible, timer, programme, onChoose, on
             onPress={() => choose({ kind: 'programme-end' })}
           />
         )}
-        <Pressable accessibilityRole="button" onPress={() => setVisible(false)} style={styles.close}>
-          <Text style={styles.closeText}>{RADIO_TEXTS.close}</Text>
-        </Pressable>
+        <SheetClose onPress={() => setVisible(false)} />
       </View>
     </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.darker, marginBottom: 6 },
   left: { fontSize: 15, color: colors.primary, marginBottom: 6 },
   choice: {
     paddingVertical: 11,
@@ -93,6 +91,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.lighter },
   choiceText: { fontSize: 16, color: colors.darker },
   selected: { fontWeight: 'bold' },
-  close: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 6, marginTop: 4 },
-  closeText: { color: colors.primary, fontWeight: 'bold' },
 });
