@@ -290,6 +290,8 @@ describe('sleep timer', () => {
     await page.getByRole('button', { name: 'Apagado automático' }).click();
     await page.getByTestId('sleep-sheet').waitFor({ state: 'visible' });
     expect(await page.getByRole('button', { name: /Al terminar el programa/ }).count()).toBe(0);
+    // The sheet slides in on animation frames, which run on the page's clock here.
+    await page.clock.runFor(500);
     await page.screenshot({ path: path.join(ARTIFACTS, 'radio-sleep-sheet-390x844.png') });
     await page.getByRole('button', { name: '15 minutos', exact: true }).click();
     await expectEventually(async () => /^1[45]:\d\d$/.test((await page.getByTestId('sleep-left').textContent()) ?? ''), 'the time left');
@@ -352,6 +354,7 @@ describe('recent songs', () => {
     expect(listed.length).toBeGreaterThanOrEqual(4);
     expect(listed[0]).toContain(newest);
     expect(listed[0]).toMatch(/^\d\d:\d\d/);
+    await page.clock.runFor(500);
     await page.screenshot({ path: path.join(ARTIFACTS, 'radio-recent-songs-390x844.png') });
 
     await page.reload();
