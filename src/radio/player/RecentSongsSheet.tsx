@@ -5,8 +5,8 @@ import type { RecentSong } from '../../store/actions';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { colors } from '../../ui/theme';
 import { RADIO_TEXTS } from '../rules';
-import { SheetClose, SheetTitle } from './sheetParts';
 import { clockTime } from '../sleepRules';
+import { SheetClose, SheetTitle } from './sheetParts';
 
 export type RecentSongsSheetProps = {
   visible: boolean;
