@@ -46,29 +46,34 @@ export function applyOnAir(dispatch: AppDispatch, list: unknown, now: Date, logg
   return selection.next;
 }
 
-/** An early read younger than this is the home's own; an older one (the home opened later) is read again. */
-const EARLY_FRESH_MS = 15_000;
-let early: { radio: Promise<unknown>; at: number } | null = null;
+/** A splash read younger than this is the home's own; an older one (the home opened later) is read again. */
+const SPLASH_READ_FRESH_MS = 15_000;
+let splashRadio: { read: Promise<void>; at: number } | null = null;
+
+const guard = (name: string) => (error: unknown) => log.error('error', `${name}: ${String(error)}`);
+
+/** The radio read, its record stored on arrival. */
+const readRadio = (dispatch: AppDispatch): Promise<void> =>
+  getRadio().then((result) => {
+    if (result.kind === 'ok') dispatch(setRadio(storedRadio(result.data)));
+  });
+
+const freshSplashRadio = () =>
+  splashRadio && Date.now() - splashRadio.at < SPLASH_READ_FRESH_MS ? splashRadio.read : null;
 
 /**
  * The radio read, sent while the splash shows: on a first visit the stream's
  * address then comes in time to load during the splash, as a saved one does.
- * Its answer is stored on arrival; the home's start-up reads take it in place
- * of a read of their own.
+ * The home's start-up reads take it in place of a read of their own.
  */
 export function sendEarlyRadioRead(dispatch: AppDispatch): void {
-  if (early && Date.now() - early.at < EARLY_FRESH_MS) return;
-  const radio = getRadio()
-    .then((result) => {
-      if (result.kind === 'ok') dispatch(setRadio(storedRadio(result.data)));
-    })
-    .catch((error: unknown) => log.error('error', `get_radio: ${String(error)}`));
-  early = { radio, at: Date.now() };
+  if (freshSplashRadio()) return;
+  splashRadio = { read: readRadio(dispatch).catch(guard('get_radio')), at: Date.now() };
 }
 
-function takeEarlyRadio(): Promise<unknown> | null {
-  const taken = early && Date.now() - early.at < EARLY_FRESH_MS ? early.radio : null;
-  early = null;
+function takeSplashRadio(): Promise<void> | null {
+  const taken = freshSplashRadio();
+  splashRadio = null;
   return taken;
 }
 
@@ -87,16 +92,10 @@ export function sendStartupReads(
   savedMenu: MenuRecord | null = null,
 ): Promise<void> {
   const applied = (name: string) => () => mark(`applied:${name}`);
-  const guard = (name: string) => (error: unknown) => log.error('error', `${name}: ${String(error)}`);
   mark('reads-sent');
   const early: Promise<ReadResult<TvRecord>> | null = wantsTv(savedMenu) ? getTv() : null;
 
-  const radio = (
-    takeEarlyRadio() ??
-    getRadio().then((result) => {
-      if (result.kind === 'ok') dispatch(setRadio(storedRadio(result.data)));
-    })
-  ).then(applied('get_radio'), guard('get_radio'));
+  const radio = (takeSplashRadio() ?? readRadio(dispatch)).then(applied('get_radio'), guard('get_radio'));
 
   const slides = getSlides()
     .then((result) => {
