@@ -2,7 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const FEATURES = ['radio', 'schedule', 'news', 'videos', 'podcasts', 'tv', 'accounts', 'messages', 'promotions', 'chat'];
-const LOWER = ['platform', 'store', 'server', 'ui', 'log.ts'];
+const LOWER = ['playback', 'platform', 'store', 'server', 'ui', 'log.ts'];
 
 // Imports run one way: the shell (src/app) assembles the features; features use the lower layers;
 // the lower layers import neither. A lower layer may still import another lower one.

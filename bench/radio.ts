@@ -23,7 +23,7 @@ import type { Browser, Page } from 'playwright-core';
 import { BUILD_ENV, DIST, HOST, PORTS, launchBrowser, openApp, startEnv, type Env, type Fault } from '../e2e/harness';
 import { buildWeb } from '../scripts/buildWeb';
 import { loadTracks, startStreamServer, type StreamServer } from '../station/stream/server';
-import { retryDelayMs } from '../src/radio/reconnect';
+import { retryDelayMs } from '../src/playback/reconnect';
 
 const RUNS = 5;
 const CUT_SECONDS = 3;

@@ -1,5 +1,5 @@
 /** The podcast screens' rules, as plain functions of the records and the store's values. */
-import type { Track } from '../radio/audioTypes';
+import type { Track } from '../playback/audioTypes';
 import type { PodcastDownload, PodcastRecord } from '../server/records';
 import { BASE_PODCAST, BASE_PODCAST_FILE, uploadUrl } from '../server/uploads';
 

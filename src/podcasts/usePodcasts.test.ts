@@ -1,6 +1,6 @@
 import { legacy_createStore as createStore } from 'redux';
 
-import type { AudioService, Track } from '../radio/audioTypes';
+import type { AudioService, Track } from '../playback/audioTypes';
 import { log } from '../log';
 import { rootReducer, setPlayPodcast, setPodcastId } from '../store';
 import { toggleEpisode } from './usePodcasts';

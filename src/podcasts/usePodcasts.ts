@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { audio } from '../radio/audio';
-import type { AudioService } from '../radio/audioTypes';
-import { usePlayback } from '../radio/usePlayback';
+import { audio } from '../playback/audio';
+import type { AudioService } from '../playback/audioTypes';
+import { usePlayback } from '../playback/usePlayback';
 import { log } from '../log';
 import { getPodcast } from '../server/api';
 import type { PodcastDownload, PodcastRecord } from '../server/records';

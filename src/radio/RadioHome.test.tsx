@@ -17,9 +17,9 @@ import {
   setTV,
   type AppStore,
 } from '../store';
-import { audio } from './audio';
+import { audio } from '../playback/audio';
 import { RadioHome } from './RadioHome';
-import { IDLE_PLAYBACK } from './audioTypes';
+import { IDLE_PLAYBACK } from '../playback/audioTypes';
 import { forgetAutoStart } from './useLiveRadio';
 import { sendEarlyRadioRead, sendStartupReads } from './useStartupReads';
 

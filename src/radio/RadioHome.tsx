@@ -11,7 +11,7 @@ import { useLiveAsked } from '../schedule/reminderUi';
 import { BASE_IMAGE_PROGRAMACAO } from '../server/uploads';
 import { setRecentSongs } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { audio } from './audio';
+import { audio } from '../playback/audio';
 import { PlayerLayout } from './player/layouts';
 import { RecentSongsSheet } from './player/RecentSongsSheet';
 import { SleepSheet } from './player/SleepSheet';

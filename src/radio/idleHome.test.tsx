@@ -5,7 +5,7 @@ import { Profiler } from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore, setRadio, setRadioStatus, type AppStore } from '../store';
-import { audio } from './audio';
+import { audio } from '../playback/audio';
 import { NOW_PLAYING_INTERVAL_MS, stopNowPlaying } from './nowPlaying';
 import { RadioHome } from './RadioHome';
 import { forgetAutoStart } from './useLiveRadio';

@@ -1,8 +1,6 @@
 export { RadioHome } from './RadioHome';
 export { preloadLiveRadio } from './useLiveRadio';
 export { sendEarlyRadioRead } from './useStartupReads';
-export { audio } from './audio';
-export type { AudioEvent, AudioService, PlaybackState, Track } from './audioTypes';
 export { ButtonContato, WHATSAPP_GREEN, type ButtonContatoProps, type ContactIcon } from './player/ButtonContato';
 export { ButtonTv, type ButtonTvProps, type ButtonTvRoute } from './player/ButtonTv';
 export { Carousel, type CarouselProps } from './player/Carousel';

@@ -1,6 +1,6 @@
 import type { StoredRadio } from '../server/records';
 import type { RadioStatus } from '../store/actions';
-import { IDLE_PLAYBACK, type AudioEvent, type Playback } from './audioTypes';
+import { IDLE_PLAYBACK, type AudioEvent, type Playback } from '../playback/audioTypes';
 import {
   contactNumbers,
   layoutOf,

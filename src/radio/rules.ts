@@ -1,7 +1,7 @@
 /** The radio home's rules, kept apart from the screens so they can be tested as plain functions. */
 import type { MenuRecord, SlideRecord, StoredRadio, TvRecord } from '../server/records';
 import type { RadioStatus } from '../store/actions';
-import type { AudioEvent, Playback, Track } from './audioTypes';
+import type { AudioEvent, Playback, Track } from '../playback/audioTypes';
 
 /** What the radio home's play button does, from what the service plays. */
 export type PlayAction = 'start-live' | 'pause' | 'play' | 'retry';

@@ -4,8 +4,8 @@
  */
 import { useSyncExternalStore } from 'react';
 
-import { audio } from './audio';
-import type { AppAudio } from './audioTypes';
+import { audio } from '../playback/audio';
+import type { AppAudio } from '../playback/audioTypes';
 import { FADE_MS, fadeVolume } from './sleepRules';
 
 /** `left`: ms to the pause at the last tick, which comes every second. */

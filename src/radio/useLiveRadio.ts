@@ -5,7 +5,7 @@ import { log } from '../log';
 import type { StoredRadio } from '../server/records';
 import { setPlayPodcast, setPodcastId, setRadioStatus } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { audio } from './audio';
+import { audio } from '../playback/audio';
 import { startNowPlaying, stopNowPlaying } from './nowPlaying';
 import {
   liveTrack,
@@ -16,7 +16,7 @@ import {
   radioStatusOf,
   type LiveView,
 } from './rules';
-import { usePlayback } from './usePlayback';
+import { usePlayback } from '../playback/usePlayback';
 import { mark } from './timing';
 
 export type LiveRadio = {

@@ -10,7 +10,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../platform/navigation';
 import { lockLandscape, lockPortrait } from '../platform/orientation';
-import { audio } from '../radio/audio';
+import { audio } from '../playback/audio';
 import { useAppSelector } from '../store/hooks';
 import { createBackButtonTimers } from './backButton';
 import { fullScreenSource } from './rules';

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 
-import { audio } from '../radio/audio';
+import { audio } from '../playback/audio';
 import { useAppSelector } from '../store/hooks';
 import { TvLayoutView } from './layouts';
 import { recordOf, tvLayoutOf } from './rules';
