@@ -39,7 +39,6 @@ import type { DrawerParamList } from '../platform/navigation';
 import { MenuButton } from '../ui/MenuButton';
 import { lockPortrait } from '../platform/orientation';
 import {
-  NAVEGADOR_TITLE,
   POLITICA_TITLE,
   PoliticaScreen,
   SOBRE_TITLE,
@@ -201,7 +200,8 @@ export function Drawer() {
           key={route}
           name={route}
           component={WebPageScreen}
-          options={{ title: NAVEGADOR_TITLE }}
+          // The drawer's label of each page is its route's name, and its header.
+          options={{ title: route }}
         />
       ))}
       <DrawerNav.Screen name="Politica" component={PoliticaScreen} options={{ title: POLITICA_TITLE }} />

@@ -8,11 +8,14 @@ export type AlertService = {
   showAlert: (title: string, message: string) => void;
 };
 
+/** A dismissed share sheet counts as shared: the listener chose not to. */
+export type ShareOutcome = { kind: 'shared' } | { kind: 'copied' } | { kind: 'failed'; message: string };
+
 export type DeviceService = {
   /** Hands an address to the system (browser, dialler, store, social apps); other schemes are dropped. */
   openUrl: (url: string) => void;
-  /** Resolves with the failure's message when sharing failed, null otherwise. */
-  share: (message: string) => Promise<string | null>;
+  /** Shares the text through the system's sheet, or copies it where there is none. */
+  share: (message: string) => Promise<ShareOutcome>;
   /** Sends the app to the background while the stream keeps playing, where the platform allows it. */
   minimizeApp: () => void;
 };

@@ -43,6 +43,7 @@ export const RADIO_TEXTS = {
   recentTitle: 'Canciones recientes',
   recentEmpty: 'Todavía no sonó ninguna canción.',
   close: 'CERRAR',
+  linkCopied: 'Enlace copiado',
 } as const;
 
 /** What the radio home shows of the live stream: the button's icon, the spinner and a word on the connection. */
