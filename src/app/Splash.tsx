@@ -9,6 +9,7 @@ import { pictureStyles } from '../ui/pictures';
 import { colors } from '../ui/theme';
 import type { RootStackParamList } from '../platform/navigation';
 import { openNavegador } from '../platform/navigationRef';
+import { useHomePicturesEarly } from './homePictures';
 import { stateAfterSplash } from './linking';
 import { launchPath } from './linkingLaunch';
 import { handleOpenedNotification } from './openNotification';
@@ -26,6 +27,7 @@ export function Splash({ navigation }: Props) {
   // record's at once, a first visit's as soon as the radio read, sent now, answers.
   useEffect(() => sendEarlyRadioRead(dispatch), [dispatch]);
   useEffect(() => preloadLiveRadio(savedRadio), [savedRadio]);
+  useHomePicturesEarly();
 
   useEffect(() => {
     startPush((notification) => handleOpenedNotification(notification, { dispatch, openNavegador }));

@@ -64,4 +64,6 @@ export type RemindersService = {
 export type WebAppService = {
   /** Lets the browser keep the app shell for offline starts (installed web app); nothing elsewhere. */
   keepShellOffline: () => void;
+  /** Opens the connection to a site the page will ask soon (once per origin); nothing on phones. */
+  preconnect: (address: string) => void;
 };

@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { Image } from 'react-native';
+
+import { config } from '../../config';
+import { log } from '../log';
+import { preconnect } from '../platform/webApp';
+import type { ProgramRecord, StoredRadio } from '../server/records';
+import { BASE_IMAGE_PROGRAMACAO, uploadUrl } from '../server/uploads';
+import { useAppSelector } from '../store/hooks';
+
+// The radio home's own pictures, drawn the moment it shows.
+const BUNDLED: number[] = [require('../assets/images/bg_radio_player.png'), require('../assets/images/radio.png')];
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/**
+ * The station's pictures the radio home draws first: its background, its picture, the announcer
+ * on air. Each once, none empty (a bare folder is no picture).
+ */
+export function homePictures(radio: StoredRadio | null, onAir: ProgramRecord | null): string[] {
+  const announcer = text(onAir?.announcer_image);
+  const found = [text(radio?.imgbg), text(radio?.image), announcer && uploadUrl(BASE_IMAGE_PROGRAMACAO, announcer)];
+  return [...new Set(found.filter((url) => url !== ''))];
+}
+
+const fetched = new Set<string>();
+
+function fetchOnce(url: string): void {
+  if (fetched.has(url)) return;
+  fetched.add(url);
+  Image.prefetch(url).catch((error: unknown) => log.debug('picture not fetched early', `${url}: ${String(error)}`));
+}
+
+/**
+ * While the splash shows, the home's pictures are fetched (the saved record's at once, a first
+ * visit's as its reads answer), so the home draws whole the moment the splash ends.
+ */
+export function useHomePicturesEarly(): void {
+  const radio = useAppSelector((state) => state.config.radio);
+  const onAir = useAppSelector((state) => state.config.programacaoAtual);
+  useEffect(() => {
+    preconnect(config.BASE_URL);
+    for (const asset of BUNDLED) {
+      const uri = Image.resolveAssetSource(asset)?.uri;
+      if (uri) fetchOnce(uri);
+    }
+  }, []);
+  useEffect(() => {
+    if (radio?.url) preconnect(radio.url);
+    for (const url of homePictures(radio, onAir)) fetchOnce(url);
+  }, [radio, onAir]);
+}
