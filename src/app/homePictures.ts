@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 import { Image } from 'react-native';
 
@@ -41,7 +42,7 @@ export function useHomePicturesEarly(): void {
   useEffect(() => {
     preconnect(config.BASE_URL);
     for (const asset of BUNDLED) {
-      const uri = Image.resolveAssetSource(asset)?.uri;
+      const { uri } = Asset.fromModule(asset);
       if (uri) fetchOnce(uri);
     }
   }, []);

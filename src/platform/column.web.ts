@@ -12,9 +12,17 @@ export { COLUMN_FROM, COLUMN_WIDTH, columnWidth } from './column.shared';
 
 type Change = { window: ScaledSize; screen: ScaledSize };
 
+// One answer per size the library measured: readers that compare snapshots see the same object.
+const clamped = new WeakMap<ScaledSize, ScaledSize>();
 const inColumn = (size: ScaledSize): ScaledSize => {
   const width = columnWidth(size.width);
-  return width === size.width ? size : { ...size, width };
+  if (width === size.width) return size;
+  let answer = clamped.get(size);
+  if (!answer) {
+    answer = { ...size, width };
+    clamped.set(size, answer);
+  }
+  return answer;
 };
 
 const get = Dimensions.get.bind(Dimensions);
