@@ -49,7 +49,8 @@ const OBSERVE = `(() => {
   document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
 })();`;
 
-/** The pictures the home draws first: the station's background, its picture, the player band, the announcer. */
+/** The pictures the home draws first: the station's background, its picture, the player band, the announcer
+ * (the slides are left out: the later ones load behind the first). */
 const HOME_PICTURES = /upload\/radio\/|upload\/announcer\/|bg_radio_player/;
 
 async function sample(browser: Browser, open: (page: Page) => Promise<void>): Promise<Sample> {

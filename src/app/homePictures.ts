@@ -5,9 +5,10 @@ import { Image } from 'react-native';
 import { config } from '../../config';
 import { log } from '../log';
 import { preconnect } from '../platform/webApp';
-import type { ProgramRecord, StoredRadio } from '../server/records';
-import { BASE_IMAGE_PROGRAMACAO, uploadUrl } from '../server/uploads';
+import type { ProgramRecord, SlideRecord, StoredRadio } from '../server/records';
+import { BASE_IMAGE_PROGRAMACAO, BASE_IMAGE_SLIDER, uploadUrl } from '../server/uploads';
 import { useAppSelector } from '../store/hooks';
+import { useStartupAnswers } from '../store/startupAnswers';
 
 // The radio home's own pictures, drawn the moment it shows.
 const BUNDLED: number[] = [require('../assets/images/bg_radio_player.png'), require('../assets/images/radio.png')];
@@ -16,11 +17,17 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 
 /**
  * The station's pictures the radio home draws first: its background, its picture, the announcer
- * on air. Each once, none empty (a bare folder is no picture).
+ * on air, the first slide. Each once, none empty (a bare folder is no picture).
  */
-export function homePictures(radio: StoredRadio | null, onAir: ProgramRecord | null): string[] {
+export function homePictures(radio: StoredRadio | null, onAir: ProgramRecord | null, firstSlide?: SlideRecord): string[] {
   const announcer = text(onAir?.announcer_image);
-  const found = [text(radio?.imgbg), text(radio?.image), announcer && uploadUrl(BASE_IMAGE_PROGRAMACAO, announcer)];
+  const slide = text(firstSlide?.slider_image);
+  const found = [
+    text(radio?.imgbg),
+    text(radio?.image),
+    announcer && uploadUrl(BASE_IMAGE_PROGRAMACAO, announcer),
+    slide && uploadUrl(BASE_IMAGE_SLIDER, slide),
+  ];
   return [...new Set(found.filter((url) => url !== ''))];
 }
 
@@ -39,6 +46,7 @@ function fetchOnce(url: string): void {
 export function useHomePicturesEarly(): void {
   const radio = useAppSelector((state) => state.config.radio);
   const onAir = useAppSelector((state) => state.config.programacaoAtual);
+  const firstSlide = useStartupAnswers().slides[0];
   useEffect(() => {
     preconnect(config.BASE_URL);
     for (const asset of BUNDLED) {
@@ -48,6 +56,6 @@ export function useHomePicturesEarly(): void {
   }, []);
   useEffect(() => {
     if (radio?.url) preconnect(radio.url);
-    for (const url of homePictures(radio, onAir)) fetchOnce(url);
-  }, [radio, onAir]);
+    for (const url of homePictures(radio, onAir, firstSlide)) fetchOnce(url);
+  }, [radio, onAir, firstSlide]);
 }
