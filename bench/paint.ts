@@ -54,7 +54,10 @@ const OBSERVE = `(() => {
 const HOME_PICTURES = /upload\/radio\/|upload\/announcer\/|bg_radio_player/;
 
 async function sample(browser: Browser, open: (page: Page) => Promise<void>): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await context.addInitScript({ content: OBSERVE });
   const page = await context.newPage();
@@ -106,11 +109,21 @@ async function main() {
     const afterSplash = (s: Sample) => s.lcp - s.splashEnd;
     const picturesAfterSplash = (s: Sample) => Math.max(0, s.picturesIn - s.splashEnd);
     console.log(`\nfirst visit at 390×844, compressed, medians (min–max) of ${RUNS} turns:`);
-    console.log(`  largest paint        app ${figure(of(app, (s) => s.lcp)).padEnd(24)} floor ${figure(of(floor, (s) => s.lcp))}`);
-    console.log(`  splash ends          app ${figure(of(app, (s) => s.splashEnd)).padEnd(24)} floor ${figure(of(floor, (s) => s.splashEnd))}`);
-    console.log(`  largest paint after the splash's end: app ${figure(of(app, afterSplash))}, floor ${figure(of(floor, afterSplash))}`);
-    console.log(`  home's pictures in after the splash's end: app ${figure(of(app, picturesAfterSplash))} (goal ≤ ${GOAL_AFTER_SPLASH_MS} ms)`);
-    console.log(`  ratio of largest paints app/floor: ${(median(of(app, (s) => s.lcp)) / median(of(floor, (s) => s.lcp))).toFixed(2)}`);
+    console.log(
+      `  largest paint        app ${figure(of(app, (s) => s.lcp)).padEnd(24)} floor ${figure(of(floor, (s) => s.lcp))}`,
+    );
+    console.log(
+      `  splash ends          app ${figure(of(app, (s) => s.splashEnd)).padEnd(24)} floor ${figure(of(floor, (s) => s.splashEnd))}`,
+    );
+    console.log(
+      `  largest paint after the splash's end: app ${figure(of(app, afterSplash))}, floor ${figure(of(floor, afterSplash))}`,
+    );
+    console.log(
+      `  home's pictures in after the splash's end: app ${figure(of(app, picturesAfterSplash))} (goal ≤ ${GOAL_AFTER_SPLASH_MS} ms)`,
+    );
+    console.log(
+      `  ratio of largest paints app/floor: ${(median(of(app, (s) => s.lcp)) / median(of(floor, (s) => s.lcp))).toFixed(2)}`,
+    );
     console.log(`  the app's largest paint: ${[...new Set(app.map((s) => s.what))].join('; ')}`);
     console.log(`  the floor's largest paint: ${[...new Set(floor.map((s) => s.what))].join('; ')}`);
     if (median(of(app, afterSplash)) > GOAL_AFTER_SPLASH_MS) process.exitCode = 1;

@@ -28,7 +28,10 @@ const frameOf = (page: Page) => page.locator('iframe').filter({ visible: true })
 type Landing = { title: string | null; check: (page: Page) => Promise<void> };
 
 const frameAt = (address: RegExp) => async (page: Page) => {
-  await expectEventually(async () => address.test((await frameOf(page).getAttribute('src')) ?? ''), `a frame at ${address}`);
+  await expectEventually(
+    async () => address.test((await frameOf(page).getAttribute('src')) ?? ''),
+    `a frame at ${address}`,
+  );
 };
 
 const LANDINGS: [string, Landing][] = [
@@ -46,26 +49,66 @@ const LANDINGS: [string, Landing][] = [
   ['/videos', { title: 'Videos', check: (page) => page.getByTestId('video-card').first().waitFor() }],
   [
     '/videos/Zt4nQx8LpVw',
-    { title: null, check: (page) => page.locator('iframe[src*="/embed/Zt4nQx8LpVw"]').waitFor({ state: 'attached' }) },
+    {
+      title: null,
+      check: (page) => page.locator('iframe[src*="/embed/Zt4nQx8LpVw"]').waitFor({ state: 'attached' }),
+    },
   ],
   [
     '/podcast',
-    { title: 'Podcast', check: (page) => page.getByTestId('podcast-catalogue').getByTestId('podcast-row').first().waitFor() },
+    {
+      title: 'Podcast',
+      check: (page) => page.getByTestId('podcast-catalogue').getByTestId('podcast-row').first().waitFor(),
+    },
   ],
-  ['/podcast/descargas', { title: 'Podcast', check: (page) => shown(page, 'No hay podcasts descargados').waitFor() }],
-  ['/tv', { title: 'Tolvara TV', check: (page) => page.locator('video').first().waitFor({ state: 'attached' }) }],
+  [
+    '/podcast/descargas',
+    { title: 'Podcast', check: (page) => shown(page, 'No hay podcasts descargados').waitFor() },
+  ],
+  [
+    '/tv',
+    { title: 'Tolvara TV', check: (page) => page.locator('video').first().waitFor({ state: 'attached' }) },
+  ],
   ['/tv/directo', { title: null, check: tvPlays }],
   // The nickname dialog opens over the room at once, hiding its header from the accessibility tree.
-  ['/chat', { title: null, check: (page) => page.getByTestId('chat-nickname').or(page.getByTestId('chat-list')).first().waitFor() }],
+  [
+    '/chat',
+    {
+      title: null,
+      check: (page) => page.getByTestId('chat-nickname').or(page.getByTestId('chat-list')).first().waitFor(),
+    },
+  ],
   ['/mensajes', { title: 'Mensajes', check: (page) => page.getByTestId('message-item').first().waitFor() }],
-  ['/promociones', { title: 'Promociones', check: (page) => page.getByRole('button', { name: /Festival/ }).first().waitFor() }],
-  ['/promociones/2', { title: 'Promoción', check: (page) => shown(page, 'Cesta navideña de Tolvara').waitFor() }],
+  [
+    '/promociones',
+    {
+      title: 'Promociones',
+      check: (page) =>
+        page
+          .getByRole('button', { name: /Festival/ })
+          .first()
+          .waitFor(),
+    },
+  ],
+  [
+    '/promociones/2',
+    { title: 'Promoción', check: (page) => shown(page, 'Cesta navideña de Tolvara').waitFor() },
+  ],
   ['/login', { title: 'Iniciar Sesión', check: (page) => page.getByPlaceholder('E-mail').first().waitFor() }],
   ['/registro', { title: 'Registro', check: (page) => page.getByPlaceholder('Nombre').first().waitFor() }],
   // Nobody is logged in: the profile's addresses give way to the login.
-  ['/perfil', { title: 'Iniciar Sesión', check: (page) => page.getByPlaceholder('E-mail').first().waitFor() }],
-  ['/perfil/editar', { title: 'Iniciar Sesión', check: (page) => page.getByPlaceholder('E-mail').first().waitFor() }],
-  ['/sitio-web', { title: 'Sitio Web', check: frameAt(new RegExp(`^http://${HOST}:${PORTS.content}/site/`)) }],
+  [
+    '/perfil',
+    { title: 'Iniciar Sesión', check: (page) => page.getByPlaceholder('E-mail').first().waitFor() },
+  ],
+  [
+    '/perfil/editar',
+    { title: 'Iniciar Sesión', check: (page) => page.getByPlaceholder('E-mail').first().waitFor() },
+  ],
+  [
+    '/sitio-web',
+    { title: 'Sitio Web', check: frameAt(/^http:\/\/127\.0\.0\.1:\d+\/site\/$/) },
+  ],
   ['/facebook', { title: 'Facebook', check: frameAt(/facebook\.com\/radiotolvara/) }],
   ['/instagram', { title: 'Instagram', check: frameAt(/instagram\.com\/radiotolvara/) }],
   ['/tiktok', { title: 'Tiktok', check: frameAt(/tiktok\.com\/@radiotolvara/) }],
@@ -76,7 +119,10 @@ const LANDINGS: [string, Landing][] = [
     {
       title: 'Política de Privacidad',
       check: async (page) => {
-        await expectEventually(async () => ((await frameOf(page).getAttribute('srcdoc')) ?? '') !== '', 'the policy text');
+        await expectEventually(
+          async () => ((await frameOf(page).getAttribute('srcdoc')) ?? '') !== '',
+          'the policy text',
+        );
       },
     },
   ],
@@ -87,14 +133,20 @@ const LANDINGS: [string, Landing][] = [
 async function tvPlays(page: Page): Promise<void> {
   await page.getByTestId('tv-fullscreen').waitFor();
   await expectEventually(
-    () => page.evaluate<boolean>(`(() => { const v = document.querySelector('video'); return !!v && v.currentTime > 0.5 && !v.error; })()`),
+    () =>
+      page.evaluate<boolean>(
+        `(() => { const v = document.querySelector('[data-testid="tv-fullscreen"] video'); return !!v && v.currentTime > 0.5 && !v.error; })()`,
+      ),
     'the full-screen TV to play',
     20_000,
   );
 }
 
 async function openFresh(address: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   // Only loopback is reachable: the social pages' frames keep their address and show an error inside.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   const page = await context.newPage();
@@ -127,7 +179,7 @@ describe('an address opened first in a fresh browser', () => {
     }
   });
 
-  it('a web page chosen in the drawer does not show under another page\'s address', async () => {
+  it("a web page chosen in the drawer does not show under another page's address", async () => {
     const { context, page } = await openFresh('/');
     try {
       await page.getByTestId('radio-play').filter({ visible: true }).waitFor();

@@ -52,7 +52,11 @@ export type StaticServer = { url: string; stop(): Promise<void> };
  * does; a missing script or picture is a 404. `extra` maps further paths (test pages) to folders.
  * Texts go compressed and the content-named files with a year's caching, as a station's host serves them.
  */
-export function serveStatic(root: string, port: number, extra: Record<string, string> = {}): Promise<StaticServer> {
+export function serveStatic(
+  root: string,
+  port: number,
+  extra: Record<string, string> = {},
+): Promise<StaticServer> {
   const resolveFile = (urlPath: string): string | null => {
     for (const [prefix, folder] of Object.entries(extra)) {
       if (urlPath.startsWith(prefix)) return safeJoin(folder, urlPath.slice(prefix.length));
@@ -87,7 +91,11 @@ export function serveStatic(root: string, port: number, extra: Record<string, st
     };
     const encoded = encodedFile(file, String(request.headers['accept-encoding'] ?? ''));
     if (encoded) {
-      response.writeHead(200, { ...headers, 'Content-Encoding': encoded.encoding, 'Content-Length': String(encoded.body.length) });
+      response.writeHead(200, {
+        ...headers,
+        'Content-Encoding': encoded.encoding,
+        'Content-Length': String(encoded.body.length),
+      });
       response.end(encoded.body);
       return;
     }

@@ -11,7 +11,10 @@ import { useAppSelector } from '../store/hooks';
 import { useStartupAnswers } from '../store/startupAnswers';
 
 // The radio home's own pictures, drawn the moment it shows.
-const BUNDLED: number[] = [require('../assets/images/bg_radio_player.png'), require('../assets/images/radio.png')];
+const BUNDLED: number[] = [
+  require('../assets/images/bg_radio_player.png'),
+  require('../assets/images/radio.png'),
+];
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -19,7 +22,11 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
  * The station's pictures the radio home draws first: its background, its picture, the announcer
  * on air, the first slide. Each once, none empty (a bare folder is no picture).
  */
-export function homePictures(radio: StoredRadio | null, onAir: ProgramRecord | null, firstSlide?: SlideRecord): string[] {
+export function homePictures(
+  radio: StoredRadio | null,
+  onAir: ProgramRecord | null,
+  firstSlide?: SlideRecord,
+): string[] {
   const announcer = text(onAir?.announcer_image);
   const slide = text(firstSlide?.slider_image);
   const found = [
@@ -36,7 +43,9 @@ const fetched = new Set<string>();
 function fetchOnce(url: string): void {
   if (fetched.has(url)) return;
   fetched.add(url);
-  Image.prefetch(url).catch((error: unknown) => log.debug('picture not fetched early', `${url}: ${String(error)}`));
+  Image.prefetch(url).catch((error: unknown) =>
+    log.debug('picture not fetched early', `${url}: ${String(error)}`),
+  );
 }
 
 /**

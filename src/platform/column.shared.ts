@@ -7,4 +7,5 @@ export const COLUMN_WIDTH = 480;
 export const COLUMN_FROM = 600;
 
 /** The width the screens lay themselves out for in a window this wide. */
-export const columnWidth = (windowWidth: number): number => (windowWidth < COLUMN_FROM ? windowWidth : COLUMN_WIDTH);
+export const columnWidth = (windowWidth: number): number =>
+  windowWidth < COLUMN_FROM ? windowWidth : COLUMN_WIDTH;

@@ -26,7 +26,8 @@ const inColumn = (size: ScaledSize): ScaledSize => {
 };
 
 const get = Dimensions.get.bind(Dimensions);
-Dimensions.get = (dimension: 'window' | 'screen') => (dimension === 'window' ? inColumn(get('window')) : get(dimension));
+Dimensions.get = (dimension: 'window' | 'screen') =>
+  dimension === 'window' ? inColumn(get('window')) : get(dimension);
 
 type Handler = (change: Change) => void;
 // react-native-web's hook removes its listener by the handler it added, so each one keeps its wrapper.
@@ -41,10 +42,14 @@ const wrapperOf = (handler: Handler): Handler => {
 };
 
 const addEventListener = Dimensions.addEventListener.bind(Dimensions);
-Dimensions.addEventListener = (type: 'change', handler: Handler) => addEventListener(type, wrapperOf(handler));
+Dimensions.addEventListener = (type: 'change', handler: Handler) =>
+  addEventListener(type, wrapperOf(handler));
 
-const withRemove = Dimensions as unknown as { removeEventListener?: (type: 'change', handler: Handler) => void };
+const withRemove = Dimensions as unknown as {
+  removeEventListener?: (type: 'change', handler: Handler) => void;
+};
 const removeEventListener = withRemove.removeEventListener?.bind(Dimensions);
 if (removeEventListener) {
-  withRemove.removeEventListener = (type, handler) => removeEventListener(type, wrappers.get(handler) ?? handler);
+  withRemove.removeEventListener = (type, handler) =>
+    removeEventListener(type, wrappers.get(handler) ?? handler);
 }
