@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.light,
   },
-  time: { width: 52, fontSize: 14, color: colors.regular, fontVariant: ['tabular-nums'] },
+  time: { width: 52, fontSize: 14, color: colors.dark, fontVariant: ['tabular-nums'] },
   song: { flex: 1, fontSize: 15, color: colors.darker },
 });
