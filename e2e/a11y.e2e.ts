@@ -299,3 +299,102 @@ describe('every screen at 390×667', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('by keyboard alone at 390×844', () => {
+  let app: OpenedApp;
+
+  beforeAll(async () => {
+    app = await openApp(browser, { viewport: { width: 390, height: 844 } });
+  });
+
+  afterAll(() => app?.context.close());
+
+  // As text: Jest's Babel would give these functions helpers the page lacks.
+  const focusedName = (page: Page) =>
+    page.evaluate<string>(
+      `(() => { const e = document.activeElement; return e ? (e.getAttribute('aria-label') || e.getAttribute('placeholder') || e.innerText || e.tagName).trim() : ''; })()`,
+    );
+  const focusInside = (page: Page, selector: string) =>
+    page.evaluate<boolean>(`!!document.activeElement?.closest(${JSON.stringify(selector)})`);
+  /** The browser draws a ring around the control the keyboard is on. */
+  async function expectRing(page: Page): Promise<void> {
+    const [style, width] = await page.evaluate<string[]>(
+      `(() => { const s = getComputedStyle(document.activeElement); return [s.outlineStyle, s.outlineWidth]; })()`,
+    );
+    expect(style).not.toBe('none');
+    expect(parseFloat(width)).toBeGreaterThan(0);
+  }
+  /** Tab until the control of that name has the focus; every stop on the way stays inside `within`. */
+  async function tabTo(page: Page, name: string, within?: string): Promise<void> {
+    const outside: string[] = [];
+    for (let step = 0; step < 60; step += 1) {
+      await page.keyboard.press('Tab');
+      if (within && !(await focusInside(page, within))) outside.push(await focusedName(page));
+      if ((await focusedName(page)) === name) break;
+    }
+    expect(await focusedName(page)).toBe(name);
+    expect(outside).toEqual([]);
+    await expectRing(page);
+  }
+
+  it('opens the drawer, moves into it, closes it with Escape and chooses a section', async () => {
+    const { page } = app;
+    await page.getByTestId('radio-play').filter({ visible: true }).waitFor();
+    await tabTo(page, 'Abrir menú');
+    await page.keyboard.press('Enter');
+    await expectEventually(() => focusInside(page, '[data-testid="drawer-panel"]'), 'the focus inside the opened drawer');
+    await expectRing(page);
+
+    await page.keyboard.press('Escape');
+    await drawerClosed(page);
+    await expectEventually(async () => (await focusedName(page)) === 'Abrir menú', 'the focus back on the menu button');
+
+    await page.keyboard.press('Enter');
+    await expectEventually(() => focusInside(page, '[data-testid="drawer-panel"]'), 'the focus inside the drawer again');
+    await tabTo(page, 'Noticias', '[data-testid="drawer-panel"]');
+    await page.keyboard.press('Enter');
+    await headerTitle(page, 'Noticias').waitFor();
+    await drawerClosed(page);
+    let last = '';
+    await expectEventually(async () => (last = await focusedName(page)) === 'Abrir menú', 'the focus on the new screen').catch(
+      (error: Error) => {
+        throw new Error(`${error.message} (on "${last}")`);
+      },
+    );
+    await expectRing(page);
+  });
+
+  it('plays and pauses the radio', async () => {
+    const { page } = app;
+    await page.keyboard.press('Enter');
+    await expectEventually(() => focusInside(page, '[data-testid="drawer-panel"]'), 'the focus inside the drawer');
+    await tabTo(page, 'Radio', '[data-testid="drawer-panel"]');
+    await page.keyboard.press('Enter');
+    await drawerClosed(page);
+    await tabTo(page, 'Pausar');
+    await page.keyboard.press('Enter');
+    await expectEventually(async () => (await focusedName(page)) === 'Reproducir', 'the button to offer play');
+    await page.keyboard.press('Enter');
+    await expectEventually(async () => (await focusedName(page)) === 'Pausar', 'the button to offer pause');
+  });
+
+  it('logs in with Enter and closes the dialog with Escape', async () => {
+    const { page } = app;
+    await tabTo(page, 'Abrir menú');
+    await page.keyboard.press('Enter');
+    await expectEventually(async () => (await focusedName(page)) === 'Iniciar Sesión', 'the focus on the account band');
+    await page.keyboard.press('Enter');
+    await headerTitle(page, 'Iniciar Sesión').waitFor();
+    await tabTo(page, 'E-mail');
+    await page.keyboard.type(DEMO_LISTENER.email);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Contraseña');
+    await page.keyboard.type(DEMO_LISTENER.password);
+    await page.keyboard.press('Enter');
+    await button(page, 'Ok').waitFor();
+    await expectEventually(() => focusInside(page, '[role="dialog"]'), 'the focus inside the dialog');
+    await page.keyboard.press('Escape');
+    await button(page, 'Ok').waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+});

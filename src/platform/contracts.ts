@@ -61,6 +61,12 @@ export type RemindersService = {
   listen: (events: ReminderEvents) => () => void;
 };
 
+export type FocusService = {
+  focusFirstControlIn: (testID: string) => void;
+  focusShownControl: (label: string) => void;
+  onEscapeKey: (handler: () => void) => () => void;
+};
+
 export type WebAppService = {
   /** Lets the browser keep the app shell for offline starts (installed web app); nothing elsewhere. */
   keepShellOffline: () => void;
