@@ -4,6 +4,7 @@ import { log } from '../log';
 import { getConfig, getMenu, getProgramacao, getRadio, getSlides, getTv } from '../server/api';
 import type { MenuRecord, ProgramRecord, SlideRecord, TvRecord } from '../server/records';
 import type { ReadResult } from '../server/api';
+import { menuToStore } from '../server/menu';
 import { RADIO_FIELDS, selectProgramacao } from '../server/schedule';
 import { storedRadio } from '../server/uploads';
 import {
@@ -113,8 +114,8 @@ export function sendStartupReads(
 
   const menu = getMenu()
     .then((result) => {
-      if (result.kind !== 'ok') return;
-      const record = result.data;
+      const record = menuToStore(result);
+      if (!record) return;
       screen.setContacts(contactNumbers(record));
       if (wantsTv(record)) {
         void (early ?? getTv())

@@ -411,22 +411,30 @@ describe('actions', () => {
 
   it.each<[string, Reply, unknown]>([
     ['JSON', json({ error: false, id: 9 }), { kind: 'ok', data: null }],
+    ['a JSON list', json([{ error: true }]), { kind: 'ok', data: null }],
+    ['an HTML page served with 200', { body: '<html>', type: 'text/html' }, { kind: 'ok', data: null }],
+    ['the text 1', { body: '1', type: 'text/plain' }, { kind: 'ok', data: null }],
+    ['an empty body', { body: '' }, { kind: 'ok', data: null }],
+    ['no content', { status: 204 }, { kind: 'ok', data: null }],
+    ['a record with error false', json({ error: false, message: 'x' }), { kind: 'ok', data: null }],
     [
       'a JSON refusal',
       json({ error: true, message: 'Mensaje rechazado' }),
       { kind: 'refused', message: 'Mensaje rechazado' },
     ],
-    ['a JSON list', json([{ error: true }]), failure('bad-data')],
-    ['an HTML error page served with 200', { body: '<html>', type: 'text/html' }, failure('bad-data')],
-    ['no content', { status: 204 }, failure('bad-data')],
     [
       'a refusal under a 4xx',
       json({ error: true, message: 'Locutor desconocido.' }, 400),
       { kind: 'refused', message: 'Locutor desconocido.' },
     ],
+    [
+      'a refusal under a 5xx',
+      json({ error: true, message: 'Intente más tarde.' }, 503),
+      { kind: 'refused', message: 'Intente más tarde.' },
+    ],
     ['a 4xx without a refusal', { status: 403 }, failure('http')],
-    ['a server error', { status: 500 }, failure('http')],
-  ])('recado given %s: sent only when the answer is a record without error', async (_, answer, expected) => {
+    ['a server error page', { status: 500, body: '<html>', type: 'text/html' }, failure('http')],
+  ])('recado given %s: any 2xx is sent, a refusal in JSON shows its message', async (_, answer, expected) => {
     reply = () => answer;
     await expect(
       api.recado({ users_app_id: '1', announcer_id: '2', users_messages: 'hola', date_time: '' }),

@@ -86,9 +86,14 @@ export type ClientOptions = { baseUrl: string; timeLimitMs?: number };
 export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }: ClientOptions) => {
   /**
    * One request under the time limit; the body is read only when asked for, and past a 2xx only
-   * for a 4xx (whose body may say why the request was refused).
+   * for a 4xx (whose body may say why the request was refused), or under any status when `anyStatus`.
    */
-  const exchange = async (path: string, init: RequestInit, readBody: boolean): Promise<Exchange> => {
+  const exchange = async (
+    path: string,
+    init: RequestInit,
+    readBody: boolean,
+    anyStatus = false,
+  ): Promise<Exchange> => {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -98,7 +103,7 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
     try {
       const response = await fetch(baseUrl + path, { ...init, signal: controller.signal });
       const refusal = response.status >= 400 && response.status < 500;
-      const body = readBody && (response.ok || refusal) ? await response.text() : null;
+      const body = readBody && (response.ok || refusal || anyStatus) ? await response.text() : null;
       return { kind: 'answer', status: response.status, ok: response.ok, body };
     } catch (error) {
       if (timedOut) return failed('timeout', `no answer within ${timeLimitMs} ms`);
@@ -262,9 +267,9 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
         userRecord,
       ),
     /**
-     * The message was taken when the answer is a JSON record without `error`; with `error` set
-     * (also under a 4xx) it was refused, and anything else (an HTML error page served with 200,
-     * an empty body) cannot be told from a failure.
+     * The station's server is not asked to answer in any form: every 2xx means the message was
+     * taken, whatever the body. Only an answer that says it refused (`error` set, under any
+     * status) is a refusal, with its message.
      */
     recado: async ({
       users_app_id,
@@ -278,14 +283,11 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
         ['users_messages', users_messages],
         ['date_time', date_time],
       ]);
-      const answer = await exchange('ApiRadio.php', post(body), true);
+      const answer = await exchange('ApiRadio.php', post(body), true, true);
       if (answer.kind === 'failed') return answer;
       const refusal = refusalIn(answer.body);
-      if (!answer.ok) return refusal ?? failed('http', `HTTP ${answer.status}`, answer.status);
       if (refusal) return refusal;
-      const data = parsed(answer.body);
-      if (data.kind === 'failed') return data;
-      return isObject(data.data) ? { kind: 'ok', data: null } : failed('bad-data', 'answer is not a record');
+      return answer.ok ? { kind: 'ok', data: null } : failed('http', `HTTP ${answer.status}`, answer.status);
     },
     promocaoInscrever: (user_id: FormValue, promocao_id: FormValue) =>
       act(
