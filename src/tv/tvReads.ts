@@ -10,7 +10,7 @@ import { log } from '../log';
 import { getMenu, getProgramacao, getSlides, getTv, getTvProgramacao, getTvSlider } from '../server/api';
 import { menuToStore } from '../server/menu';
 import type { SlideRecord, TvRecord } from '../server/records';
-import { useOnAirClock } from '../schedule/onAirClock';
+import { useOnAirClock } from '../server/onAirClock';
 import { setMenu, setProgramacaoTv, tvActions, type AppDispatch } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import {
