@@ -36,6 +36,15 @@ export const isNoRecord = (result: ReadResult<unknown>): boolean =>
   (result.message === NO_RECORD.emptyBody || result.message === NO_RECORD.noFirst);
 
 export type ReadResult<T> = { kind: 'ok'; data: T } | Failure;
+/**
+ * The answer to an account deletion. `unsupported`: the server answered, but not as one that knows
+ * the action does (a 4xx or 5xx, a page, a record without `error`), so the request must go another way.
+ */
+export type DeletionResult =
+  | { kind: 'deleted' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unsupported'; status: number }
+  | Failure;
 export type ActionResult<T> = { kind: 'ok'; data: T } | { kind: 'refused'; message: string } | Failure;
 
 /** Text fields of a form; anything but a text or a number is sent as "". */
@@ -289,6 +298,26 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
       if (refusal) return refusal;
       return answer.ok ? { kind: 'ok', data: null } : failed('http', `HTTP ${answer.status}`, answer.status);
     },
+    /**
+     * Deletes the listener's account. Only a station whose server knows the action can say so
+     * plainly: `error` false is done, `error` true (under a 2xx) a refusal with its message.
+     * Anything else is a server that does not know the action; only a transport failure is a failure.
+     */
+    eliminarCuenta: async (cid: FormValue, users_password: FormValue): Promise<DeletionResult> => {
+      const body = form('eliminar_cuenta', [
+        ['cid', cid],
+        ['users_password', users_password],
+      ]);
+      const answer = await exchange('ApiRadio.php', post(body), true);
+      if (answer.kind === 'failed') return answer;
+      const data = answer.ok ? parsed(answer.body) : null;
+      if (data?.kind === 'ok' && isObject(data.data) && typeof data.data.error === 'boolean') {
+        if (!data.data.error) return { kind: 'deleted' };
+        const { message } = data.data;
+        return { kind: 'refused', message: typeof message === 'string' ? message : '' };
+      }
+      return { kind: 'unsupported', status: answer.status };
+    },
     promocaoInscrever: (user_id: FormValue, promocao_id: FormValue) =>
       act(
         'promocao_inscrever',
@@ -326,4 +355,5 @@ export const {
   atualizarPerfil,
   recado,
   promocaoInscrever,
+  eliminarCuenta,
 } = client;
