@@ -9,7 +9,7 @@ import { withIosProject } from './plugins/withIosProject';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withRootViewName } from './plugins/withRootViewName';
-import { name } from './src/platform/identity';
+import { name, scheme } from './src/platform/identity';
 
 // A wrong setting, or a store build still on the demo station, must stop the build, not surface on a listener's phone.
 const { settings, build, errors } = resolveBuild(process.env);
@@ -63,7 +63,7 @@ const base = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Tolvara',
   slug: 'tolvara',
-  scheme: 'tolvara',
+  scheme,
   version: '1.5',
   // Portrait from the first frame. The full-screen TV view turns to landscape at run time, so iOS
   // must still list the landscape orientations (below) while expo-screen-orientation starts it in portrait.
