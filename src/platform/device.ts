@@ -37,7 +37,10 @@ export const minimizeApp: DeviceService['minimizeApp'] = () => {
 };
 
 export const launchUrl: DeviceService['launchUrl'] = () =>
-  Linking.getInitialURL().catch((error: unknown) => {
-    log.error('launchUrl failed', error);
-    return null;
-  });
+  Promise.resolve(Linking.getInitialURL()).then(
+    (url) => (typeof url === 'string' ? url : null),
+    (error: unknown) => {
+      log.error('launchUrl failed', error);
+      return null;
+    },
+  );
