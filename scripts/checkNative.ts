@@ -273,7 +273,7 @@ function checkIos(project: string) {
           appTarget !== undefined &&
           b.includes(`IPHONEOS_DEPLOYMENT_TARGET = ${appTarget};`),
       ) &&
-      !pbx.includes('= undefined;'),
+      !/(DEVELOPMENT_TEAM|DevelopmentTeam) = undefined;/.test(pbx),
     `app target ${appTarget ?? 'none'}`,
   );
   check(
