@@ -267,6 +267,17 @@ describe('a listener account, the board and a promotion', () => {
   });
 });
 
+/** A dialog slides in: screenshots wait until its button stands still. */
+async function standingStill(page: Page, name: string) {
+  let last = '';
+  await expectEventually(async () => {
+    const box = JSON.stringify(await button(page, name).boundingBox());
+    const still = box === last;
+    last = box;
+    return still;
+  }, 'the dialog to stand still');
+}
+
 describe('deleting the account', () => {
   const DELETED = `baja.${RUN}@example.com`;
   let app: OpenedApp;
@@ -297,14 +308,7 @@ describe('deleting the account', () => {
       [320, 568],
     ]) {
       await page.setViewportSize({ width, height });
-      // The dialog slides in: shot once its buttons stand still.
-      let last = '';
-      await expectEventually(async () => {
-        const box = JSON.stringify(await button(page, 'Cancelar').boundingBox());
-        const still = box === last;
-        last = box;
-        return still;
-      }, 'the dialog to stand still');
+      await standingStill(page, 'Cancelar');
       await page.screenshot({ path: `e2e/artifacts/account-delete-${width}x${height}.png` });
     }
     await page.setViewportSize({ width: 412, height: 860 });
@@ -314,6 +318,20 @@ describe('deleting the account', () => {
     await answerDialog(page, 'Ups!', 'La contraseña no es correcta.');
     expect(await storedUser(page)).toMatchObject({ cid });
 
+    // A station's server that does not know the action: the request goes by e-mail instead.
+    await env.station.setFaults({ eliminar_cuenta: { kind: 'status', status: 404 } });
+    await field(page, 'Contraseña').fill(PASSWORD);
+    await button(page, 'Eliminar').click();
+    await text(page, 'Solicitud por e-mail').waitFor({ timeout: 15_000 });
+    await text(page, 'cuentas@station.example').waitFor();
+    await standingStill(page, 'Cancelar');
+    await page.screenshot({ path: 'e2e/artifacts/account-delete-by-email.png' });
+    await button(page, 'Cancelar').click();
+    await text(page, 'Solicitud por e-mail').waitFor({ state: 'detached' });
+    expect(await storedUser(page)).toMatchObject({ cid });
+    await env.station.clear();
+
+    await visible(page.getByRole('button', { name: /^ELIMINAR MI CUENTA\b/ })).click();
     await field(page, 'Contraseña').fill(PASSWORD);
     await button(page, 'Eliminar').click();
     await answerDialog(page, 'Éxito!', 'Su cuenta y sus datos fueron eliminados.');
