@@ -26,9 +26,17 @@ const isExtension = (settings: BuildSettings) => settings.PRODUCT_NAME?.replace(
 const unset = (value: string | undefined) => value === undefined || value === 'undefined' || value === '""';
 
 /** Changes the parsed project in place; returns the deployment target the extension was given. */
-export function alignIosProject(objects: PbxObjects, team: string | undefined, region = 'es'): string | undefined {
-  const configurations = entries(objects.XCBuildConfiguration).flatMap((c) => (c.buildSettings ? [c.buildSettings] : []));
-  const appTarget = configurations.find((s) => !isExtension(s) && s.IPHONEOS_DEPLOYMENT_TARGET)?.IPHONEOS_DEPLOYMENT_TARGET;
+export function alignIosProject(
+  objects: PbxObjects,
+  team: string | undefined,
+  region = 'es',
+): string | undefined {
+  const configurations = entries(objects.XCBuildConfiguration).flatMap((c) =>
+    c.buildSettings ? [c.buildSettings] : [],
+  );
+  const appTarget = configurations.find(
+    (s) => !isExtension(s) && s.IPHONEOS_DEPLOYMENT_TARGET,
+  )?.IPHONEOS_DEPLOYMENT_TARGET;
   for (const settings of configurations.filter(isExtension)) {
     if (appTarget) settings.IPHONEOS_DEPLOYMENT_TARGET = appTarget;
     if (team) settings.DEVELOPMENT_TEAM = team;

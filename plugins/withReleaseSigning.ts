@@ -37,7 +37,9 @@ const RELEASE_LINE = /(\n {8}release \{\n(?: {12}\/\/[^\n]*\n)*) {12}signingConf
 export function setReleaseSigning(gradle: string, variant: Variant): string {
   if (gradle.includes('tolvaraSigning')) return gradle;
   if (!DEBUG_CONFIG.test(gradle) || !RELEASE_LINE.test(gradle) || !gradle.includes('\nandroid {')) {
-    throw new Error('withReleaseSigning: the release signing of app/build.gradle is not where the template had it');
+    throw new Error(
+      'withReleaseSigning: the release signing of app/build.gradle is not where the template had it',
+    );
   }
   const fallback = variant === 'production' ? 'null' : 'signingConfigs.debug';
   return gradle

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { log } from '../log';
@@ -7,10 +6,9 @@ import { openUrl } from '../platform/device';
 import { eliminarCuenta } from '../server/api';
 import { forgetListener } from '../store/forgetListener';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { Button } from '../ui/Button';
-import { colors } from '../ui/theme';
-import { MessageFrame, ModalMessage, ResultMessage, useBusyAction, useDialogSession, useResultDialog } from '../ui/dialogs';
+import { ModalMessage, ResultMessage, useBusyAction, useDialogSession, useResultDialog } from '../ui/dialogs';
 import { Input } from './controls';
+import { FieldDialog, fieldDialogStyles } from './FieldDialog';
 import { deletionEmail, deletionStep, FIELD_MAX_LENGTH, isBlank, type ResultDialog } from './rules';
 import { DELETION, RESULT } from './texts';
 
@@ -40,7 +38,8 @@ export function ModalDeleteAccount({ isOpen, onClose, onDeleted }: ModalDeleteAc
     const token = session.current();
     const answer = await eliminarCuenta(user?.cid, password);
     if (answer.kind === 'failed') log.error('error', `eliminar_cuenta: ${answer.reason}`);
-    if (answer.kind === 'unsupported') log.debug('eliminar_cuenta: not known to the server, status', answer.status);
+    if (answer.kind === 'unsupported')
+      log.debug('eliminar_cuenta: not known to the server, status', answer.status);
     const step = deletionStep(answer);
     // Gone on the server: gone here too, even when the dialog has been closed meanwhile.
     if (step.kind === 'deleted') await forgetListener(dispatch);
@@ -64,20 +63,17 @@ export function ModalDeleteAccount({ isOpen, onClose, onDeleted }: ModalDeleteAc
 
   return (
     <>
-      <MessageFrame
+      <FieldDialog
         isOpen={isOpen && !byEmail}
         onClose={onClose}
         testID="modal-delete-account"
-        footer={
-          <>
-            <Button type="ghost" title={DELETION.cancel} onPress={onClose} />
-            <View style={styles.gap} />
-            <Button type="ghost" title={DELETION.confirm} loading={busy} onPress={send} />
-          </>
-        }
+        title={DELETION.title}
+        message={DELETION.message}
+        cancel={DELETION.cancel}
+        confirm={DELETION.confirm}
+        busy={busy}
+        onConfirm={send}
       >
-        <Text style={styles.title}>{DELETION.title}</Text>
-        <Text style={styles.message}>{DELETION.message}</Text>
         <Input
           placeholder={DELETION.password}
           value={password}
@@ -86,9 +82,9 @@ export function ModalDeleteAccount({ isOpen, onClose, onDeleted }: ModalDeleteAc
           password
           autoCapitalize="none"
           autoCorrect={false}
-          containerStyle={styles.field}
+          containerStyle={fieldDialogStyles.field}
         />
-      </MessageFrame>
+      </FieldDialog>
       <ModalMessage
         isOpen={isOpen && byEmail}
         onClose={onClose}
@@ -105,10 +101,3 @@ export function ModalDeleteAccount({ isOpen, onClose, onDeleted }: ModalDeleteAc
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { color: colors.white, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  message: { color: colors.white, textAlign: 'center', marginVertical: 10 },
-  field: { backgroundColor: colors.white, marginBottom: 0 },
-  gap: { flex: 1 },
-});

@@ -6,29 +6,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import type { Persistor, Storage } from 'redux-persist';
 
 import { openUrl } from '../platform/device';
 import { eliminarCuenta, type DeletionResult } from '../server/api';
-import { createAppStore, setLoginChat, setUser } from '../store';
+import { setLoginChat, setUser } from '../store';
 import { asideKey } from '../store/persistence';
 import { PerfilScreen } from './PerfilScreen';
 import { fakeNavigation } from '../../test-support/renderScreen';
+import { memoryStorage, startStore } from '../../test-support/savedState';
 
 jest.mock('../server/api', () => ({ eliminarCuenta: jest.fn() }));
 jest.mock('../platform/device', () => ({ openUrl: jest.fn() }));
 
 const answering = (result: DeletionResult) => (eliminarCuenta as jest.Mock).mockResolvedValue(result);
-
-const rehydrated = (persistor: Persistor) =>
-  new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    });
-  });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -38,16 +28,10 @@ afterEach(() => {
 });
 
 async function openDeletion(password: string) {
-  const items = new Map<string, string>();
+  const { storage, items } = memoryStorage();
   // The copy of an unreadable old state, kept aside in the app's storage, may hold the listener too.
   await AsyncStorage.setItem(asideKey('persist:root'), '{"user":"{\\"cid\\":\\"4711\\"}"}');
-  const storage: Storage = {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-  const { store, persistor } = createAppStore(storage);
-  await rehydrated(persistor);
+  const { store, persistor } = await startStore(storage);
   store.dispatch(setUser({ cid: '4711', users_name: 'Ana', users_email: 'ana@example.com' }));
   store.dispatch(setLoginChat('ana'));
   await persistor.flush();
@@ -92,7 +76,11 @@ it('offers the request by e-mail to the station when its server does not know th
 });
 
 it.each<[string, DeletionResult, string]>([
-  ['a wrong password', { kind: 'refused', message: 'La contraseña no es correcta.' }, 'La contraseña no es correcta.'],
+  [
+    'a wrong password',
+    { kind: 'refused', message: 'La contraseña no es correcta.' },
+    'La contraseña no es correcta.',
+  ],
   [
     'a transport failure',
     { kind: 'failed', reason: 'network', message: 'down' },
