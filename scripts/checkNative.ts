@@ -151,14 +151,20 @@ function checkAndroid(project: string) {
     'Android version name from the app, version code from BUILD_NUMBER',
     gradle.includes('versionName "1.5"') && gradle.includes('versionCode 7'),
   );
-  const release = gradle.slice(gradle.indexOf('    buildTypes {')).match(/\n {8}release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+  const release =
+    gradle.slice(gradle.indexOf('    buildTypes {')).match(/\n {8}release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
   check(
     "Android release builds signed with the station's upload key (never the debug key)",
-    /signingConfig tolvaraSigning\('TOLVARA_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : null/.test(release) &&
+    /signingConfig tolvaraSigning\('TOLVARA_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : null/.test(
+      release,
+    ) &&
       !release.includes('signingConfigs.debug') &&
       gradle.includes("storeFile file(tolvaraSigning('TOLVARA_UPLOAD_STORE_FILE'))"),
   );
-  check('Android keeps the saved state out of backups', /<application [^>]*android:allowBackup="false"/.test(manifest));
+  check(
+    'Android keeps the saved state out of backups',
+    /<application [^>]*android:allowBackup="false"/.test(manifest),
+  );
   check(
     'Android takes the light interface style (expo-system-ui)',
     read(join(app, 'main', 'res', 'values', 'strings.xml')).includes(
@@ -184,7 +190,9 @@ function checkAndroid(project: string) {
   );
   check(
     'Android back on the radio home sends the task to the back (Android 11 and older too)',
-    /override fun invokeDefaultOnBackPressed\(\) \{\s*if \(Build\.VERSION\.SDK_INT <= Build\.VERSION_CODES\.R\) \{\s*if \(!moveTaskToBack\(false\)\)/.test(activity),
+    /override fun invokeDefaultOnBackPressed\(\) \{\s*if \(Build\.VERSION\.SDK_INT <= Build\.VERSION_CODES\.R\) \{\s*if \(!moveTaskToBack\(false\)\)/.test(
+      activity,
+    ),
   );
   const res = join(app, 'main', 'res');
   const icons = Object.keys(DENSITIES).every((d) =>
@@ -259,7 +267,9 @@ function checkIos(project: string) {
       read(join(ios, 'Tolvara', 'Tolvara.entitlements')).includes('<string>production</string>'),
   );
   const blocks = [...pbx.matchAll(/buildSettings = \{([\s\S]*?)\n\t\t\t\};/g)].map((m) => m[1]);
-  const extensionSettings = blocks.filter((b) => /PRODUCT_NAME = "?OneSignalNotificationServiceExtension"?;/.test(b));
+  const extensionSettings = blocks.filter((b) =>
+    /PRODUCT_NAME = "?OneSignalNotificationServiceExtension"?;/.test(b),
+  );
   const appTarget = blocks
     .filter((b) => /PRODUCT_NAME = "?Tolvara"?;/.test(b))
     .map((b) => /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/.exec(b)?.[1])
@@ -278,7 +288,8 @@ function checkIos(project: string) {
   );
   check(
     'iOS push without the location module, and no location text asked for',
-    read(join(ios, 'Podfile')).includes("ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'") && !plist.includes('NSLocation'),
+    read(join(ios, 'Podfile')).includes("ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'") &&
+      !plist.includes('NSLocation'),
   );
   check(
     'iOS answers the export question (no non-exempt encryption)',
@@ -293,17 +304,24 @@ function checkIos(project: string) {
   const privacy = read(join(ios, 'Tolvara', 'PrivacyInfo.xcprivacy'));
   check(
     'iOS privacy manifest: required-reason APIs and the data collected, no tracking',
-    ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1', 'NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'].every((t) =>
-      privacy.includes(t),
-    ) &&
-      ['EmailAddress', 'Name', 'DeviceID'].every((t) => privacy.includes(`<string>NSPrivacyCollectedDataType${t}</string>`)) &&
+    [
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+      'CA92.1',
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      'C617.1',
+    ].every((t) => privacy.includes(t)) &&
+      ['EmailAddress', 'Name', 'DeviceID'].every((t) =>
+        privacy.includes(`<string>NSPrivacyCollectedDataType${t}</string>`),
+      ) &&
       /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy),
   );
   const entitlements = read(join(ios, 'Tolvara', 'Tolvara.entitlements'));
-  const urlSchemes = plist.match(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)?.join('') ?? '';
+  const urlSchemes =
+    plist.match(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)?.join('') ?? '';
   check(
     `iOS opens tolvara:// links and universal links of ${STATION_DOMAIN}`,
-    urlSchemes.includes('<string>tolvara</string>') && entitlements.includes(`<string>applinks:${STATION_DOMAIN}</string>`),
+    urlSchemes.includes('<string>tolvara</string>') &&
+      entitlements.includes(`<string>applinks:${STATION_DOMAIN}</string>`),
   );
   const icon = join(ios, 'Tolvara', 'Images.xcassets', 'AppIcon.appiconset');
   check('iOS app icon', existsSync(icon) && readdirSync(icon).some((f) => f.endsWith('.png')));
@@ -340,8 +358,27 @@ async function checkExport(platform: 'android' | 'ios', used: Set<string>) {
   }
 }
 
+/** EAS's store profile signs with EAS's (or the station's uploaded) credentials and builds the bundle Play takes. */
+function checkEasProfile() {
+  type Profile = {
+    credentialsSource?: string;
+    android?: { buildType?: string; gradleCommand?: string };
+    ios?: { buildConfiguration?: string };
+  };
+  const production = (JSON.parse(read(join(ROOT, 'eas.json'))) as { build: Record<string, Profile> }).build
+    .production;
+  check(
+    "EAS production profile: the station's credentials, a release app bundle, no debug build",
+    production?.credentialsSource === 'remote' &&
+      production.android?.buildType === 'app-bundle' &&
+      !/debug/i.test(production.android?.gradleCommand ?? '') &&
+      !/debug/i.test(production.ios?.buildConfiguration ?? ''),
+  );
+}
+
 async function main() {
   await checkRefusal();
+  checkEasProfile();
   const project = scratchCopy();
   try {
     const prebuild = await run(

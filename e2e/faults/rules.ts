@@ -71,10 +71,7 @@ export function readVerdict(shape: ReadShape, exchange: Exchange): ReadVerdict {
 export type ActionShape = 'user' | 'any' | 'sent' | 'deletion';
 
 export type ActionVerdict =
-  | { kind: 'transport' }
-  | { kind: 'refusal'; message: string }
-  | { kind: 'success' }
-  | { kind: 'byEmail' };
+  { kind: 'transport' } | { kind: 'refusal'; message: string } | { kind: 'success' } | { kind: 'byEmail' };
 
 export function actionVerdict(shape: ActionShape, exchange: Exchange): ActionVerdict {
   if (shape === 'deletion') {
