@@ -353,7 +353,7 @@ describe('recent songs', () => {
     const listed = await rows();
     expect(listed.length).toBeGreaterThanOrEqual(4);
     expect(listed[0]).toContain(newest);
-    expect(listed[0]).toMatch(/^\d\d:\d\d/);
+    expect(listed[0]).toMatch(/hacia las \d\d:\d\d$/);
     await page.clock.runFor(500);
     await page.screenshot({ path: path.join(ARTIFACTS, 'radio-recent-songs-390x844.png') });
 
@@ -362,7 +362,7 @@ describe('recent songs', () => {
     await page.getByRole('button', { name: 'Canciones recientes' }).click();
     await page.getByTestId('recent-songs').waitFor({ state: 'visible' });
     // A song heard since may have joined (or moved to the front); none of the saved ones is lost.
-    const title = (line: string) => line.slice(5);
+    const title = (line: string) => line.replace(/hacia las \d\d:\d\d$/, '');
     const after = (await rows()).map(title);
     expect(after).toEqual(expect.arrayContaining(listed.map(title)));
     expect(after.length).toBeLessThanOrEqual(listed.length + 1);

@@ -44,6 +44,8 @@ export const RADIO_TEXTS = {
   recentButton: 'Canciones recientes',
   recentTitle: 'Canciones recientes',
   recentEmpty: 'Todavía no sonó ninguna canción.',
+  // The status is read every 30 s: a song began about then, not at that minute.
+  recentAt: (time: string) => `hacia las ${time}`,
   close: 'CERRAR',
 } as const;
 
