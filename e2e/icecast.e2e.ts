@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectEventually, launchBrowser, openApp, startEnv, type Env } from './harness';
 import { icecastMissing, startIcecast, type Icecast } from './icecast';
+import { WATCH_AUDIO, seedRadio } from './radioStation';
 
 const missing = icecastMissing();
 if (missing) console.warn(`icecast.e2e: ${missing}`);
@@ -18,18 +19,6 @@ const TITLE = 'José Feliciano - Feliz Navidad';
 let env: Env;
 let browser: Browser;
 let icecast: Icecast;
-
-const WATCH_AUDIO = `(() => {
-  if (window.__audios) return;
-  const made = (window.__audios = []);
-  const Real = window.Audio;
-  window.Audio = function (src) {
-    const element = src === undefined ? new Real() : new Real(src);
-    made.push(element);
-    return element;
-  };
-  window.Audio.prototype = Real.prototype;
-})()`;
 
 /** The newest audio element's position, or -1 while none plays. */
 const position = (page: Page) =>
@@ -64,24 +53,7 @@ describeWithIcecast('the radio on icecast', () => {
     icecast = await startIcecast();
     await icecast.setTitle(TITLE);
     browser = await launchBrowser();
-    const radio = {
-      radio_name: 'Radio Tolvara',
-      radio_url: icecast.streamUrl,
-      radio_image: 'tolvara.png',
-      radio_image_background: 'fondo.jpg',
-      category_name: 'Música',
-      radio_theme: 'theme1',
-      metadata_type: 'true',
-      tv_button_name: '',
-    };
-    const body = (value: unknown) => ({ body: JSON.stringify(value) });
-    await env.station.setFaults({
-      get_radio: body([radio]),
-      get_programacao: body([]),
-      get_menu: body([{ tv_type: 'false' }]),
-      get_slides: body([]),
-      get_config: body([{ privacy_policy: '<p>Privacidad</p>', app_login: 'true' }]),
-    });
+    await seedRadio(env, icecast.streamUrl);
   });
 
   afterAll(async () => {

@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { loadTracks, startStreamServer, type StreamServer } from '../station/stream/server';
 import { HOST, PORTS, expectEventually, launchBrowser, openApp, persisted, startEnv, type Env } from './harness';
+import { seedRadio } from './radioStation';
 
 const STREAM_PORT = PORTS.stream + 4;
 const ARTIFACTS = path.join(__dirname, 'artifacts');
@@ -33,26 +34,7 @@ const programme = (name: string, start: string, end: string, days = ['monday']) 
   ...Object.fromEntries(days.map((day) => [`${day}_type`, 'true'])),
 });
 
-async function seed(programmes: object[]) {
-  const radio = {
-    radio_name: 'Radio Tolvara',
-    radio_url: `http://${HOST}:${STREAM_PORT}`,
-    radio_image: 'tolvara.png',
-    radio_image_background: 'fondo.jpg',
-    category_name: 'Música',
-    radio_theme: 'theme1',
-    metadata_type: 'true',
-    tv_button_name: '',
-  };
-  const body = (value: unknown) => ({ body: JSON.stringify(value) });
-  await env.station.setFaults({
-    get_radio: body([radio]),
-    get_programacao: body(programmes),
-    get_menu: body([{ tv_type: 'false' }]),
-    get_slides: body([]),
-    get_config: body([{ privacy_policy: '<p>Privacidad</p>', app_login: 'true' }]),
-  });
-}
+const seed = (programmes: object[]) => seedRadio(env, `http://${HOST}:${STREAM_PORT}`, programmes);
 
 // Monday 6 January 2025, 10:00 on the page's clock.
 const MONDAY_TEN = new Date(2025, 0, 6, 10, 0);

@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { loadTracks, startStreamServer, type StreamServer, type Track } from '../station/stream/server';
 import { HOST, PORTS, expectEventually, launchBrowser, readPersisted, startEnv, waitForDrawer, openDrawerEntry, headerTitle, type Env } from './harness';
+import { WATCH_AUDIO } from './radioStation';
 
 const STREAM_PORT = PORTS.stream + 5;
 const STREAM_URL = `http://${HOST}:${STREAM_PORT}`;
@@ -56,20 +57,6 @@ async function seed({ radioDelayMs, programmes }: { radioDelayMs?: number; progr
     get_config: body([{ privacy_policy: '<p>Privacidad</p>', app_login: 'true' }]),
   });
 }
-
-// Page scripts go as text: Jest's Babel would rewrite a function with helpers the page lacks.
-/** Keeps every audio element the app makes, so the test can tell sound from silence. */
-const WATCH_AUDIO = `(() => {
-  if (window.__audios) return;
-  const made = (window.__audios = []);
-  const Real = window.Audio;
-  window.Audio = function (src) {
-    const element = src === undefined ? new Real() : new Real(src);
-    made.push(element);
-    return element;
-  };
-  window.Audio.prototype = Real.prototype;
-})()`;
 
 type Opened = { context: BrowserContext; page: Page; errors: string[] };
 

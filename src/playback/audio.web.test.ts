@@ -250,12 +250,14 @@ describe('web audio service', () => {
 
 describe('a connection that brings nothing', () => {
   it.each<[string, number, StreamMarks, boolean]>([
-    ['no sound yet', 10_000, { movedAt: 0, dataAt: 9000 }, false],
-    ['position moving, data arriving', 10_000, { movedAt: 9500, dataAt: 9500 }, false],
-    ['position still for 1.5 s: the buffer ran dry', 10_000, { movedAt: 8500, dataAt: 9900 }, true],
-    ['sounding, buffered end still for 2 s', 10_000, { movedAt: 9900, dataAt: 8000 }, false],
-    ['sounding, buffered end still for 3 s', 10_000, { movedAt: 9900, dataAt: 7000 }, true],
-    ['sounding, the element tells no buffered range', 10_000, { movedAt: 9900, dataAt: 0 }, false],
+    ['no sound yet', 10_000, { movedAt: 0, dataAt: 9000, dry: false }, false],
+    ['position moving, data arriving', 10_000, { movedAt: 9500, dataAt: 9500, dry: false }, false],
+    ['position still for 1.5 s', 10_000, { movedAt: 8500, dataAt: 9900, dry: false }, true],
+    ['sounding, buffered end still for 2 s', 10_000, { movedAt: 9900, dataAt: 8000, dry: false }, false],
+    ['sounding, buffered end still for 3 s', 10_000, { movedAt: 9900, dataAt: 7000, dry: false }, true],
+    ['buffer dry, buffered end still for 1 s', 10_000, { movedAt: 9900, dataAt: 9000, dry: true }, false],
+    ['buffer dry, buffered end still for 1.5 s', 10_000, { movedAt: 9900, dataAt: 8500, dry: true }, true],
+    ['sounding, the element tells no buffered range', 10_000, { movedAt: 9900, dataAt: 0, dry: false }, false],
   ])('%s', (_what, now, marks, lost) => {
     expect(connectionLost(now, marks)).toBe(lost);
   });
@@ -314,6 +316,16 @@ describe('a connection that brings nothing', () => {
     pass(2500, { moves: true, data: false });
     expect(stalls()).toBe(0);
     pass(1000, { moves: true, data: false });
+    expect(stalls()).toBe(1);
+  });
+
+  it('is reported the moment the buffer runs dry when its end has stood still', async () => {
+    const { service, element, pass, stalls } = watched();
+    await service.start(live);
+    pass(2000, { moves: true, data: true });
+    pass(1500, { moves: true, data: false });
+    expect(stalls()).toBe(0);
+    element.fire('waiting');
     expect(stalls()).toBe(1);
   });
 

@@ -52,21 +52,24 @@ export type WebAudioDeps = {
 const PRELOAD_FRESH_MS = 15_000;
 
 /** How often the watch samples the element's playback position and buffered end. */
-export const WATCH_EVERY_MS = 1000;
-
-/** What the watch has seen: when the playback position and the buffered end last moved on (0: not yet). */
-export type StreamMarks = { movedAt: number; dataAt: number };
+export const WATCH_EVERY_MS = 500;
 
 /**
- * Whether the connection is gone rather than slow, from the element itself:
- * its position stopped for 1.5 s (the buffer ran dry), or its buffered end has
- * not grown for 3 s while sound still comes from the buffer. Download events
- * are no guide: Chromium goes on reporting progress for seconds after data stops.
- * Before the first sound nothing is judged here; the wrapper's connect limit applies.
+ * What the watch has seen: when the playback position and the buffered end last moved on (0: not
+ * yet), and whether the buffer ran dry (the element waits) since the position last moved.
  */
-export function connectionLost(now: number, { movedAt, dataAt }: StreamMarks): boolean {
+export type StreamMarks = { movedAt: number; dataAt: number; dry: boolean };
+
+/**
+ * Whether the connection is gone rather than slow, from the element itself: its position stopped
+ * for 1.5 s, or its buffered end has not grown for 1.5 s once the buffer ran dry, or for 3 s while
+ * sound still comes from the buffer. Download events are no guide: Chromium reports progress for
+ * as long as it reads what the socket still holds. Before the first sound nothing is judged here;
+ * the wrapper's connect limit applies.
+ */
+export function connectionLost(now: number, { movedAt, dataAt, dry }: StreamMarks): boolean {
   if (movedAt <= 0) return false;
-  return now - movedAt >= 1500 || (dataAt > 0 && now - dataAt >= 3000);
+  return now - movedAt >= 1500 || (dataAt > 0 && now - dataAt >= (dry ? 1500 : 3000));
 }
 
 /** The end of the last buffered range, in seconds; 0 where the element tells none. */
@@ -128,7 +131,7 @@ export function createWebAudio({
   // One element per track: events of a released element can then never reach the new one's listeners.
   const attach = (next: AudioElementLike) => {
     let position = -1;
-    const marks: StreamMarks = { movedAt: 0, dataAt: 0 };
+    const marks: StreamMarks = { movedAt: 0, dataAt: 0, dry: false };
     let lastEnd = 0;
     const check = () => {
       const at = now();
@@ -144,7 +147,11 @@ export function createWebAudio({
     };
     const stopWatch = every(check, WATCH_EVERY_MS);
     const on: Record<string, () => void> = {
-      waiting: () => hub.setState('buffering'),
+      waiting: () => {
+        hub.setState('buffering');
+        marks.dry = true;
+        check();
+      },
       // The browser's word that the connection brings nothing: a cut live stream is known before its buffer runs out.
       stalled: () => hub.stalled(),
       timeupdate: () => {
@@ -152,6 +159,7 @@ export function createWebAudio({
         if (next.paused || at <= position) return;
         position = at;
         marks.movedAt = now();
+        marks.dry = false;
         hub.progress();
       },
       playing: () => {
