@@ -6,7 +6,7 @@ import { RADIO_FIELDS, sameProgramme } from '../server/schedule';
 import { useAppSelector } from '../store/hooks';
 import { cardStyles } from '../ui/cards';
 import { programmeKey, programmesOfDay, SCHEDULE_DAYS, type ScheduleDay } from './days';
-import { useOnAir } from './onAirClock';
+import { useOnAir } from '../server/onAirClock';
 import { ProgrammeCard } from './ProgrammeCard';
 
 /**
@@ -33,7 +33,9 @@ export function DayList({ day }: { day: ScheduleDay }) {
     <FlatList
       data={programmes}
       keyExtractor={programmeKey}
-      renderItem={({ item }) => <ProgrammeCard record={item} live={live !== null && sameProgramme(item, live)} />}
+      renderItem={({ item }) => (
+        <ProgrammeCard record={item} live={live !== null && sameProgramme(item, live)} />
+      )}
       extraData={live}
       style={cardStyles.list}
       contentContainerStyle={cardStyles.content}
