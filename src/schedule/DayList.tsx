@@ -2,11 +2,11 @@ import { useEffect, useMemo } from 'react';
 import { FlatList } from 'react-native';
 
 import { log } from '../log';
+import { useOnAir } from '../server/onAirClock';
 import { RADIO_FIELDS, sameProgramme } from '../server/schedule';
 import { useAppSelector } from '../store/hooks';
 import { cardStyles } from '../ui/cards';
 import { programmeKey, programmesOfDay, SCHEDULE_DAYS, type ScheduleDay } from './days';
-import { useOnAir } from '../server/onAirClock';
 import { ProgrammeCard } from './ProgrammeCard';
 
 /**
