@@ -39,10 +39,8 @@ const seed = (programmes: object[]) => seedRadio(env, `http://${HOST}:${STREAM_P
 // Monday 6 January 2025, 10:00 on the page's clock.
 const MONDAY_TEN = new Date(2025, 0, 6, 10, 0);
 
-async function openHome(storage?: string) {
-  const opened = await openApp(browser, { viewport: VIEWPORT, storage: storage ? { 'persist:root': storage } : undefined });
-  return opened;
-}
+const openHome = (storage?: string) =>
+  openApp(browser, { viewport: VIEWPORT, storage: storage ? { 'persist:root': storage } : undefined });
 
 /** Running Web Animations on the element of `testId` or inside it. */
 const animationsOn = (page: Page, testId: string) =>
