@@ -22,7 +22,7 @@ const AROUND_LIST = 120;
 const FADE = 36;
 
 /** Whether more of the list lies below what shows: a point of slack for rounding. */
-export const moreBelow = (offset: number, shown: number, content: number): boolean => content - offset - shown > 1;
+const moreBelow = (offset: number, shown: number, content: number): boolean => content - offset - shown > 1;
 
 export function RecentSongsSheet({ visible, setVisible, songs }: RecentSongsSheetProps) {
   const { height } = useWindowDimensions();
