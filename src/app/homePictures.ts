@@ -40,12 +40,18 @@ export function homePictures(
 
 const fetched = new Set<string>();
 
+const notFetched = (what: string) => (error: unknown) =>
+  log.debug('picture not fetched early', `${what}: ${String(error)}`);
+
+/** Only a head start: a picture that cannot be fetched now is drawn as usual later. */
 function fetchOnce(url: string): void {
   if (fetched.has(url)) return;
   fetched.add(url);
-  Image.prefetch(url).catch((error: unknown) =>
-    log.debug('picture not fetched early', `${url}: ${String(error)}`),
-  );
+  try {
+    Image.prefetch(url).catch(notFetched(url));
+  } catch (error) {
+    notFetched(url)(error);
+  }
 }
 
 /**
@@ -59,8 +65,11 @@ export function useHomePicturesEarly(): void {
   useEffect(() => {
     preconnect(config.BASE_URL);
     for (const asset of BUNDLED) {
-      const { uri } = Asset.fromModule(asset);
-      if (uri) fetchOnce(uri);
+      try {
+        fetchOnce(Asset.fromModule(asset).uri);
+      } catch (error) {
+        notFetched(String(asset))(error);
+      }
     }
   }, []);
   useEffect(() => {
