@@ -105,10 +105,7 @@ const LANDINGS: [string, Landing][] = [
     '/perfil/editar',
     { title: 'Iniciar Sesión', check: (page) => page.getByPlaceholder('E-mail').first().waitFor() },
   ],
-  [
-    '/sitio-web',
-    { title: 'Sitio Web', check: frameAt(/^http:\/\/127\.0\.0\.1:\d+\/site\/$/) },
-  ],
+  ['/sitio-web', { title: 'Sitio Web', check: frameAt(/^http:\/\/127\.0\.0\.1:\d+\/site\/$/) }],
   ['/facebook', { title: 'Facebook', check: frameAt(/facebook\.com\/radiotolvara/) }],
   ['/instagram', { title: 'Instagram', check: frameAt(/instagram\.com\/radiotolvara/) }],
   ['/tiktok', { title: 'Tiktok', check: frameAt(/tiktok\.com\/@radiotolvara/) }],

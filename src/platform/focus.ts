@@ -6,4 +6,7 @@ import type { FocusService } from './contracts';
 export const focusFirstControlIn: FocusService['focusFirstControlIn'] = (_testID: string): void => undefined;
 export const focusShownControl: FocusService['focusShownControl'] = (_label: string): void => undefined;
 /** Calls `handler` on each Escape key press until the returned function is called. */
-export const onEscapeKey: FocusService['onEscapeKey'] = (_handler: () => void): (() => void) => () => undefined;
+export const onEscapeKey: FocusService['onEscapeKey'] =
+  (_handler: () => void): (() => void) =>
+  () =>
+    undefined;

@@ -63,7 +63,12 @@ function Background({ radio, children }: { radio: StoredRadio | null; children: 
     >
       <LinearGradient colors={['transparent', 'transparent', '#000']} style={StyleSheet.absoluteFill} />
       {/* Fills a tall screen; on a short one (320×568) it scrolls, so nothing overlaps and the play button stays in reach. */}
-      <ScrollView style={styles.fill} contentContainerStyle={styles.grow} bounces={false} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.grow}
+        bounces={false}
+        showsVerticalScrollIndicator={false}
+      >
         {children}
       </ScrollView>
     </ImageBackground>
