@@ -9,7 +9,7 @@ import type { Duplex } from 'node:stream';
 
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 
-import { toFrames, frameAssembler } from './frames';
+import { MAX_FRAME_BYTES, toFrames, frameAssembler } from './frames';
 import { type Query, applyQuery, readQuery } from './query';
 import { type Log, type Trees, loadTrees, treeWriter } from './state';
 import {
@@ -26,6 +26,7 @@ import {
   priorityFromWire,
   priorityOf,
   setAt,
+  setManyAt,
 } from './tree';
 
 export type ChatDbOptions = {
@@ -164,7 +165,7 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
       const holder = getAt(tree, path.slice(0, -1));
       return priorityFromWire(raw, priorityOf(holder), now);
     }
-    return fromWire(raw, getAt(tree, path), now);
+    return fromWire(raw, getAt(tree, path), now, path.length);
   }
 
   function put(ns: string, path: Path, raw: unknown, hash: unknown): Reply {
@@ -191,9 +192,7 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
       writes.push([relPath, value.value]);
     }
     if (writes.length === 0) return OK_EMPTY;
-    let tree = treeOf(ns);
-    for (const [relPath, value] of writes) tree = setAt(tree, [...path, ...relPath], value);
-    trees.set(ns, tree);
+    trees.set(ns, setManyAt(treeOf(ns), path, writes));
     changed(ns, { path, keys: writes.map(([relPath]) => relPath) });
     return OK_EMPTY;
   }
@@ -303,7 +302,11 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
   function accept(ws: WebSocket, req: IncomingMessage, ns: string) {
     const conn: Conn = { ws, ns, listens: new Map(), onDisconnect: [], closed: false };
     conns.add(conn);
-    const frames = frameAssembler();
+    const frames = frameAssembler((head) => {
+      const request = /^\{"t":"d","d":\{"r":(\d+)/.exec(head);
+      log('chat database: a request over 16 MB was refused');
+      if (request) send(conn, { t: 'd', d: { r: Number(request[1]), b: { s: 'write_too_big', d: 'over 16 MB' } } });
+    });
     ws.on('message', (data: RawData) => {
       const whole = frames.feed(textOf(data));
       if (whole !== null) onMessage(conn, whole);
@@ -355,7 +358,7 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
       res.end();
     }
   });
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== '/.ws') {
