@@ -59,13 +59,6 @@ export const SETTINGS = {
     fallback: 'https://img.youtube.com',
     about: 'Host of the video thumbnails ("/vi/<id>/maxresdefault.jpg" is appended)',
   },
-  CHAT_DEFAULT_LOGIN: { kind: 'text', fallback: 'admin', about: 'Chat moderator login written when "ChatLogin" is missing' },
-  CHAT_DEFAULT_PASSWORD: {
-    kind: 'text',
-    fallback: 'admin123',
-    about: 'Chat moderator password written when "ChatLogin" is missing',
-    secret: true,
-  },
   FIREBASE_EMULATOR_HOST: {
     kind: 'hostPort',
     fallback: `${DEMO_HOST}:${DEMO_PORTS.chat}`,
@@ -77,6 +70,25 @@ export const SETTINGS = {
     about: 'Web only: the local station push channel (server-sent events); empty turns it off',
   },
 } as const satisfies Record<string, Definition>;
+
+/**
+ * The local station's moderator account, which it creates in its chat database: settings of the
+ * station (plain environment variables), never built into the app, where anyone could read them.
+ */
+export const LOCAL_MODERATOR_SETTINGS = {
+  CHAT_DEFAULT_LOGIN: { fallback: 'admin', about: 'Nickname the local moderator writes under' },
+  CHAT_DEFAULT_EMAIL: { fallback: 'admin@tolvara.local', about: 'E-mail the local moderator signs in with' },
+  CHAT_DEFAULT_PASSWORD: { fallback: 'admin123', about: 'Password of the local moderator', secret: true },
+} as const;
+
+export type LocalModerator = { login: string; email: string; password: string };
+
+/** The local moderator from the environment; an unset or blank variable takes its default. */
+export function localModerator(env: Record<string, string | undefined>): LocalModerator {
+  const pick = (name: keyof typeof LOCAL_MODERATOR_SETTINGS) =>
+    env[name]?.trim() ? (env[name] as string) : LOCAL_MODERATOR_SETTINGS[name].fallback;
+  return { login: pick('CHAT_DEFAULT_LOGIN'), email: pick('CHAT_DEFAULT_EMAIL'), password: pick('CHAT_DEFAULT_PASSWORD') };
+}
 
 export type SettingName = keyof typeof SETTINGS;
 export type Settings = Record<SettingName, string>;
