@@ -44,8 +44,18 @@ describe('deployment settings', () => {
   });
 
   it('gives the local station its moderator account from its own variables', () => {
-    expect(localModerator({})).toEqual({ login: 'admin', email: 'admin@tolvara.local', password: 'admin123' });
-    expect(localModerator({ CHAT_DEFAULT_LOGIN: 'radio', CHAT_DEFAULT_PASSWORD: ' ', CHAT_DEFAULT_EMAIL: 'm@radio.example' })).toEqual({
+    expect(localModerator({})).toEqual({
+      login: 'admin',
+      email: 'admin@tolvara.local',
+      password: 'admin123',
+    });
+    expect(
+      localModerator({
+        CHAT_DEFAULT_LOGIN: 'radio',
+        CHAT_DEFAULT_PASSWORD: ' ',
+        CHAT_DEFAULT_EMAIL: 'm@radio.example',
+      }),
+    ).toEqual({
       login: 'radio',
       email: 'm@radio.example',
       password: 'admin123',

@@ -37,7 +37,9 @@ function Bubble({ message, own, onSelect, reports }: Props) {
         )}
       </View>
       <Text style={styles.text}>{message.texto}</Text>
-      {reports !== undefined && reports > 0 && <Text style={styles.reports}>{TEXTS.reportCount(reports)}</Text>}
+      {reports !== undefined && reports > 0 && (
+        <Text style={styles.reports}>{TEXTS.reportCount(reports)}</Text>
+      )}
     </>
   );
   const side = [styles.bubble, own ? styles.own : styles.others];

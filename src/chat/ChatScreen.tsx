@@ -53,9 +53,23 @@ const NO_ONE = { kind: 'none' } as const;
 // Writes are not awaited (what the room shows comes from the subscriptions); a failure is only logged.
 const logFailure = (what: string) => (error: unknown) => log.error(`chat: ${what} failed`, error);
 
-function HeaderButton({ label, icon, onPress }: { label: string; icon: 'logout' | 'eye-off'; onPress: () => void }) {
+function HeaderButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: 'logout' | 'eye-off';
+  onPress: () => void;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={10} style={styles.headerButton}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={10}
+      style={styles.headerButton}
+    >
       <Icon name={icon} size={26} color={colors.white} />
     </Pressable>
   );
@@ -98,7 +112,9 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
     };
     const buttons = (
       <View style={styles.headerButtons}>
-        {hiddenCount > 0 && <HeaderButton label={LABELS.hiddenUsers} icon="eye-off" onPress={() => setHiddenOpen(true)} />}
+        {hiddenCount > 0 && (
+          <HeaderButton label={LABELS.hiddenUsers} icon="eye-off" onPress={() => setHiddenOpen(true)} />
+        )}
         {hasNickname && <HeaderButton label={LABELS.signOut} icon="logout" onPress={signOut} />}
       </View>
     );
@@ -121,7 +137,14 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
       case 'send': {
         const key = db.newKey(NODES.messages);
         if (key === '') return log.error('chat: no key for a new message; not sent');
-        const message = buildMessage(key, decision.nickname, decision.mensagem, new Date(), db.serverTime, asModerator);
+        const message = buildMessage(
+          key,
+          decision.nickname,
+          decision.mensagem,
+          new Date(),
+          db.serverTime,
+          asModerator,
+        );
         db.set(`${NODES.messages}/${key}`, message).catch(logFailure('sending a message'));
         setText('');
       }
@@ -164,7 +187,8 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
   const deleteSelected = () => {
     if (!selected) return;
     db.remove(`${NODES.messages}/${selected.id}`).catch(logFailure('deleting a message'));
-    if (reports.has(selected.id)) db.remove(`${NODES.reports}/${selected.id}`).catch(logFailure('clearing reports'));
+    if (reports.has(selected.id))
+      db.remove(`${NODES.reports}/${selected.id}`).catch(logFailure('clearing reports'));
     show(TEXTS.deleted);
     closeActions();
   };
@@ -291,10 +315,21 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
         onSave={() => void savePassword()}
       />
       {selected && moderatorMode && (
-        <ModeratorDialog visible close={closeActions} block={block} onDelete={deleteSelected} onBlock={toggleBlock} />
+        <ModeratorDialog
+          visible
+          close={closeActions}
+          block={block}
+          onDelete={deleteSelected}
+          onBlock={toggleBlock}
+        />
       )}
       {selected && !moderatorMode && (
-        <ListenerDialog nickname={selected.nickname} close={closeActions} onReport={reportSelected} onHide={hideSelected} />
+        <ListenerDialog
+          nickname={selected.nickname}
+          close={closeActions}
+          onReport={reportSelected}
+          onHide={hideSelected}
+        />
       )}
       {hiddenOpen && hidden && hidden.length > 0 && (
         <HiddenDialog hidden={hidden} close={() => setHiddenOpen(false)} onShow={showAgain} />
@@ -306,7 +341,16 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   room: { flex: 1 },
-  emptyRoom: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyRoom: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   emptyRoomText: { fontSize: 16, color: colors.dark, textAlign: 'center' },
   listContent: { paddingVertical: 6 },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },

@@ -5,7 +5,14 @@
  * every level written, `$` names for keys), over small snapshots of the data before and after.
  */
 import rulesFile from '../../config/chat-database.rules.json';
-import { MAX_MESSAGE_CHARS, MAX_NICKNAME_CHARS, MAX_REPORT_CHARS, buildMessage, buildReport, parseMessages } from './rules';
+import {
+  MAX_MESSAGE_CHARS,
+  MAX_NICKNAME_CHARS,
+  MAX_REPORT_CHARS,
+  buildMessage,
+  buildReport,
+  parseMessages,
+} from './rules';
 
 type RuleNode = { [key: string]: string | boolean | string[] | RuleNode };
 type Json = null | string | number | boolean | { [key: string]: Json };
@@ -111,7 +118,13 @@ function walk(path: string[]): { node: RuleNode; vars: Record<string, string> }[
 
 const canRead = (root: Json, path: string, auth: Auth) =>
   walk(split(path)).some(({ node, vars }, i) =>
-    evaluate(node['.read'] as string | boolean | undefined, { auth, root, newRoot: root, path: split(path).slice(0, i), vars }),
+    evaluate(node['.read'] as string | boolean | undefined, {
+      auth,
+      root,
+      newRoot: root,
+      path: split(path).slice(0, i),
+      vars,
+    }),
   );
 
 function validates(node: RuleNode, c: Context): boolean {
@@ -122,7 +135,12 @@ function validates(node: RuleNode, c: Context): boolean {
   return Object.keys(value).every((key) => {
     const exact = node[key];
     const wildcard = Object.keys(node).find((k) => k.startsWith('$'));
-    const child = typeof exact === 'object' && !Array.isArray(exact) ? exact : wildcard ? (node[wildcard] as RuleNode) : null;
+    const child =
+      typeof exact === 'object' && !Array.isArray(exact)
+        ? exact
+        : wildcard
+          ? (node[wildcard] as RuleNode)
+          : null;
     if (child === null) return true;
     const vars = wildcard && child === node[wildcard] ? { ...c.vars, [wildcard]: key } : c.vars;
     return validates(child, { ...c, path: [...c.path, key], vars });
@@ -134,14 +152,26 @@ function canSet(root: Json, path: string, value: Json, auth: Auth): boolean {
   const parts = split(path);
   const newRoot = setAt(root, parts, resolve(value));
   const levels = walk(parts);
-  const c = (i: number, vars: Record<string, string>): Context => ({ auth, root, newRoot, path: parts.slice(0, i), vars });
-  const granted = levels.some(({ node, vars }, i) => evaluate(node['.write'] as string | boolean | undefined, c(i, vars)));
+  const c = (i: number, vars: Record<string, string>): Context => ({
+    auth,
+    root,
+    newRoot,
+    path: parts.slice(0, i),
+    vars,
+  });
+  const granted = levels.some(({ node, vars }, i) =>
+    evaluate(node['.write'] as string | boolean | undefined, c(i, vars)),
+  );
   if (!granted) return false;
   // the levels above are validated with what they become; the written node with all below it
   const last = levels.length - 1;
   return (
     levels.length === parts.length + 1 &&
-    levels.slice(0, last).every(({ node, vars }, i) => evaluate((node['.validate'] as string | boolean | undefined) ?? true, c(i, vars))) &&
+    levels
+      .slice(0, last)
+      .every(({ node, vars }, i) =>
+        evaluate((node['.validate'] as string | boolean | undefined) ?? true, c(i, vars)),
+      ) &&
     validates(levels[last].node, c(last, levels[last].vars))
   );
 }
@@ -172,28 +202,119 @@ describe('the deployable chat database rules', () => {
   it.each([
     ['a listener sends a message', ROOT, `Chat/${OTHER_KEY}`, sent(OTHER_KEY, 'carla'), LISTENER, true],
     ['nobody signed in sends one', ROOT, `Chat/${OTHER_KEY}`, sent(OTHER_KEY, 'carla'), null, false],
-    ['a listener sends under the moderator login in other case', ROOT, `Chat/${OTHER_KEY}`, sent(OTHER_KEY, 'ADMIN'), LISTENER, false],
-    ['a listener marks a message as the moderator’s', ROOT, `Chat/${OTHER_KEY}`, sent(OTHER_KEY, 'carla', true), LISTENER, false],
-    ['a listener dates a message by its own clock', ROOT, `Chat/${OTHER_KEY}`, { ...(sent(OTHER_KEY, 'carla') as object), recibido: NOW + 240_000 }, LISTENER, false],
+    [
+      'a listener sends under the moderator login in other case',
+      ROOT,
+      `Chat/${OTHER_KEY}`,
+      sent(OTHER_KEY, 'ADMIN'),
+      LISTENER,
+      false,
+    ],
+    [
+      'a listener marks a message as the moderator’s',
+      ROOT,
+      `Chat/${OTHER_KEY}`,
+      sent(OTHER_KEY, 'carla', true),
+      LISTENER,
+      false,
+    ],
+    [
+      'a listener dates a message by its own clock',
+      ROOT,
+      `Chat/${OTHER_KEY}`,
+      { ...(sent(OTHER_KEY, 'carla') as object), recibido: NOW + 240_000 },
+      LISTENER,
+      false,
+    ],
     ['a listener deletes a message', ROOT, `Chat/${KEY}`, null, LISTENER, false],
     ['a listener empties the room', ROOT, 'Chat', null, LISTENER, false],
     ['a listener rewrites a message', ROOT, `Chat/${KEY}/mensagem`, 'cambiado', LISTENER, false],
-    ['a listener blocks a nickname', ROOT, 'ChatNickBloqueado/-b000000000000000002', { id: '-b000000000000000002', nome: 'carla' }, LISTENER, false],
+    [
+      'a listener blocks a nickname',
+      ROOT,
+      'ChatNickBloqueado/-b000000000000000002',
+      { id: '-b000000000000000002', nome: 'carla' },
+      LISTENER,
+      false,
+    ],
     ['a listener lifts a block', ROOT, 'ChatNickBloqueado/-b000000000000000001', null, LISTENER, false],
-    ['a listener lists itself as moderator', ROOT, `ChatModerador/uids/${LISTENER?.uid}`, true, LISTENER, false],
-    ['the moderator sends a marked message', ROOT, `Chat/${OTHER_KEY}`, sent(OTHER_KEY, 'admin', true), MODERATOR, true],
+    [
+      'a listener lists itself as moderator',
+      ROOT,
+      `ChatModerador/uids/${LISTENER?.uid}`,
+      true,
+      LISTENER,
+      false,
+    ],
+    [
+      'the moderator sends a marked message',
+      ROOT,
+      `Chat/${OTHER_KEY}`,
+      sent(OTHER_KEY, 'admin', true),
+      MODERATOR,
+      true,
+    ],
     ['the moderator deletes a message', ROOT, `Chat/${KEY}`, null, MODERATOR, true],
-    ['the moderator blocks a nickname', ROOT, 'ChatNickBloqueado/-b000000000000000002', { id: '-b000000000000000002', nome: 'carla' }, MODERATOR, true],
+    [
+      'the moderator blocks a nickname',
+      ROOT,
+      'ChatNickBloqueado/-b000000000000000002',
+      { id: '-b000000000000000002', nome: 'carla' },
+      MODERATOR,
+      true,
+    ],
     ['the moderator lifts a block', ROOT, 'ChatNickBloqueado/-b000000000000000001', null, MODERATOR, true],
-    ['anyone blocks the moderator', ROOT, 'ChatNickBloqueado/-b000000000000000002', { id: '-b000000000000000002', nome: 'Admin' }, MODERATOR, false],
+    [
+      'anyone blocks the moderator',
+      ROOT,
+      'ChatNickBloqueado/-b000000000000000002',
+      { id: '-b000000000000000002', nome: 'Admin' },
+      MODERATOR,
+      false,
+    ],
     ['a moderator by custom claim deletes', ROOT, `Chat/${KEY}`, null, CLAIMED, true],
-    ['a listener reports a message', ROOT, `ChatDenuncias/${KEY}/anonimo-1`, report('anonimo-1'), LISTENER, true],
-    ['a listener reports in another device’s name', ROOT, `ChatDenuncias/${KEY}/anonimo-2`, report('anonimo-2'), LISTENER, false],
-    ['a listener changes its report', REPORTED, `ChatDenuncias/${KEY}/anonimo-1/mensagem`, 'otro', LISTENER, false],
+    [
+      'a listener reports a message',
+      ROOT,
+      `ChatDenuncias/${KEY}/anonimo-1`,
+      report('anonimo-1'),
+      LISTENER,
+      true,
+    ],
+    [
+      'a listener reports in another device’s name',
+      ROOT,
+      `ChatDenuncias/${KEY}/anonimo-2`,
+      report('anonimo-2'),
+      LISTENER,
+      false,
+    ],
+    [
+      'a listener changes its report',
+      REPORTED,
+      `ChatDenuncias/${KEY}/anonimo-1/mensagem`,
+      'otro',
+      LISTENER,
+      false,
+    ],
     ['a listener withdraws its report', REPORTED, `ChatDenuncias/${KEY}/anonimo-1`, null, LISTENER, false],
     ['another listener removes a report', REPORTED, `ChatDenuncias/${KEY}`, null, OTHER, false],
-    ['a report carries an oversized text', ROOT, `ChatDenuncias/${KEY}/anonimo-1`, { ...(report('anonimo-1') as object), mensagem: 'x'.repeat(2001) }, LISTENER, false],
-    ['a report carries more fields', ROOT, `ChatDenuncias/${KEY}/anonimo-1`, { ...(report('anonimo-1') as object), extra: 1 }, LISTENER, false],
+    [
+      'a report carries an oversized text',
+      ROOT,
+      `ChatDenuncias/${KEY}/anonimo-1`,
+      { ...(report('anonimo-1') as object), mensagem: 'x'.repeat(2001) },
+      LISTENER,
+      false,
+    ],
+    [
+      'a report carries more fields',
+      ROOT,
+      `ChatDenuncias/${KEY}/anonimo-1`,
+      { ...(report('anonimo-1') as object), extra: 1 },
+      LISTENER,
+      false,
+    ],
     ['the moderator clears a message’s reports', REPORTED, `ChatDenuncias/${KEY}`, null, MODERATOR, true],
     ['anyone writes "ChatLogin"', ROOT, 'ChatLogin/senha', 'nueva', MODERATOR, false],
   ] as const)('%s: %#', (_what, root, path, value, auth, allowed) => {

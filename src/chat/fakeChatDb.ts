@@ -42,7 +42,11 @@ const positionOfChild = (key: string, value: unknown): Position => {
 };
 
 /** `clock` gives the server time written for each server-time placeholder (default: 1, 2, 3, …). */
-export function fakeChatDb(initial: Tree = {}, accounts: FakeAccount[] = [], clock?: () => number): FakeChatDb {
+export function fakeChatDb(
+  initial: Tree = {},
+  accounts: FakeAccount[] = [],
+  clock?: () => number,
+): FakeChatDb {
   let root: Tree = structuredClone(initial);
   let keys = 0;
   let ticks = 1_000;
@@ -90,10 +94,17 @@ export function fakeChatDb(initial: Tree = {}, accounts: FakeAccount[] = [], clo
             .map((key) => ({ key, value: structuredClone(value[key]) }))
         : [];
     // as in the real database, a node without children is no node
-    const exists = window ? children.length > 0 : value !== undefined && !(isTree(value) && Object.keys(value).length === 0);
+    const exists = window
+      ? children.length > 0
+      : value !== undefined && !(isTree(value) && Object.keys(value).length === 0);
     return {
       exists,
-      value: () => (exists ? (window ? Object.fromEntries(children.map((c) => [c.key, c.value])) : structuredClone(value)) : null),
+      value: () =>
+        exists
+          ? window
+            ? Object.fromEntries(children.map((c) => [c.key, c.value]))
+            : structuredClone(value)
+          : null,
       children: () => children,
     };
   }

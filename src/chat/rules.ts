@@ -105,7 +105,10 @@ function sameDisplay(a: DisplayMessage, b: DisplayMessage): boolean {
   );
 }
 
-export const positionOf = (message: DisplayMessage): Position => ({ recibido: message.recibido, key: message.id });
+export const positionOf = (message: DisplayMessage): Position => ({
+  recibido: message.recibido,
+  key: message.id,
+});
 
 /** Where a child of "Chat" stands, whatever else it holds. */
 export function childPosition({ key, value }: NodeChild): Position {
@@ -197,7 +200,8 @@ export function parseModerator(value: unknown): ModeratorState {
 
 // Marks that draw nothing or turn the text's direction: a nickname made of "admin" and these
 // reads as "admin" on every screen.
-const INVISIBLE = /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/g;
+const INVISIBLE =
+  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/g;
 
 /** A nickname as a reader tells it apart: without invisible marks, compatibility forms folded, case-folded, trimmed. */
 export const nicknameKey = (nickname: string): string =>
@@ -310,7 +314,11 @@ export function blockButton(
   const match = blocked.find((b) => b.nome === nickname);
   return match
     ? { title: 'Desbloquear usuario', disabled: false, action: { kind: 'unblock', id: match.id } }
-    : { title: 'Bloquear usuario', disabled: readsAsModerator(nickname, moderator), action: { kind: 'block', nome: nickname } };
+    : {
+        title: 'Bloquear usuario',
+        disabled: readsAsModerator(nickname, moderator),
+        action: { kind: 'block', nome: nickname },
+      };
 }
 
 /** One report as stored at "ChatDenuncias/<message key>/<reporting device>". */
@@ -341,7 +349,10 @@ export const showNickname = (hidden: readonly string[] | null, nickname: string)
   (hidden ?? []).filter((n) => n !== nickname);
 
 /** The messages this device shows: none of a hidden nickname. */
-export function withoutHidden(messages: DisplayMessage[], hidden: readonly string[] | null): DisplayMessage[] {
+export function withoutHidden(
+  messages: DisplayMessage[],
+  hidden: readonly string[] | null,
+): DisplayMessage[] {
   if (!hidden || hidden.length === 0) return messages;
   const set = new Set(hidden);
   return messages.filter((m) => !set.has(m.nickname));

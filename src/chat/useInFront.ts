@@ -25,7 +25,9 @@ export function useInFront(navigation: FocusSource): boolean {
   }, [navigation]);
 
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => setForeground(state !== 'background'));
+    const subscription = AppState.addEventListener('change', (state) =>
+      setForeground(state !== 'background'),
+    );
     return () => subscription.remove();
   }, []);
 

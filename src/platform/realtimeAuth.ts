@@ -3,7 +3,16 @@
  * and password account the station made. The database's rules tell the two apart by it. With the
  * local chat database, the client talks to the station's sign-in emulator on the same port.
  */
-import { type Auth, type User, connectAuthEmulator, initializeAuth, onAuthStateChanged, signInAnonymously, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  type Auth,
+  type User,
+  connectAuthEmulator,
+  initializeAuth,
+  onAuthStateChanged,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
 
 import { config } from '../../config';
 import { log } from '../log';
@@ -12,9 +21,7 @@ import { initRealtimeApp, parseHostPort } from './realtimeDb';
 
 /** Who this device is to the database. */
 export type RealtimeIdentity =
-  | { kind: 'none' }
-  | { kind: 'anonymous'; uid: string }
-  | { kind: 'account'; uid: string; email: string };
+  { kind: 'none' } | { kind: 'anonymous'; uid: string } | { kind: 'account'; uid: string; email: string };
 
 export type SignInResult = 'ok' | 'refused' | 'failed';
 
@@ -24,7 +31,8 @@ function getAuthInstance(): Auth {
   if (auth) return auth;
   const made = initializeAuth(initRealtimeApp(), { persistence: authPersistence() });
   const emulator = parseHostPort(config.FIREBASE_EMULATOR_HOST);
-  if (emulator) connectAuthEmulator(made, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
+  if (emulator)
+    connectAuthEmulator(made, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
   auth = made;
   return made;
 }
@@ -55,7 +63,14 @@ export async function signInListener(): Promise<void> {
 }
 
 // What the service answers for a wrong e-mail or password (the rest is a failure to reach it).
-const REFUSED = new Set(['auth/invalid-credential', 'auth/wrong-password', 'auth/user-not-found', 'auth/invalid-email', 'auth/user-disabled', 'auth/too-many-requests']);
+const REFUSED = new Set([
+  'auth/invalid-credential',
+  'auth/wrong-password',
+  'auth/user-not-found',
+  'auth/invalid-email',
+  'auth/user-disabled',
+  'auth/too-many-requests',
+]);
 
 export async function signInWithPassword(email: string, password: string): Promise<SignInResult> {
   try {

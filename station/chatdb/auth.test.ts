@@ -143,13 +143,26 @@ describe('the moderator and the listeners on the local chat database', () => {
   it('takes reports only as new records of the device that sends them, read by the moderator alone', async () => {
     const { auth, db } = await listener();
     const uid = auth.currentUser?.uid ?? '';
-    const report = { mensagem: 'texto ofensivo', nickname: 'beto', dispositivo: uid, recibido: serverTimestamp() };
+    const report = {
+      mensagem: 'texto ofensivo',
+      nickname: 'beto',
+      dispositivo: uid,
+      recibido: serverTimestamp(),
+    };
     await set(ref(db, `ChatDenuncias/-r1/${uid}`), report);
-    await expect(set(ref(db, `ChatDenuncias/-r1/${uid}`), { ...report, mensagem: 'otro' })).rejects.toEqual(denied);
+    await expect(set(ref(db, `ChatDenuncias/-r1/${uid}`), { ...report, mensagem: 'otro' })).rejects.toEqual(
+      denied,
+    );
     await expect(remove(ref(db, `ChatDenuncias/-r1/${uid}`))).rejects.toEqual(denied);
-    await expect(set(ref(db, 'ChatDenuncias/-r1/otro-dispositivo'), { ...report, dispositivo: 'otro-dispositivo' })).rejects.toEqual(denied);
-    await expect(set(ref(db, `ChatDenuncias/-r2/${uid}`), { ...report, mensagem: 'x'.repeat(2001) })).rejects.toEqual(denied);
-    await expect(update(ref(db, `ChatDenuncias/-r3/${uid}`), { ...report, extra: 1 })).rejects.toEqual(denied);
+    await expect(
+      set(ref(db, 'ChatDenuncias/-r1/otro-dispositivo'), { ...report, dispositivo: 'otro-dispositivo' }),
+    ).rejects.toEqual(denied);
+    await expect(
+      set(ref(db, `ChatDenuncias/-r2/${uid}`), { ...report, mensagem: 'x'.repeat(2001) }),
+    ).rejects.toEqual(denied);
+    await expect(update(ref(db, `ChatDenuncias/-r3/${uid}`), { ...report, extra: 1 })).rejects.toEqual(
+      denied,
+    );
     await expect(get(ref(db, 'ChatDenuncias'))).rejects.toEqual(denied);
 
     const mod = await moderator();
@@ -160,7 +173,11 @@ describe('the moderator and the listeners on the local chat database', () => {
     const { auth, db } = await moderator();
     const errors: Error[] = [];
     const values: unknown[] = [];
-    onValue(ref(db, 'ChatDenuncias'), (snap) => values.push(snap.val()), (error) => errors.push(error));
+    onValue(
+      ref(db, 'ChatDenuncias'),
+      (snap) => values.push(snap.val()),
+      (error) => errors.push(error),
+    );
     await new Promise<void>((resolve) => {
       const check = setInterval(() => values.length > 0 && (clearInterval(check), resolve()), 20);
     });

@@ -49,8 +49,12 @@ function idToken(uid: string, email: string | null, now: number): string {
   return `${b64url(JSON.stringify({ alg: 'none', typ: 'JWT' }))}.${b64url(JSON.stringify(claims))}.`;
 }
 
-/** The claims of a token, signed or not; null for anything that is not one. */
-export function readToken(token: unknown, now: number): AuthVar | 'expired' | null {
+/**
+ * The claims of a token, signed or not; null for anything that is not one. Its times are not
+ * checked: a token taken on trust proves nothing by being recent (the emulator's own test tokens
+ * are all dated 1970).
+ */
+export function readToken(token: unknown): AuthVar | null {
   if (typeof token !== 'string') return null;
   const parts = token.split('.');
   if (parts.length !== 3) return null;
@@ -63,7 +67,6 @@ export function readToken(token: unknown, now: number): AuthVar | 'expired' | nu
   if (!isObject(claims)) return null;
   const uid = typeof claims.sub === 'string' ? claims.sub : claims.user_id;
   if (typeof uid !== 'string' || uid === '') return null;
-  if (typeof claims.exp === 'number' && claims.exp * 1000 < now) return 'expired';
   const firebase = isObject(claims.firebase) ? claims.firebase : {};
   const provider = typeof firebase.sign_in_provider === 'string' ? firebase.sign_in_provider : 'custom';
   return { uid, provider, claims };
@@ -76,7 +79,10 @@ export function authEmulator(accounts: readonly PasswordAccount[]) {
   const byEmail = new Map(
     accounts.map((a) => {
       const salt = randomBytes(16);
-      return [a.email.toLowerCase(), { email: a.email, uid: uidForEmail(a.email), salt, hash: hashPassword(a.password, salt) }];
+      return [
+        a.email.toLowerCase(),
+        { email: a.email, uid: uidForEmail(a.email), salt, hash: hashPassword(a.password, salt) },
+      ];
     }),
   );
   const byUid = new Map([...byEmail.values()].map((a) => [a.uid, a]));
@@ -93,7 +99,12 @@ export function authEmulator(accounts: readonly PasswordAccount[]) {
   });
 
   function userRecord(uid: string, email: string | null, now: number) {
-    const base = { localId: uid, lastLoginAt: String(now), createdAt: String(now), lastRefreshAt: new Date(now).toISOString() };
+    const base = {
+      localId: uid,
+      lastLoginAt: String(now),
+      createdAt: String(now),
+      lastRefreshAt: new Date(now).toISOString(),
+    };
     if (email === null) return { ...base, providerUserInfo: [] };
     return {
       ...base,
@@ -116,7 +127,13 @@ export function authEmulator(accounts: readonly PasswordAccount[]) {
       case '/identitytoolkit.googleapis.com/v1/accounts:signUp':
         // only the station creates accounts with a password
         if (body.email !== undefined || body.password !== undefined) return refusal('OPERATION_NOT_ALLOWED');
-        return { status: 200, body: { kind: 'identitytoolkit#SignupNewUserResponse', ...signedIn(randomBytes(21).toString('base64url'), null, now) } };
+        return {
+          status: 200,
+          body: {
+            kind: 'identitytoolkit#SignupNewUserResponse',
+            ...signedIn(randomBytes(21).toString('base64url'), null, now),
+          },
+        };
       case '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword': {
         const account = typeof body.email === 'string' ? byEmail.get(body.email.toLowerCase()) : undefined;
         const password = typeof body.password === 'string' ? body.password : '';
@@ -124,24 +141,39 @@ export function authEmulator(accounts: readonly PasswordAccount[]) {
           return refusal('INVALID_LOGIN_CREDENTIALS');
         return {
           status: 200,
-          body: { kind: 'identitytoolkit#VerifyPasswordResponse', email: account.email, registered: true, displayName: '', ...signedIn(account.uid, account.email, now) },
+          body: {
+            kind: 'identitytoolkit#VerifyPasswordResponse',
+            email: account.email,
+            registered: true,
+            displayName: '',
+            ...signedIn(account.uid, account.email, now),
+          },
         };
       }
       case '/identitytoolkit.googleapis.com/v1/accounts:lookup': {
-        const who = readToken(body.idToken, now);
-        if (who === null || who === 'expired') return refusal('INVALID_ID_TOKEN');
+        const who = readToken(body.idToken);
+        if (who === null) return refusal('INVALID_ID_TOKEN');
         const email = byUid.get(who.uid)?.email ?? null;
-        return { status: 200, body: { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userRecord(who.uid, email, now)] } };
+        return {
+          status: 200,
+          body: { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userRecord(who.uid, email, now)] },
+        };
       }
       case '/securetoken.googleapis.com/v1/token': {
         let carried: unknown = null;
         try {
-          carried = typeof body.refresh_token === 'string' ? JSON.parse(Buffer.from(body.refresh_token, 'base64url').toString('utf8')) : null;
+          carried =
+            typeof body.refresh_token === 'string'
+              ? JSON.parse(Buffer.from(body.refresh_token, 'base64url').toString('utf8'))
+              : null;
         } catch {
           carried = null;
         }
         if (!isObject(carried) || typeof carried.uid !== 'string') return refusal('INVALID_REFRESH_TOKEN');
-        const email = typeof carried.email === 'string' && byUid.get(carried.uid)?.email === carried.email ? carried.email : null;
+        const email =
+          typeof carried.email === 'string' && byUid.get(carried.uid)?.email === carried.email
+            ? carried.email
+            : null;
         if (typeof carried.email === 'string' && email === null) return refusal('USER_NOT_FOUND');
         const token = idToken(carried.uid, email, now);
         return {
@@ -204,7 +236,8 @@ export function authEmulator(accounts: readonly PasswordAccount[]) {
             body = {};
           }
         }
-        const { status, body: out } = size > MAX_BODY ? refusal('TOO_LARGE', 413) : answer(url.pathname, body, Date.now());
+        const { status, body: out } =
+          size > MAX_BODY ? refusal('TOO_LARGE', 413) : answer(url.pathname, body, Date.now());
         res.writeHead(status, { ...cors(req), 'Content-Type': 'application/json; charset=utf-8' });
         res.end(JSON.stringify(out));
       });

@@ -78,7 +78,8 @@ function allowed(tree: Value, record: Path, before: Value, after: Value, who: Wh
       return moderator && (after === null || login === null || lower(text(after, 'nome')) !== login);
     case NODES.reports: {
       if (moderator) return true;
-      if (who === null || who === 'admin' || before !== null || after === null || record[2] !== who.uid) return false;
+      if (who === null || who === 'admin' || before !== null || after === null || record[2] !== who.uid)
+        return false;
       const mensagem = text(after, 'mensagem');
       const nickname = text(after, 'nickname');
       return (
@@ -97,7 +98,13 @@ function allowed(tree: Value, record: Path, before: Value, after: Value, who: Wh
 }
 
 /** Every record below `at` that the write changes passes `test`. */
-function everyChange(before: Value, after: Value, at: Path, depth: number, test: (p: Path, b: Value, a: Value) => boolean): boolean {
+function everyChange(
+  before: Value,
+  after: Value,
+  at: Path,
+  depth: number,
+  test: (p: Path, b: Value, a: Value) => boolean,
+): boolean {
   if (same(before, after)) return true;
   if (at.length >= depth) return test(at, before, after);
   const keys = new Set([...childrenOf(before).map(([k]) => k), ...childrenOf(after).map(([k]) => k)]);

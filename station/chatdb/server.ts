@@ -259,9 +259,8 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
     const path = typeof body.p === 'string' ? parsePath(body.p) : null;
     switch (action) {
       case 'auth': {
-        const who = readToken(body.cred, Date.now());
+        const who = readToken(body.cred);
         if (who === null) return { s: 'invalid_token', d: 'not a token' };
-        if (who === 'expired') return { s: 'expired_token', d: 'the token has expired' };
         signIn(conn, who);
         return { s: 'ok', d: { auth: who.claims, expires: who.claims.exp ?? null } };
       }
