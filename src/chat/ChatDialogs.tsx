@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
@@ -94,20 +94,19 @@ export function HiddenDialog({ hidden, close, onShow }: HiddenDialogProps) {
   return (
     <DialogFrame visible setVisible={(open) => !open && close()}>
       <Text style={styles.title}>{TEXTS.hiddenUsers}</Text>
-      <ScrollView style={styles.list}>
+      <View>
         {hidden.map((nickname) => (
           <View key={nickname} style={styles.gapAbove}>
             <Button type="secondary" title={TEXTS.showUser(nickname)} onPress={() => onShow(nickname)} />
           </View>
         ))}
-      </ScrollView>
+      </View>
     </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
-  list: { maxHeight: 320 },
   gapAbove: { marginTop: 12 },
   gap: { height: 12 },
 });

@@ -80,8 +80,6 @@ export function useChatRoom(db: ChatDb, active: boolean): ChatRoomView {
   // True once a page has arrived full: only then can there be older messages.
   const mayGrow = useRef(false);
   const reading = useRef(false);
-  // A scroll back to the oldest shown before the first page arrived: carried out when it does.
-  const wanted = useRef(false);
 
   useEffect(() => db.watchIdentity(setIdentity), [db]);
 
@@ -143,18 +141,14 @@ export function useChatRoom(db: ChatDb, active: boolean): ChatRoomView {
         held.current = mergeWindow(held.current, parseMessages(children, held.current), from);
         first = false;
         show();
-        if (wanted.current) {
-          wanted.current = false;
-          readOlder();
-        }
       },
       window,
     );
-  }, [db, active, show, readOlder]);
+  }, [db, active, show]);
 
   const moderatorAccount = isModeratorAccount(identity, moderator);
   useEffect(() => {
-    if (!active || !moderatorAccount) return setReports(NO_REPORTS);
+    if (!active || !moderatorAccount) return;
     return db.subscribe(
       NODES.reports,
       (node) => setReports(node.exists ? reportCounts(node.children()) : NO_REPORTS),
@@ -163,10 +157,14 @@ export function useChatRoom(db: ChatDb, active: boolean): ChatRoomView {
     );
   }, [db, active, moderatorAccount]);
 
-  const loadOlder = useCallback(() => {
-    if (loading) wanted.current = true;
-    else readOlder();
-  }, [loading, readOlder]);
-
-  return { messages, blocked, moderator, identity, reports, loading, loadOlder };
+  // what a former moderator account read is not shown
+  return {
+    messages,
+    blocked,
+    moderator,
+    identity,
+    reports: moderatorAccount ? reports : NO_REPORTS,
+    loading,
+    loadOlder: readOlder,
+  };
 }
