@@ -119,6 +119,10 @@ describe('the moderator and the listeners on the local chat database', () => {
     await expect(set(ref(db, 'Chat/-m3'), message('ADMIN'))).rejects.toEqual(denied);
     await expect(set(ref(db, 'ChatNickBloqueado/-b1'), { id: '-b1', nome: 'beto' })).rejects.toEqual(denied);
     await expect(set(ref(db, 'ChatModerador/uids/yo'), true)).rejects.toEqual(denied);
+    // a time of arrival of its own would put the message ahead of the others
+    await expect(
+      set(ref(db, 'Chat/-m4'), message('ana', { recibido: Date.now() + 240_000 })),
+    ).rejects.toEqual(denied);
     await expect(get(ref(db, 'ChatLogin'))).rejects.toEqual(denied);
   });
 

@@ -25,10 +25,7 @@ const COUNT = /^\d{1,6}$/;
  * message announced longer than `maxChars` is never held: its first piece goes to `onTooBig`
  * (it names the request, so it can be refused) and the rest is skipped.
  */
-export function frameAssembler(
-  onTooBig: (head: string) => void = () => {},
-  maxChars = MAX_MESSAGE_CHARS,
-) {
+export function frameAssembler(onTooBig: (head: string) => void = () => {}, maxChars = MAX_MESSAGE_CHARS) {
   let expected = 0;
   let skipping = false;
   let pieces: string[] = [];

@@ -64,13 +64,15 @@ function same(a: Value, b: Value): boolean {
   return ca.every(([k, child]) => same(child, childOf(b, k)));
 }
 
-function allowed(tree: Value, record: Path, before: Value, after: Value, who: Who): boolean {
+function allowed(tree: Value, record: Path, before: Value, after: Value, who: Who, now: number): boolean {
   const moderator = isModerator(tree, who);
   const login = lower(text(getAt(tree, [NODES.moderator]), 'login'));
   switch (record[0]) {
     case NODES.messages: {
       if (before !== null) return moderator;
       if (who === null) return false;
+      // the time of arrival orders the room: only the server's own clock may set it
+      if (leafOf(childOf(after, 'recibido')) !== now) return false;
       if (childOf(after, 'moderador') !== null) return moderator;
       return moderator || login === null || lower(text(after, 'nickname')) !== login;
     }
@@ -88,7 +90,7 @@ function allowed(tree: Value, record: Path, before: Value, after: Value, who: Wh
         mensagem.length <= REPORT_TEXT_CHARS &&
         nickname !== null &&
         nickname.length <= REPORT_NICKNAME_CHARS &&
-        typeof leafOf(childOf(after, 'recibido')) === 'number' &&
+        leafOf(childOf(after, 'recibido')) === now &&
         childrenOf(after).length === 4
       );
     }
@@ -113,13 +115,13 @@ function everyChange(
   return true;
 }
 
-/** May `who` set `value` (in stored form) at `path` of `tree`? */
-export function mayWrite(tree: Value, path: Path, value: Value, who: Who): boolean {
+/** May `who` set `value` (in stored form, server values resolved at `now`) at `path` of `tree`? */
+export function mayWrite(tree: Value, path: Path, value: Value, who: Who, now: number): boolean {
   if (who === 'admin') return true;
   if (path.length === 0) return false;
   const depth = RECORD_DEPTH[path[0]];
   if (depth === undefined) return true;
-  const test = (record: Path, before: Value, after: Value) => allowed(tree, record, before, after, who);
+  const test = (record: Path, before: Value, after: Value) => allowed(tree, record, before, after, who, now);
   if (path.length >= depth) {
     const record = path.slice(0, depth);
     const before = getAt(tree, record);

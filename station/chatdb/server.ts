@@ -126,7 +126,11 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
   /** The station's moderator record, written into a namespace when first used or changed. */
   function seedModerator(ns: string) {
     if (!moderator) return;
-    const record = { login: moderator.login, email: moderator.email, uids: { [uidForEmail(moderator.email)]: true } };
+    const record = {
+      login: moderator.login,
+      email: moderator.email,
+      uids: { [uidForEmail(moderator.email)]: true },
+    };
     const current = JSON.stringify(getAt(treeOf(ns), [NODES.moderator]));
     const wanted = fromWire(record, null, 0);
     if (wanted.kind !== 'ok' || JSON.stringify(wanted.value) === current) return;
@@ -160,7 +164,8 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
     const keys = new Set(entries.map(([key]) => key));
     const before = listen.sent;
     listen.sent = keys;
-    if (!before || !touchedKeys || leafOf(window) !== null) return pushData(conn, 'd', listen.path, window, tag);
+    if (!before || !touchedKeys || leafOf(window) !== null)
+      return pushData(conn, 'd', listen.path, window, tag);
     const touched = new Set(touchedKeys);
     const children = emptyBranch();
     for (const [key, child] of entries) if (touched.has(key) || !before.has(key)) children[key] = child;
@@ -216,7 +221,7 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
     if (typeof hash === 'string' && hash !== hashOf(getAt(treeOf(ns), path))) return STALE;
     const value = valueFor(ns, path, raw, now);
     if (value.kind === 'bad') return invalid(value.message);
-    if (!mayWrite(treeOf(ns), path, value.value, who)) return DENIED;
+    if (!mayWrite(treeOf(ns), path, value.value, who, now)) return DENIED;
     trees.set(ns, setAt(treeOf(ns), path, value.value));
     changed(ns, { path, keys: null });
     return OK_EMPTY;
@@ -237,7 +242,8 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
     }
     if (writes.length === 0) return OK_EMPTY;
     const tree = treeOf(ns);
-    if (!writes.every(([relPath, value]) => mayWrite(tree, [...path, ...relPath], value, who))) return DENIED;
+    if (!writes.every(([relPath, value]) => mayWrite(tree, [...path, ...relPath], value, who, now)))
+      return DENIED;
     trees.set(ns, setManyAt(treeOf(ns), path, writes));
     changed(ns, { path, keys: writes.map(([relPath]) => relPath) });
     return OK_EMPTY;
@@ -282,7 +288,13 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
         if (!path) return invalid('invalid path');
         if (!mayRead(treeOf(conn.ns), path, conn.who)) return DENIED;
         const tag = typeof body.t === 'number' ? body.t : null;
-        const listen: Listen = { path, tag, query: tag === null ? null : readQuery(body.q), rawQuery: body.q, sent: null };
+        const listen: Listen = {
+          path,
+          tag,
+          query: tag === null ? null : readQuery(body.q),
+          rawQuery: body.q,
+          sent: null,
+        };
         conn.listens.set(listenKey(path, tag), listen);
         // The client expects the data before the listen's answer.
         if (tag === null) pushData(conn, 'd', path, getAt(treeOf(conn.ns), path), null);
@@ -331,7 +343,10 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
     for (const [key, listen] of conn.listens) {
       if (mayRead(treeOf(conn.ns), listen.path, who)) continue;
       conn.listens.delete(key);
-      const b = listen.tag === null ? { p: pathText(listen.path) } : { p: pathText(listen.path), q: [listen.rawQuery] };
+      const b =
+        listen.tag === null
+          ? { p: pathText(listen.path) }
+          : { p: pathText(listen.path), q: [listen.rawQuery] };
       send(conn, { t: 'd', d: { a: 'c', b } });
     }
   }
@@ -376,7 +391,8 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
     const frames = frameAssembler((head) => {
       const request = /^\{"t":"d","d":\{"r":(\d+)/.exec(head);
       log('chat database: a request over 16 MB was refused');
-      if (request) send(conn, { t: 'd', d: { r: Number(request[1]), b: { s: 'write_too_big', d: 'over 16 MB' } } });
+      if (request)
+        send(conn, { t: 'd', d: { r: Number(request[1]), b: { s: 'write_too_big', d: 'over 16 MB' } } });
     });
     ws.on('message', (data: RawData) => {
       const whole = frames.feed(textOf(data));
