@@ -33,6 +33,7 @@ import {
   chooseNickname,
   decideSend,
   dropsNickname,
+  hiddenList,
   hideNickname,
   isModeratorMode,
   isOwn,
@@ -80,7 +81,8 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
   const inFront = useInFront(navigation);
   const { messages, blocked, moderator, identity, reports, loading, loadOlder } = useChatRoom(db, inFront);
   const loginChat = useAppSelector((state) => state.config.loginChat);
-  const hidden = useAppSelector((state) => state.config.chatHidden);
+  const saved = useAppSelector((state) => state.config.chatHidden);
+  const hidden = useMemo(() => hiddenList(saved), [saved]);
   const dispatch = useAppDispatch();
   const { notice, show } = useNotice();
 
@@ -95,7 +97,7 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
 
   const moderatorMode = isModeratorMode(loginChat, identity ?? NO_ONE, moderator);
   const hasNickname = loginChat !== null && loginChat !== '';
-  const hiddenCount = hidden?.length ?? 0;
+  const hiddenCount = hidden.length;
 
   // A saved nickname that reads as the moderator's, without the moderator's sign-in, is given up.
   useEffect(() => {
@@ -331,7 +333,7 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
           onHide={hideSelected}
         />
       )}
-      {hiddenOpen && hidden && hidden.length > 0 && (
+      {hiddenOpen && hidden.length > 0 && (
         <HiddenDialog hidden={hidden} close={() => setHiddenOpen(false)} onShow={showAgain} />
       )}
     </KeyboardAvoidingView>

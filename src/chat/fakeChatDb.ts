@@ -32,8 +32,6 @@ export type FakeChatDb = ChatDb & {
   reads: { path: string; window: ArrivalWindow }[];
   /** Who is signed in now. */
   identity(): RealtimeIdentity;
-  /** Stops a subscription to `path` as the database does when it refuses it. */
-  refuse(path: string): void;
 };
 
 const positionOfChild = (key: string, value: unknown): Position => {
@@ -193,12 +191,6 @@ export function fakeChatDb(
     listening: () => listeners.map((l) => l.path),
     windows: (path) => listeners.filter((l) => l.path === path).map((l) => l.window),
     identity: () => identity,
-    refuse(path) {
-      for (const listener of listeners.filter((l) => l.path === path)) {
-        listeners.splice(listeners.indexOf(listener), 1);
-        listener.onError?.();
-      }
-    },
     writes,
     reads,
   };

@@ -15,6 +15,7 @@ import {
   getDataAtual,
   getHoraAtual,
   headingLine,
+  hiddenList,
   hideNickname,
   isModeratorMode,
   isOwn,
@@ -442,5 +443,17 @@ describe('reports and nicknames hidden on this device', () => {
     expect(withoutHidden([message, others], hidden)).toEqual([others]);
     expect(showNickname(hidden, 'beto')).toEqual([]);
     expect(withoutHidden([message], null)).toEqual([message]);
+  });
+
+  it.each<[unknown, string[]]>([
+    [
+      ['beto', 3, null, 'ana'],
+      ['beto', 'ana'],
+    ],
+    ['beto', []],
+    [{ 0: 'beto' }, []],
+    [null, []],
+  ])('reads the saved list %j as %j', (saved, expected) => {
+    expect(hiddenList(saved)).toEqual(expected);
   });
 });

@@ -341,6 +341,10 @@ export function reportCounts(children: readonly NodeChild[]): ReadonlyMap<string
   return counts;
 }
 
+/** The saved nicknames to hide, as far as they are texts (saved state may hold anything). */
+export const hiddenList = (saved: unknown): string[] =>
+  Array.isArray(saved) ? saved.filter((n): n is string => typeof n === 'string') : [];
+
 /** The nicknames this device hides, with one more (once). */
 export const hideNickname = (hidden: readonly string[] | null, nickname: string): string[] =>
   hidden?.includes(nickname) ? [...hidden] : [...(hidden ?? []), nickname];

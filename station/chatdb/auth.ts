@@ -207,7 +207,6 @@ export function authEmulator(accounts: readonly PasswordAccount[]) {
   const MAX_BODY = 64 * 1024;
 
   return {
-    accountUids: () => [...byUid.keys()],
     /** Answers the emulator's routes; false for any other request. */
     handle(req: IncomingMessage, res: ServerResponse): boolean {
       const url = new URL(req.url ?? '/', 'http://localhost');

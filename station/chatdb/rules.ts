@@ -28,7 +28,7 @@ const RECORD_DEPTH: Readonly<Record<string, number>> = {
   [NODES.oldLogin]: 1,
 };
 
-export const REPORT_TEXT_CHARS = 2000;
+const REPORT_TEXT_CHARS = 2000;
 const REPORT_NICKNAME_CHARS = 200;
 
 export function isModerator(tree: Value, who: Who): boolean {
