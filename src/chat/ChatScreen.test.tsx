@@ -8,7 +8,7 @@ import { rootReducer, setChatHidden, setLoginChat } from '../store';
 import type { ChatDb } from './chatDb';
 import { ChatDbProvider } from './ChatDbContext';
 import { type ChatNavigation, ChatScreen } from './ChatScreen';
-import { type FakeChatDb, fakeChatDb } from './fakeChatDb';
+import { type FakeChatDb, fakeChatDb } from '../../test-support/fakeChatDb';
 import { NOTICE_MS } from './Notice';
 import { MAX_MESSAGE_CHARS, MAX_NICKNAME_CHARS } from './rules';
 import { MESSAGE_PAGE } from './useChatRoom';

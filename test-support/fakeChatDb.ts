@@ -3,8 +3,8 @@
  * client does for its own writes), push keys that sort in the order they were made, the server's
  * clock as a counter, and the station's sign-in with the accounts it was given.
  */
-import type { ArrivalWindow, ChatDb, NodeValue, RealtimeIdentity } from './chatDb';
-import { ARRIVAL_FIELD, type NodeChild, type Position, comparePositions } from './rules';
+import type { ArrivalWindow, ChatDb, NodeValue, RealtimeIdentity } from '../src/chat/chatDb';
+import { ARRIVAL_FIELD, type NodeChild, type Position, comparePositions } from '../src/chat/rules';
 
 type Tree = Record<string, unknown>;
 
