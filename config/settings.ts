@@ -102,10 +102,12 @@ export const SETTINGS = {
  * The local station's moderator account, which it creates in its chat database: settings of the
  * station (plain environment variables), never built into the app, where anyone could read them.
  */
-export const LOCAL_MODERATOR_SETTINGS = {
-  CHAT_DEFAULT_LOGIN: { fallback: 'admin', about: 'Nickname the local moderator writes under' },
-  CHAT_DEFAULT_EMAIL: { fallback: 'admin@tolvara.local', about: 'E-mail the local moderator signs in with' },
-  CHAT_DEFAULT_PASSWORD: { fallback: 'admin123', about: 'Password of the local moderator', secret: true },
+const LOCAL_MODERATOR_SETTINGS = {
+  /** The nickname it writes under. */
+  CHAT_DEFAULT_LOGIN: 'admin',
+  /** The e-mail it signs in with. */
+  CHAT_DEFAULT_EMAIL: 'admin@tolvara.local',
+  CHAT_DEFAULT_PASSWORD: 'admin123',
 } as const;
 
 export type LocalModerator = { login: string; email: string; password: string };
@@ -113,7 +115,7 @@ export type LocalModerator = { login: string; email: string; password: string };
 /** The local moderator from the environment; an unset or blank variable takes its default. */
 export function localModerator(env: Record<string, string | undefined>): LocalModerator {
   const pick = (name: keyof typeof LOCAL_MODERATOR_SETTINGS) =>
-    env[name]?.trim() ? (env[name] as string) : LOCAL_MODERATOR_SETTINGS[name].fallback;
+    env[name]?.trim() ? (env[name] as string) : LOCAL_MODERATOR_SETTINGS[name];
   return {
     login: pick('CHAT_DEFAULT_LOGIN'),
     email: pick('CHAT_DEFAULT_EMAIL'),
