@@ -285,6 +285,17 @@ describe('a room not in front', () => {
     expect(listed()).toEqual(['-a3', '-a2', '-a1']);
   });
 
+  it('keeps on screen what the window moves past after coming back', () => {
+    const db = fakeChatDb(ROOM);
+    const { focus } = renderRoom({ db });
+    focus.set(false);
+    focus.set(true);
+    const id = (i: number) => `-m${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < MESSAGE_PAGE + 5; i++)
+      act(() => db.write(`Chat/${id(i)}`, message('carla', `luego ${i}`, id(i), 10 + i)));
+    expect(listed()).toHaveLength(MESSAGE_PAGE + 7);
+  });
+
   it('starts again from the newest page when more came while away than a page holds', () => {
     const db = fakeChatDb(ROOM);
     const { focus } = renderRoom({ db });

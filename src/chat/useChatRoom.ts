@@ -131,13 +131,11 @@ export function useChatRoom(db: ChatDb, active: boolean): ChatRoomView {
       (node) => {
         const children: NodeChild[] = node.exists ? node.children() : [];
         const full = children.length >= MESSAGE_PAGE;
-        let from: Position | null = full ? childPosition(children[0]) : null;
-        if (window.from) {
-          // more came while away than one page holds: the room starts again from that page
-          if (first && full) held.current = new Map();
-          else from = window.from;
-        }
+        // what the window covers now: from its oldest once it is full, else all it was asked for
+        const from: Position | null = full ? childPosition(children[0]) : (window.from ?? null);
         if (first && (!window.from || full)) mayGrow.current = full;
+        // more came while away than one page holds: the room starts again from that page
+        if (first && full && window.from) held.current = new Map();
         held.current = mergeWindow(held.current, parseMessages(children, held.current), from);
         first = false;
         show();
