@@ -6,6 +6,7 @@ import { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import {
   type Auth,
   connectAuthEmulator,
+  createUserWithEmailAndPassword,
   getAuth,
   signInAnonymously,
   signInWithEmailAndPassword,
@@ -102,6 +103,10 @@ describe('the moderator and the listeners on the local chat database', () => {
     });
     await expect(signInWithEmailAndPassword(auth, MODERATOR.email, 'otra')).rejects.toMatchObject({
       code: 'auth/invalid-credential',
+    });
+    // only the station makes accounts with a password
+    await expect(createUserWithEmailAndPassword(auth, 'yo@radio.local', 'clave123')).rejects.toMatchObject({
+      code: 'auth/operation-not-allowed',
     });
     const signed = await signInWithEmailAndPassword(auth, MODERATOR.email.toUpperCase(), MODERATOR.password);
     expect(signed.user.uid).toBe(uidForEmail(MODERATOR.email));
