@@ -53,7 +53,6 @@ export function fakeChatDb(
     path: string;
     deliver: (node: NodeValue) => void;
     window: ArrivalWindow | undefined;
-    onError: (() => void) | undefined;
   };
   const listeners: Listener[] = [];
   const writes: FakeChatDb['writes'] = [];
@@ -146,8 +145,8 @@ export function fakeChatDb(
   }
 
   return {
-    subscribe(path, deliver, window, onError) {
-      const listener: Listener = { path, deliver, window, onError };
+    subscribe(path, deliver, window) {
+      const listener: Listener = { path, deliver, window };
       listeners.push(listener);
       deliver(node(path, window));
       return () => {
