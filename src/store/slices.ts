@@ -8,7 +8,15 @@ import type {
   TvRecord,
   UserRecord,
 } from '../server/records';
-import { Types, type AppAction, type LinkParams, type RadioStatus, type RecentSong, type Reminders } from './actions';
+import {
+  Types,
+  type AppAction,
+  type EpisodePositions,
+  type LinkParams,
+  type RadioStatus,
+  type RecentSong,
+  type Reminders,
+} from './actions';
 
 export type ConfigState = {
   programacao: ProgramRecord[];
@@ -32,6 +40,10 @@ export type ConfigState = {
   recentSongs: RecentSong[];
   /** Programme reminders set on this device; null until the first one. */
   lembretes: Reminders | null;
+  /** Resume points and played marks of episodes, by `cid`. */
+  podcastPositions: EpisodePositions;
+  /** The speed episodes play at; the live stream always plays at 1. */
+  podcastRate: number;
 };
 
 export type TvState = { tv: TvRecord | null; programacao: ProgramRecord[] };
@@ -56,6 +68,8 @@ export const configDefaults: ConfigState = {
   settings: null,
   recentSongs: [],
   lembretes: null,
+  podcastPositions: {},
+  podcastRate: 1,
 };
 
 export const tvDefaults: TvState = { tv: null, programacao: [] };
@@ -83,6 +97,8 @@ const configFields: FieldMap<ConfigState> = {
   [Types.SET_SETTINGS]: ['settings', 'settings'],
   [Types.SET_RECENT_SONGS]: ['recentSongs', 'recentSongs'],
   [Types.SET_LEMBRETES]: ['lembretes', 'lembretes'],
+  [Types.SET_PODCAST_POSITIONS]: ['podcastPositions', 'podcastPositions'],
+  [Types.SET_PODCAST_RATE]: ['podcastRate', 'podcastRate'],
 };
 
 const tvFields: FieldMap<TvState> = {
