@@ -278,7 +278,8 @@ export function createWebAudio({
         if (typeof details.seekTime === 'number') void service.seekTo(details.seekTime);
       },
     };
-    for (const action of ['seekbackward', 'seekforward', 'seekto'] as const) seekHandlers[action] = handlers[action];
+    for (const action of ['seekbackward', 'seekforward', 'seekto'] as const)
+      seekHandlers[action] = handlers[action];
     for (const action of Object.keys(handlers) as SessionAction[]) {
       try {
         mediaSession.setActionHandler(action, handlers[action]);

@@ -11,8 +11,10 @@ import { sectionHeader } from '../ui/MenuButton';
 import { colors } from '../ui/theme';
 import { CatalogueTab } from './CatalogueTab';
 import { DownloadsTab } from './DownloadsTab';
+import { EpisodePlayerBar } from './EpisodePlayerBar';
 import { TEXTS } from './texts';
 import { ToastHost } from './toast';
+import { useDownloadsCleanUp, usePositionSaver } from './usePodcasts';
 
 export type PodcastStackParamList = { Tab: undefined };
 export type PodcastTabsParamList = { Catalogo: undefined; Descargas: undefined };
@@ -35,18 +37,21 @@ const pagerStyle = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as V
 
 function PodcastTabs() {
   return (
-    <Tabs.Navigator screenOptions={tabOptions} style={pagerStyle}>
-      <Tabs.Screen
-        name="Catalogo"
-        component={CatalogueTab}
-        options={{ tabBarLabel: TEXTS.tabCatalogue, title: TEXTS.tabCatalogue }}
-      />
-      <Tabs.Screen
-        name="Descargas"
-        component={DownloadsTab}
-        options={{ tabBarLabel: TEXTS.tabDownloads, title: TEXTS.tabDownloads }}
-      />
-    </Tabs.Navigator>
+    <>
+      <Tabs.Navigator screenOptions={tabOptions} style={pagerStyle}>
+        <Tabs.Screen
+          name="Catalogo"
+          component={CatalogueTab}
+          options={{ tabBarLabel: TEXTS.tabCatalogue, title: TEXTS.tabCatalogue }}
+        />
+        <Tabs.Screen
+          name="Descargas"
+          component={DownloadsTab}
+          options={{ tabBarLabel: TEXTS.tabDownloads, title: TEXTS.tabDownloads }}
+        />
+      </Tabs.Navigator>
+      <EpisodePlayerBar />
+    </>
   );
 }
 
@@ -56,6 +61,8 @@ function PodcastTabs() {
  */
 export function PodcastScreen() {
   const navigation = useNavigation();
+  usePositionSaver();
+  useDownloadsCleanUp();
 
   // The section draws its own header, so the drawer's is put away.
   useLayoutEffect(() => {

@@ -22,7 +22,9 @@ function heldFiles() {
       (url: string, fileName: string) =>
         new Promise<DownloadResult>((resolve) =>
           pending.set(url, (result) =>
-            resolve(result.kind === 'ok' ? { kind: 'ok', path: `file:///docs/${fileName}`, size: 1000 } : result),
+            resolve(
+              result.kind === 'ok' ? { kind: 'ok', path: `file:///docs/${fileName}`, size: 1000 } : result,
+            ),
           ),
         ),
     ),

@@ -109,7 +109,9 @@ describe('the phone file layer', () => {
       controller.abort();
       throw Object.assign(new Error('aborted'), { name: 'AbortError' });
     });
-    await expect(files.download('http://x/uno.mp3', 'Uno.mp3', { signal: controller.signal })).resolves.toEqual({
+    await expect(
+      files.download('http://x/uno.mp3', 'Uno.mp3', { signal: controller.signal }),
+    ).resolves.toEqual({
       kind: 'cancelled',
     });
     expect(disk.size).toBe(0);

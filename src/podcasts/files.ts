@@ -175,7 +175,8 @@ function expoFileSystem(): FileSystemLike {
       const task = File.createDownloadTask(url, own(target), {
         sessionType: 'background',
         signal,
-        onProgress: ({ bytesWritten, totalBytes }) => onProgress?.(bytesWritten, totalBytes > 0 ? totalBytes : null),
+        onProgress: ({ bytesWritten, totalBytes }) =>
+          onProgress?.(bytesWritten, totalBytes > 0 ? totalBytes : null),
       });
       try {
         if ((await task.downloadAsync()) === null) throw new Error('download paused');

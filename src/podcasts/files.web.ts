@@ -41,8 +41,7 @@ const hasFolder = () =>
 const folder = async (): Promise<FileSystemDirectoryHandle> =>
   (await navigator.storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
 
-const nameIn = (path: string, prefix: string) =>
-  path.startsWith(prefix) ? path.slice(prefix.length) : null;
+const nameIn = (path: string, prefix: string) => (path.startsWith(prefix) ? path.slice(prefix.length) : null);
 
 const cacheKey = (fileName: string) => `${location.origin}/__podcasts/${encodeURIComponent(fileName)}`;
 
@@ -99,7 +98,11 @@ async function pour(
   }
 }
 
-async function downloadToFolder(url: string, fileName: string, options: DownloadOptions): Promise<DownloadResult> {
+async function downloadToFolder(
+  url: string,
+  fileName: string,
+  options: DownloadOptions,
+): Promise<DownloadResult> {
   const dir = await folder();
   const partName = `${fileName}${PART}`;
   const part = await dir.getFileHandle(partName, { create: true });
@@ -126,7 +129,13 @@ async function downloadToFolder(url: string, fileName: string, options: Download
   if (from > 0) await writable.seek(from);
   let received = from;
   try {
-    received = await pour(response.body, (chunk) => writable.write(chunk as BufferSource), from, plan.total, options);
+    received = await pour(
+      response.body,
+      (chunk) => writable.write(chunk as BufferSource),
+      from,
+      plan.total,
+      options,
+    );
   } catch (error) {
     if (isAbort(error)) {
       await writable.abort().catch(() => {});
@@ -145,7 +154,11 @@ async function downloadToFolder(url: string, fileName: string, options: Download
   return { kind: 'ok', path: `${OPFS_PREFIX}${fileName}`, size: received };
 }
 
-async function downloadToCache(url: string, fileName: string, options: DownloadOptions): Promise<DownloadResult> {
+async function downloadToCache(
+  url: string,
+  fileName: string,
+  options: DownloadOptions,
+): Promise<DownloadResult> {
   const response = await fetch(url, { method: 'GET', signal: options.signal });
   if (!response.ok || !response.body) return { kind: 'failed', message: `HTTP ${response.status}` };
   const total = continuationOf(0, response.status, null, response.headers.get('Content-Length'));

@@ -2,9 +2,7 @@
 export type FileResult = { kind: 'ok'; path: string } | { kind: 'failed'; message: string };
 
 export type DownloadResult =
-  | { kind: 'ok'; path: string; size: number }
-  | { kind: 'failed'; message: string }
-  | { kind: 'cancelled' };
+  { kind: 'ok'; path: string; size: number } | { kind: 'failed'; message: string } | { kind: 'cancelled' };
 
 export type DownloadOptions = {
   /** Bytes on disk so far and in all (null when the server does not say). */

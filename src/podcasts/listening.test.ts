@@ -55,7 +55,9 @@ describe('resume points and played marks', () => {
     expect(positionsOf(good)).toBe(good);
     expect(positionsOf(null)).toEqual({});
     expect(positionsOf([good.A])).toEqual({});
-    expect(positionsOf({ ...good, B: { at: -1, played: false, saved: 1 }, C: 'x', D: { at: 5 } })).toEqual(good);
+    expect(positionsOf({ ...good, B: { at: -1, played: false, saved: 1 }, C: 'x', D: { at: 5 } })).toEqual(
+      good,
+    );
   });
 });
 

@@ -46,7 +46,12 @@ export const started = (queue: DownloadQueue, id: string) =>
   update(queue, id, (job) => ({ ...job, status: 'running' }));
 
 /** A progress report of a running download; the same figures give the same list. */
-export function progressed(queue: DownloadQueue, id: string, received: number, total: number | null): DownloadQueue {
+export function progressed(
+  queue: DownloadQueue,
+  id: string,
+  received: number,
+  total: number | null,
+): DownloadQueue {
   const job = queue.find((candidate) => candidate.id === id);
   if (!job || job.status !== 'running' || (job.received === received && job.total === total)) return queue;
   return update(queue, id, (current) => ({ ...current, received, total }));
@@ -56,7 +61,8 @@ export const failed = (queue: DownloadQueue, id: string) =>
   update(queue, id, (job) => ({ ...job, status: 'failed' }));
 
 /** Finished or cancelled: it leaves the list (a finished one is in the store's downloads now). */
-export const removed = (queue: DownloadQueue, id: string) => (queue.some((job) => job.id === id) ? without(queue, id) : queue);
+export const removed = (queue: DownloadQueue, id: string) =>
+  queue.some((job) => job.id === id) ? without(queue, id) : queue;
 
 /** The share done, 0 … 100 whole, or null when the size is unknown. */
 export function percentOf(job: DownloadJob): number | null {
