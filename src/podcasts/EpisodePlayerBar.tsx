@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { Icon } from '../ui/Icon';
@@ -24,11 +24,15 @@ function SeekBar({
   onSeek: (seconds: number) => void;
   onStep: (seconds: number) => void;
 }) {
-  const [width, setWidth] = useState(0);
+  const bar = useRef<View>(null);
   const share = duration ? Math.min(1, Math.max(0, position / duration)) : 0;
+  // Measured at the press: the press's own offsets are relative to whichever inner view it hit.
   const seekAt = (event: GestureResponderEvent) => {
-    if (!duration || width <= 0) return;
-    onSeek((Math.min(width, Math.max(0, event.nativeEvent.locationX)) / width) * duration);
+    const { pageX } = event.nativeEvent;
+    bar.current?.measureInWindow((x, _y, width) => {
+      if (!duration || width <= 0) return;
+      onSeek((Math.min(width, Math.max(0, pageX - x)) / width) * duration);
+    });
   };
   return (
     <Pressable
@@ -44,7 +48,7 @@ function SeekBar({
       onAccessibilityAction={(event) =>
         onStep(event.nativeEvent.actionName === 'increment' ? SKIP_AHEAD_S : -SKIP_BACK_S)
       }
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      ref={bar}
       onPress={seekAt}
       style={styles.seek}
       testID="podcast-seek"

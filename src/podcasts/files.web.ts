@@ -74,6 +74,22 @@ async function promote(dir: FileSystemDirectoryHandle, part: FileSystemFileHandl
   await quietRemove(dir, `${fileName}${PART}`);
 }
 
+/** A connection that brings nothing for this long is gone, though the browser may not say so for minutes. */
+const STALL_MS = 15_000;
+
+function readOrStall(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+): Promise<ReadableStreamReadResult<Uint8Array>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      void reader.cancel().catch(() => {});
+      reject(new Error(`no data for ${STALL_MS / 1000} s`));
+    }, STALL_MS);
+  });
+  return Promise.race([reader.read(), stalled]).finally(() => clearTimeout(timer));
+}
+
 /** Reads the body into `write`, chunk by chunk, telling the bytes so far. */
 async function pour(
   body: ReadableStream<Uint8Array>,
@@ -87,7 +103,7 @@ async function pour(
   options.onProgress?.(received, total);
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await readOrStall(reader);
       if (done) return received;
       await write(value);
       received += value.byteLength;
