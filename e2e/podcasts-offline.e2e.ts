@@ -5,10 +5,7 @@
  * deleted with its space given back; a download cut halfway offers "Reintentar" and goes on
  * from where it stopped; resume points, skips and speed hold across a reload.
  */
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -23,63 +20,24 @@ import {
   waitForDrawer,
   type Env,
 } from './harness';
+import { stationDataWith } from './longEpisode';
 
-const LONG = { cid: '20', name: 'Tertulia larga - Episodio 20', file: 'tertulia-larga-20.mp3' } as const;
 /** 1300 s of 128 kbit/s: about 20.8 MB. */
-const LONG_SECONDS = 1300;
+const LONG = {
+  cid: '20',
+  name: 'Tertulia larga - Episodio 20',
+  file: 'tertulia-larga-20.mp3',
+  seconds: 1300,
+} as const;
+const LONG_SECONDS = LONG.seconds;
 const LONG_BYTES_AT_LEAST = 20_000_000;
-
-/** The long episode, made once per machine into the temporary folder (never committed). */
-function longEpisode(): string {
-  const made = path.join(os.tmpdir(), `tolvara-e2e-${LONG.file}`);
-  if (existsSync(made)) return made;
-  const partial = `${made}.${process.pid}.part`;
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `sine=frequency=330:duration=${LONG_SECONDS}`,
-    '-ac',
-    '1',
-    '-ar',
-    '44100',
-    '-b:a',
-    '128k',
-    '-f',
-    'mp3',
-    partial,
-  ]);
-  renameSync(partial, made);
-  return made;
-}
-
-/** A copy of the demo data with the long episode first in the catalogue. */
-function stationData(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'tolvara-podcast-data-'));
-  cpSync(path.join(__dirname, '..', 'station', 'demo'), dir, { recursive: true });
-  cpSync(longEpisode(), path.join(dir, 'upload', 'music', LONG.file));
-  const listFile = path.join(dir, 'podcasts.json');
-  const list = JSON.parse(readFileSync(listFile, 'utf8')) as object[];
-  const cover = (list[0] as { podcast_image: string }).podcast_image;
-  writeFileSync(
-    listFile,
-    JSON.stringify([
-      { cid: LONG.cid, podcast_name: LONG.name, podcast_image: cover, podcast_file: LONG.file },
-      ...list,
-    ]),
-  );
-  return dir;
-}
 
 let env: Env;
 let browser: Browser;
 let data: string;
 
 beforeAll(async () => {
-  data = stationData();
+  data = stationDataWith(LONG);
   env = await startEnv({ data });
   browser = await launchBrowser();
 });
