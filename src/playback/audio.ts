@@ -292,7 +292,12 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
     getPosition(): Position {
       if (!player || !track) return NO_POSITION;
       const at = pendingSeek ?? player.currentTime ?? 0;
-      return { position: Number.isFinite(at) ? at : 0, duration: track.isLive ? null : durationOf(player) };
+      const live = track.isLive === true;
+      return {
+        position: Number.isFinite(at) ? at : 0,
+        duration: live ? null : durationOf(player),
+        rate: live ? 1 : rate,
+      };
     },
     async seekTo(seconds) {
       if (!player || !track || track.isLive) return;

@@ -233,7 +233,7 @@ describe('web audio service', () => {
       const { service, elements } = setUp();
       service.setRate(1.5);
       await service.start(episode);
-      expect(service.getPosition()).toEqual({ position: 300, duration: null });
+      expect(service.getPosition()).toEqual({ position: 300, duration: null, rate: 1.5 });
       loaded(elements[0], 1200);
       expect(elements[0].currentTime).toBe(300);
       expect(elements[0].playbackRate).toBe(1.5);

@@ -402,7 +402,7 @@ export function createWebAudio({
       if (!element || !track) return NO_POSITION;
       const duration = track.isLive ? null : durationOf(element);
       const position = pendingSeek ?? element.currentTime ?? 0;
-      return { position: Number.isFinite(position) ? position : 0, duration };
+      return { position: Number.isFinite(position) ? position : 0, duration, rate: rateFor(track) };
     },
     async seekTo(seconds) {
       if (!element || !track || track.isLive) return;

@@ -51,10 +51,10 @@ export type Track = {
   startAt?: number;
 };
 
-/** Where the held track is, in seconds; `duration` is null while unknown and for a live stream. */
-export type Position = { position: number; duration: number | null };
+/** Where the held track is, in seconds; `duration` is null while unknown and for a live stream; `rate` is the speed it plays at. */
+export type Position = { position: number; duration: number | null; rate: number };
 
-export const NO_POSITION: Position = { position: 0, duration: null };
+export const NO_POSITION: Position = { position: 0, duration: null, rate: 1 };
 
 /** The speeds an episode may play at; the live stream always plays at 1. */
 export const PLAYBACK_RATES = [0.8, 1, 1.25, 1.5, 2] as const;

@@ -85,7 +85,7 @@ function fakeEngine(startResult: () => boolean = () => true) {
     updateMetadata: () => {},
     setVolume: (volume) => void calls.push(`volume ${volume}`),
     preload: (next) => void calls.push(`preload ${next.url}`),
-    getPosition: () => ({ position: 0, duration: null }),
+    getPosition: () => ({ position: 0, duration: null, rate: 1 }),
     seekTo: async (seconds) => void calls.push(`seek ${seconds}`),
     setRate: (rate) => void calls.push(`rate ${rate}`),
     subscribe: hub.subscribe,

@@ -3,6 +3,7 @@ import {
   FADE_MS,
   RECENT_SONGS_LIMIT,
   addRecentSong,
+  episodeEnd,
   fadeVolume,
   programmeOnAir,
   recentSongsOf,
@@ -18,13 +19,29 @@ const MINUTE = 60_000;
 describe('sleep timer rule', () => {
   it.each<[string, SleepChoice, number | null, number | null]>([
     ['15 minutes', { kind: 'minutes', minutes: 15 }, null, NOW + 15 * MINUTE],
-    ['90 minutes, a programme on air or not', { kind: 'minutes', minutes: 90 }, NOW + MINUTE, NOW + 90 * MINUTE],
+    [
+      '90 minutes, a programme on air or not',
+      { kind: 'minutes', minutes: 90 },
+      NOW + MINUTE,
+      NOW + 90 * MINUTE,
+    ],
     ['no minutes', { kind: 'minutes', minutes: 0 }, null, null],
     ['the programme end ahead', { kind: 'programme-end' }, NOW + 30 * MINUTE, NOW + 30 * MINUTE],
     ['no programme on air', { kind: 'programme-end' }, null, null],
     ['a programme end already past', { kind: 'programme-end' }, NOW - 1, null],
   ])('%s', (_what, choice, programmeEnd, deadline) => {
     expect(sleepDeadline(choice, NOW, programmeEnd)).toBe(deadline);
+  });
+
+  it.each<[string, Parameters<typeof episodeEnd>[0], number | null]>([
+    ['ten minutes left at 1×', { position: 600, duration: 1200, rate: 1 }, NOW + 10 * MINUTE],
+    ['ten minutes left at 2×', { position: 600, duration: 1200, rate: 2 }, NOW + 5 * MINUTE],
+    ['a length not known yet', { position: 600, duration: null, rate: 1 }, null],
+    ['nothing held', null, null],
+  ])('the episode end: %s', (_what, held, end) => {
+    const at = episodeEnd(held, NOW);
+    expect(at).toBe(end);
+    expect(sleepDeadline({ kind: 'episode-end' }, NOW, NOW + MINUTE, at)).toBe(end);
   });
 
   it.each([
@@ -47,7 +64,10 @@ describe('sleep timer rule', () => {
   });
 
   const everyDay = Object.fromEntries(
-    ['sunday', 'monday', 'tuesday', 'wednesday', 'thuersday', 'friday', 'saturday'].map((day) => [`${day}_type`, 'true']),
+    ['sunday', 'monday', 'tuesday', 'wednesday', 'thuersday', 'friday', 'saturday'].map((day) => [
+      `${day}_type`,
+      'true',
+    ]),
   );
   const programme = (start: string, end: string): ProgramRecord => ({
     ...everyDay,
@@ -59,7 +79,11 @@ describe('sleep timer rule', () => {
   it.each<[string, ProgramRecord[], number | null]>([
     ['on air until ten', [programme('08:00', '10:00')], new Date(2026, 0, 14, 10, 0).getTime()],
     ['on air until midnight', [programme('08:00', '24:00')], new Date(2026, 0, 15, 0, 0).getTime()],
-    ['across midnight, ending the next day', [programme('09:00', '02:00')], new Date(2026, 0, 15, 2, 0).getTime()],
+    [
+      'across midnight, ending the next day',
+      [programme('09:00', '02:00')],
+      new Date(2026, 0, 15, 2, 0).getTime(),
+    ],
     ['over already', [programme('06:00', '08:00')], null],
     ['nothing on the list', [], null],
   ])('the programme end: %s', (_what, list, end) => {
@@ -120,6 +144,17 @@ describe('sleep timer', () => {
     expect(timer.getState()).toBeNull();
   });
 
+  it('follows the episode: a skip ahead brings the pause forward', async () => {
+    const { timer, calls, advance } = setUp();
+    let end = NOW + 10 * MINUTE;
+    timer.start(end, 'Al terminar el episodio', () => end);
+    await advance(MINUTE);
+    end = NOW + 2 * MINUTE;
+    await advance(2 * MINUTE);
+    expect(calls).toContain('pause');
+    expect(timer.getState()).toBeNull();
+  });
+
   it('cancels, the sound back to full even in the middle of the fade', async () => {
     const { timer, calls, advance } = setUp();
     timer.start(NOW + MINUTE, '1');
@@ -153,9 +188,17 @@ describe('recent songs', () => {
   });
 
   it('reads back only well-formed saved entries, bounded', () => {
-    const saved = [{ title: 'Uno', at: 1 }, { title: 2, at: 1 }, null, { title: 'Tres' }, { title: 'Cuatro', at: Number.NaN }];
+    const saved = [
+      { title: 'Uno', at: 1 },
+      { title: 2, at: 1 },
+      null,
+      { title: 'Tres' },
+      { title: 'Cuatro', at: Number.NaN },
+    ];
     expect(recentSongsOf(saved)).toEqual([{ title: 'Uno', at: 1 }]);
     expect(recentSongsOf('x')).toEqual([]);
-    expect(recentSongsOf(Array.from({ length: 50 }, (_, at) => ({ title: `T${at}`, at })))).toHaveLength(RECENT_SONGS_LIMIT);
+    expect(recentSongsOf(Array.from({ length: 50 }, (_, at) => ({ title: `T${at}`, at })))).toHaveLength(
+      RECENT_SONGS_LIMIT,
+    );
   });
 });

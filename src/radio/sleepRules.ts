@@ -1,10 +1,12 @@
 /** The sleep timer's and the recent songs' rules, as plain functions of the moment they are given. */
+import type { Position } from '../playback/audioTypes';
 import type { ProgramRecord } from '../server/records';
 import { RADIO_FIELDS, endOfProgrammeOnAir, selectProgramacao } from '../server/schedule';
 import type { RecentSong } from '../store/actions';
 
 export const SLEEP_MINUTES = [15, 30, 45, 60, 90] as const;
-export type SleepChoice = { kind: 'minutes'; minutes: number } | { kind: 'programme-end' } | { kind: 'episode-end' };
+export type SleepChoice =
+  { kind: 'minutes'; minutes: number } | { kind: 'programme-end' } | { kind: 'episode-end' };
 
 /** The sound fades out over the last seconds before the pause. */
 export const FADE_MS = 10_000;
@@ -28,10 +30,7 @@ export function sleepDeadline(
  * When the episode held ends, in ms since 1970, at the speed it plays; null for the live stream,
  * an unknown length or nothing held. Taken again at every tick, so a skip or a new speed moves it.
  */
-export function episodeEnd(
-  held: { position: number; duration: number | null; rate: number } | null,
-  now: number,
-): number | null {
+export function episodeEnd(held: Position | null, now: number): number | null {
   if (!held || held.duration === null || held.duration <= 0 || held.rate <= 0) return null;
   return now + (Math.max(0, held.duration - held.position) / held.rate) * 1000;
 }

@@ -69,7 +69,11 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
             }}
             style={{ width, height: CAROUSEL_HEIGHT }}
           >
-            <Image source={{ uri: slideImage(item, tv, FOLDERS) }} style={styles.picture} resizeMode="cover" />
+            <Image
+              source={{ uri: slideImage(item, tv, FOLDERS) }}
+              style={styles.picture}
+              resizeMode="cover"
+            />
           </Pressable>
         )}
       />

@@ -128,7 +128,12 @@ function Spinner({ view }: { view: LiveView }) {
   return (
     <View style={styles.spinnerSlot}>
       {view.spinner && (
-        <ActivityIndicator size="large" color="#fff" accessibilityLabel={LOADING_LABEL} testID="radio-spinner" />
+        <ActivityIndicator
+          size="large"
+          color="#fff"
+          accessibilityLabel={LOADING_LABEL}
+          testID="radio-spinner"
+        />
       )}
     </View>
   );
