@@ -7,7 +7,7 @@ const episode = (cid: string): PodcastRecord => ({ cid, podcast_name: cid, podca
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 /** Downloads that go as far and end as the test says. */
-function held() {
+function held(now?: () => number) {
   const running = new Map<string, { options: DownloadOptions; end: (outcome: DownloadOutcome) => void }>();
   const run = (record: PodcastRecord, options: DownloadOptions) =>
     new Promise<DownloadOutcome>((resolve) => {
@@ -15,7 +15,7 @@ function held() {
       options.signal?.addEventListener('abort', () => resolve('cancelled'));
       running.set(id, { options, end: resolve });
     });
-  const manager = createDownloadManager(run);
+  const manager = createDownloadManager(run, undefined, now);
   const shown = () => manager.getQueue().map((job) => `${job.id}:${job.status}`);
   return { manager, running, shown };
 }
@@ -50,17 +50,18 @@ describe('the downloads of a run', () => {
     expect(manager.jobOf('A')).toMatchObject({ received: 5_000_000, total: 20_000_000 });
   });
 
-  it('wakes the rows when the shown percentage moves, not for every chunk', async () => {
-    const { manager, running } = held();
+  it('wakes the rows when the shown percentage moves, at most four times a second, not for every chunk', async () => {
+    let clock = 0;
+    const { manager, running } = held(() => clock);
     manager.request(episode('A'));
     await settle();
-    const wakes = jest.fn();
-    manager.subscribe(wakes);
+    const shown: number[] = [];
+    manager.subscribe(() => shown.push(manager.jobOf('A')?.received ?? -1));
     const report = running.get('A')?.options.onProgress;
-    for (let received = 0; received <= 1_000_000; received += 1000) report?.(received, 1_000_000);
-    expect(wakes.mock.calls.length).toBeGreaterThanOrEqual(100);
-    expect(wakes.mock.calls.length).toBeLessThanOrEqual(102);
-    expect(manager.jobOf('A')?.received).toBe(1_000_000);
+    // A chunk every 10 ms: 2 s in all.
+    for (let received = 0; received <= 200_000; received += 1000, clock += 10) report?.(received, 200_000);
+    expect(shown).toEqual([0, 25_000, 50_000, 75_000, 100_000, 125_000, 150_000, 175_000, 200_000]);
+    expect(manager.jobOf('A')?.received).toBe(200_000);
   });
 
   it('clears what an earlier run left before the first download begins', async () => {

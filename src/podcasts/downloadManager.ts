@@ -25,7 +25,14 @@ export type RunDownload = (record: PodcastRecord, options: DownloadOptions) => P
 const shownStep = (job: DownloadJob, received: number) =>
   percentOf({ ...job, received }) ?? Math.floor(received / 100_000);
 
-export function createDownloadManager(run: RunDownload, beforeFirst: () => Promise<void> = async () => {}) {
+/** And at most this often: the download's own reads run on the same thread as the drawing. */
+export const REDRAW_EVERY_MS = 250;
+
+export function createDownloadManager(
+  run: RunDownload,
+  beforeFirst: () => Promise<void> = async () => {},
+  now: () => number = () => Date.now(),
+) {
   let queue: DownloadQueue = [];
   const records = new Map<string, PodcastRecord>();
   const controllers = new Map<string, AbortController>();
@@ -47,14 +54,21 @@ export function createDownloadManager(run: RunDownload, beforeFirst: () => Promi
     const controller = new AbortController();
     controllers.set(id, controller);
     set(started(queue, id));
+    let shownAt = Number.NEGATIVE_INFINITY;
+    let shown: { step: number; total: number | null } | null = null;
     const onProgress = (received: number, total: number | null) => {
       const job = queue.find((candidate) => candidate.id === id);
       if (!job || controller.signal.aborted) return;
-      const same = job.total === total && shownStep(job, job.received) === shownStep(job, received);
-      // Unshown figures are kept without waking the rows.
-      if (same)
-        queue = queue.map((candidate) => (candidate.id === id ? { ...candidate, received } : candidate));
-      else set(progressed(queue, id, received, total));
+      const step = shownStep({ ...job, total }, received);
+      const moved = shown === null || shown.total !== total || shown.step !== step;
+      if (moved && now() - shownAt >= REDRAW_EVERY_MS) {
+        shownAt = now();
+        shown = { step, total };
+        set(progressed(queue, id, received, total));
+        return;
+      }
+      // Figures not shown yet are kept without waking the rows.
+      queue = queue.map((candidate) => (candidate.id === id ? { ...candidate, received, total } : candidate));
     };
     void run(record, { onProgress, signal: controller.signal })
       .catch((): DownloadOutcome => 'failed')

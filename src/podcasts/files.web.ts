@@ -210,11 +210,13 @@ let playing: string | null = null;
 
 export const files: FilesLayer = {
   async requestStoragePermission() {
-    // Asks the browser not to clear the downloads when space runs short; it may say no.
+    // Asks the browser not to clear the downloads when space runs short; it may say no, and the
+    // download does not wait for its answer.
+    const quiet = (error: unknown) => log.debug('files: storage not kept for good', messageOf(error));
     try {
-      await navigator.storage?.persist?.();
+      void navigator.storage?.persist?.().catch(quiet);
     } catch (error) {
-      log.debug('files: storage not kept for good', messageOf(error));
+      quiet(error);
     }
   },
 
