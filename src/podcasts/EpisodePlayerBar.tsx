@@ -103,7 +103,7 @@ export function EpisodePlayerBar() {
       </View>
       <View style={styles.controls}>
         <ControlButton label={TEXTS.fromStart} onPress={controls.fromStart}>
-          <Text style={styles.small}>⏮</Text>
+          <Text style={styles.small}>↺</Text>
         </ControlButton>
         <ControlButton label={TEXTS.back15} onPress={() => controls.skip(-SKIP_BACK_S)}>
           <Text style={styles.skip}>−15</Text>

@@ -93,7 +93,7 @@ function DownloadState({ job, onRetry }: { job: DownloadJob; onRetry: () => void
   if (job.status === 'failed') {
     return (
       <View style={styles.line} testID="podcast-download-failed">
-        <Text style={[styles.note, styles.failed]}>{TEXTS.downloadFailed}</Text>
+        <Text style={[styles.note, styles.failed, styles.gap]}>{TEXTS.downloadFailed}</Text>
         <RowTextButton label={TEXTS.retry} onPress={onRetry} />
       </View>
     );
@@ -162,6 +162,7 @@ const styles = StyleSheet.create({
   icon: { marginLeft: 16 },
   note: { fontSize: 13, color: colors.dark, marginTop: 2 },
   failed: { color: colors.primaryDark },
+  gap: { marginRight: 12 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
   bar: {
     flex: 1,

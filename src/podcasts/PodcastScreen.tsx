@@ -5,7 +5,7 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { sectionHeader } from '../ui/MenuButton';
 import { colors } from '../ui/theme';
@@ -38,18 +38,22 @@ const pagerStyle = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as V
 function PodcastTabs() {
   return (
     <>
-      <Tabs.Navigator screenOptions={tabOptions} style={pagerStyle}>
-        <Tabs.Screen
-          name="Catalogo"
-          component={CatalogueTab}
-          options={{ tabBarLabel: TEXTS.tabCatalogue, title: TEXTS.tabCatalogue }}
-        />
-        <Tabs.Screen
-          name="Descargas"
-          component={DownloadsTab}
-          options={{ tabBarLabel: TEXTS.tabDownloads, title: TEXTS.tabDownloads }}
-        />
-      </Tabs.Navigator>
+      <View style={styles.fill}>
+        <Tabs.Navigator screenOptions={tabOptions} style={pagerStyle}>
+          <Tabs.Screen
+            name="Catalogo"
+            component={CatalogueTab}
+            options={{ tabBarLabel: TEXTS.tabCatalogue, title: TEXTS.tabCatalogue }}
+          />
+          <Tabs.Screen
+            name="Descargas"
+            component={DownloadsTab}
+            options={{ tabBarLabel: TEXTS.tabDownloads, title: TEXTS.tabDownloads }}
+          />
+        </Tabs.Navigator>
+        {/* Over the lists, clear of the player bar. */}
+        <ToastHost />
+      </View>
       <EpisodePlayerBar />
     </>
   );
@@ -81,7 +85,10 @@ export function PodcastScreen() {
       <Stack.Navigator screenOptions={header}>
         <Stack.Screen name="Tab" component={PodcastTabs} />
       </Stack.Navigator>
-      <ToastHost />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
