@@ -7,6 +7,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { usePlayback } from '../playback/usePlayback';
 import { sectionHeader } from '../ui/MenuButton';
 import { colors } from '../ui/theme';
 import { CatalogueTab } from './CatalogueTab';
@@ -51,8 +52,6 @@ function PodcastTabs() {
             options={{ tabBarLabel: TEXTS.tabDownloads, title: TEXTS.tabDownloads }}
           />
         </Tabs.Navigator>
-        {/* Over the lists, clear of the player bar. */}
-        <ToastHost />
       </View>
       <EpisodePlayerBar />
     </>
@@ -67,6 +66,9 @@ export function PodcastScreen() {
   const navigation = useNavigation();
   usePositionSaver();
   useDownloadsCleanUp();
+  // The toast keeps clear of the player bar.
+  const playback = usePlayback();
+  const playerShown = playback.trackId !== null && !playback.isLive;
 
   // The section draws its own header, so the drawer's is put away.
   useLayoutEffect(() => {
@@ -85,6 +87,7 @@ export function PodcastScreen() {
       <Stack.Navigator screenOptions={header}>
         <Stack.Screen name="Tab" component={PodcastTabs} />
       </Stack.Navigator>
+      <ToastHost raised={playerShown} />
     </>
   );
 }
