@@ -14,7 +14,7 @@ import {
 import { openUrl } from '../../platform/device';
 import type { SlideRecord } from '../../server/records';
 import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
-import { slideImage, slideLink } from '../rules';
+import { slideImage, slideLink } from './links';
 import { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
 import { useScreenShown } from './useScreenShown';
 

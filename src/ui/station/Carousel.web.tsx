@@ -9,7 +9,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { openUrl } from '../../platform/device';
 import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
-import { slideImage, slideLink } from '../rules';
+import { slideImage, slideLink } from './links';
 import { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
 import { useScreenShown } from './useScreenShown';
 
