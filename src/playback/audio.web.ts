@@ -8,6 +8,8 @@ import { log } from '../log';
 import { watchConnectivity } from '../platform/connectivity';
 import {
   NO_POSITION,
+  SKIP_AHEAD_S,
+  SKIP_BACK_S,
   clampSeek,
   createHub,
   rateOf,
@@ -52,9 +54,6 @@ export type MediaSessionLike = {
   setPositionState?(state?: { duration: number; playbackRate: number; position: number }): void;
 };
 
-/** The lock screen's skips: back 15 s, ahead 30 s, unless the key says how far. */
-export const SKIP_BACK_S = 15;
-export const SKIP_AHEAD_S = 30;
 
 export type WebAudioDeps = {
   createElement: () => AudioElementLike;

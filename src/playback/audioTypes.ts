@@ -56,6 +56,10 @@ export type Position = { position: number; duration: number | null; rate: number
 
 export const NO_POSITION: Position = { position: 0, duration: null, rate: 1 };
 
+/** The skips of an episode: back 15 s, ahead 30 s, on the player and the lock screen alike. */
+export const SKIP_BACK_S = 15;
+export const SKIP_AHEAD_S = 30;
+
 /** The speeds an episode may play at; the live stream always plays at 1. */
 export const PLAYBACK_RATES = [0.8, 1, 1.25, 1.5, 2] as const;
 

@@ -1,14 +1,13 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { SKIP_AHEAD_S, SKIP_BACK_S } from '../playback/audioTypes';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { clockText } from './listening';
 import { TEXTS } from './texts';
 import { useEpisodeControls } from './usePodcasts';
 
-const SKIP_BACK_S = 15;
-const SKIP_AHEAD_S = 30;
 
 const rateText = (rate: number) => `${String(rate).replace('.', ',')}×`;
 

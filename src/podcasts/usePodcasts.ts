@@ -89,16 +89,12 @@ export async function toggleEpisode(
 export type EpisodeSource = { url?: string; startAt?: number };
 
 /** The player's place in the episode it holds goes into the saved positions. */
-export function savePosition(
-  store: AppStore,
-  service: Pick<AudioService, 'getPosition' | 'getTrackId'> = audio,
-) {
+export function savePosition(store: AppStore) {
   const playback = audio.getPlayback();
-  const id = service.getTrackId();
-  if (id === null || playback.isLive || playback.trackId !== id) return;
-  const { position, duration }: Position = service.getPosition();
+  if (playback.trackId === null || playback.isLive) return;
+  const { position, duration } = audio.getPosition();
   const before = positionsOf(store.getState().config.podcastPositions);
-  const next = recordPosition(before, id, position, duration, Date.now());
+  const next = recordPosition(before, playback.trackId, position, duration, Date.now());
   if (next !== before) store.dispatch(setPodcastPositions(next));
 }
 
