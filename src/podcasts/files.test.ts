@@ -90,7 +90,7 @@ describe('the phone file layer', () => {
       ['file:///document/Uno.mp3', 'whole'],
     ]);
     const { files } = layer(disk, async () => '');
-    await files.cleanUp([]);
+    await files.cleanUp();
     expect([...disk.keys()]).toEqual(['file:///cache/other.jpg', 'file:///document/Uno.mp3']);
   });
 

@@ -262,14 +262,13 @@ export const files: FilesLayer = {
     }
   },
 
-  async cleanUp(kept) {
+  async cleanUp() {
     try {
       if (!hasFolder()) return;
       const dir = await folder();
-      const keep = new Set(kept.map((path) => nameIn(path, OPFS_PREFIX)).filter((name) => name !== null));
       const names: string[] = [];
       for await (const name of (dir as unknown as Entries).keys()) names.push(name);
-      for (const name of names) if (!keep.has(name)) await quietRemove(dir, name);
+      for (const name of names) if (name.endsWith(PART)) await quietRemove(dir, name);
     } catch (error) {
       log.debug('files: clean-up not done', messageOf(error));
     }

@@ -27,8 +27,11 @@ export type FilesLayer = {
   remove(path: string): Promise<FileResult>;
   /** An address the player opens for the file at `path`; null when the file is gone. */
   playable(path: string): Promise<string | null>;
-  /** At start: partial files, and files no entry names, go. */
-  cleanUp(kept: readonly string[]): Promise<void>;
+  /**
+   * At start: partial files of an earlier run go. Whole files stay even when no entry names them:
+   * a saved state that could not be read opens with no downloads, and must not cost the files.
+   */
+  cleanUp(): Promise<void>;
   /** What the app's storage holds (on phones: the files at `kept`) against what it may hold. */
   storageUse(kept: readonly string[]): Promise<StorageUse | null>;
   /** The file handed to the listener as a file of their own; null where the platform has no such thing. */

@@ -240,8 +240,8 @@ let manager: DownloadManager | null = null;
 function managerFor(store: AppStore): DownloadManager {
   manager ??= createDownloadManager(
     (record, options) => downloadEpisode(record, downloadsDeps(store), options),
-    // Partial files of a run that ended mid-download, and files no entry names, go first.
-    () => files.cleanUp(downloadsOf(store.getState().config.podcast).map((entry) => entry.url)),
+    // Partial files of a run that ended mid-download go first.
+    () => files.cleanUp(),
   );
   return manager;
 }
