@@ -65,6 +65,7 @@ export const GUARDED: readonly Field[] = [
   ['config', 'chatHidden'],
   ['config', 'recentSongs'],
   ['config', 'lembretes'],
+  ['config', 'podcastPositions'],
   ['tv', 'tv'],
   ['user', 'user'],
 ];
