@@ -192,3 +192,26 @@ describe('an address opened first in a fresh browser', () => {
     }
   });
 });
+
+describe('Compartir in a browser without Web Share (desktop Chromium)', () => {
+  it('copies the text with its link and says "Enlace copiado"', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP });
+    const page = await context.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    try {
+      await page.goto(`${APP}/`);
+      await page.getByTestId('radio-play').filter({ visible: true }).waitFor({ timeout: 20_000 });
+      expect(await page.evaluate<boolean>('typeof navigator.share === "function"')).toBe(false);
+      await page.getByRole('button', { name: 'Compartir', exact: true }).filter({ visible: true }).click();
+      await expectEventually(() => dialogs.some((text) => text.includes('Enlace copiado')), 'the copied notice');
+      expect(await page.evaluate<string>('navigator.clipboard.readText()')).toMatch(/https?:\/\//);
+    } finally {
+      await context.close();
+    }
+  });
+});
