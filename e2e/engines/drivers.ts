@@ -1,0 +1,247 @@
+/**
+ * The two engines beside Chromium, each behind the same few calls: Firefox
+ * (Gecko) through puppeteer-core over WebDriver BiDi, WebKit (WebKitGTK's
+ * MiniBrowser) through WebKitWebDriver's W3C protocol, spoken here over fetch.
+ * Page scripts go as text expressions, so Jest's or tsx's transforms never
+ * reach the page; elements are found by such an expression and clicked
+ * natively, so a click counts as the listener's gesture.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
+
+export type EngineName = 'firefox' | 'webkit';
+export const ENGINES: readonly EngineName[] = ['firefox', 'webkit'];
+
+export type Driver = {
+  engine: EngineName;
+  goto(url: string): Promise<void>;
+  /** The JSON value of a page expression; a promise it gives is awaited. */
+  evaluate<T>(expression: string): Promise<T>;
+  /** Clicks, as a user would, the element the page expression gives; fails when it gives none. */
+  click(expression: string): Promise<void>;
+  screenshot(file: string): Promise<void>;
+  /** Uncaught errors and unhandled rejections of the page so far. */
+  errors(): Promise<string[]>;
+  /** The page's own viewport, as the engine gives it. */
+  viewport(): Promise<{ width: number; height: number }>;
+  close(): Promise<void>;
+};
+
+export type DriverOptions = { width: number; height: number; /** For the engine's own processes (display, driver). */ port: number; tmp: string };
+
+// Collected in the page: WebDriver classic has no event for them, and it keeps both engines alike.
+const ERROR_HOOK = `(() => {
+  if (window.__e2eErrors) return true;
+  window.__e2eErrors = [];
+  window.addEventListener('error', (event) => window.__e2eErrors.push(String(event.message || event.error)));
+  window.addEventListener('unhandledrejection', (event) => window.__e2eErrors.push('unhandled: ' + String(event.reason && (event.reason.message || event.reason))));
+  return true;
+})()`;
+
+export async function launch(engine: EngineName, options: DriverOptions): Promise<Driver> {
+  return engine === 'firefox' ? launchFirefox(options) : launchWebKit(options);
+}
+
+/** Starts a child that lives until `stop`; its output goes to a log file for when something fails. */
+function startChild(command: string, args: string[], env: NodeJS.ProcessEnv, log: string): ChildProcess {
+  mkdirSync(path.dirname(log), { recursive: true });
+  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const lines: string[] = [];
+  const keep = (chunk: Buffer) => {
+    lines.push(chunk.toString());
+    if (lines.length > 400) lines.shift();
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  child.on('exit', () => writeFileSync(log, lines.join('')));
+  return child;
+}
+
+function stopChild(child: ChildProcess | null): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 3000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function waitFor<T>(what: string, check: () => Promise<T | null>, timeout = 20_000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value !== null) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const portOpen = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+
+/**
+ * Firefox needs a sound server: without one every media element fails to decode after a few
+ * seconds. A private PulseAudio with its null sink is started when none answers.
+ */
+async function ensurePulse(tmp: string): Promise<NodeJS.ProcessEnv> {
+  const runtime = path.join(tmp, 'pulse-runtime');
+  mkdirSync(runtime, { recursive: true, mode: 0o700 });
+  const env = { ...process.env, XDG_RUNTIME_DIR: runtime, PULSE_RUNTIME_PATH: path.join(runtime, 'pulse') };
+  const info = () =>
+    new Promise<boolean>((resolve) => {
+      const child = spawn('pactl', ['info'], { env, stdio: 'ignore' });
+      child.on('error', () => resolve(false));
+      child.on('exit', (code) => resolve(code === 0));
+    });
+  if (await info()) return env;
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn('pulseaudio', ['-D', '--exit-idle-time=-1', '--log-target=stderr'], { env, stdio: 'ignore' });
+    child.on('error', reject);
+    child.on('exit', () => resolve());
+  });
+  await waitFor('PulseAudio to answer', async () => ((await info()) ? true : null));
+  return env;
+}
+
+async function launchFirefox({ width, height, tmp }: DriverOptions): Promise<Driver> {
+  const env = await ensurePulse(tmp);
+  const browser: PuppeteerBrowser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
+    headless: true,
+    env: env as Record<string, string>,
+    userDataDir: path.join(tmp, 'firefox-profile'),
+    extraPrefsFirefox: {
+      // As Chromium's runs: sound may start without a gesture; the refusal is WebKit's test.
+      'media.autoplay.default': 0,
+      'network.proxy.type': 0,
+      'browser.shell.checkDefaultBrowser': false,
+      'datareporting.policy.dataSubmissionEnabled': false,
+      'toolkit.telemetry.enabled': false,
+      'app.update.enabled': false,
+    },
+  });
+  const page: PuppeteerPage = (await browser.pages())[0] ?? (await browser.newPage());
+  await page.setViewport({ width, height });
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error instanceof Error ? error.message : String(error)));
+  const evaluate = async <T>(expression: string): Promise<T> => (await page.evaluate(expression)) as T;
+  return {
+    engine: 'firefox',
+    async goto(url) {
+      await page.goto(url, { waitUntil: 'load' });
+      await evaluate(ERROR_HOOK);
+    },
+    evaluate,
+    async click(expression) {
+      const handle = await page.evaluateHandle(expression);
+      const element = handle.asElement();
+      if (!element) throw new Error(`nothing to click: ${expression.slice(0, 120)}`);
+      await element.click();
+      await handle.dispose();
+    },
+    async screenshot(file) {
+      writeFileSync(file, Buffer.from(await page.screenshot({ encoding: 'base64' }), 'base64'));
+    },
+    async errors() {
+      const inPage = await evaluate<string[]>('window.__e2eErrors || []').catch(() => []);
+      return [...new Set([...pageErrors, ...inPage])];
+    },
+    viewport: () => evaluate('({ width: innerWidth, height: innerHeight })'),
+    async close() {
+      await browser.close();
+    },
+  };
+}
+
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+type WireValue = { value: unknown };
+
+async function launchWebKit({ width, height, port, tmp }: DriverOptions): Promise<Driver> {
+  const display = `:${port}`;
+  const xvfb = startChild('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], process.env, path.join(tmp, 'xvfb.log'));
+  let driver: ChildProcess | null = null;
+  const base = `http://127.0.0.1:${port}`;
+  let session = '';
+  const wire = async (method: string, route: string, body?: unknown): Promise<unknown> => {
+    const answer = await fetch(`${base}${route}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const parsed = (await answer.json()) as WireValue;
+    const value = parsed.value as { error?: string; message?: string } | null;
+    if (!answer.ok || (value && typeof value === 'object' && 'error' in value && value.error)) {
+      throw new Error(`WebKitWebDriver ${method} ${route}: ${value?.error ?? answer.status} ${value?.message ?? ''}`);
+    }
+    return parsed.value;
+  };
+  const inSession = (method: string, route: string, body?: unknown) => wire(method, `/session/${session}${route}`, body);
+  try {
+    const env = await ensurePulse(tmp);
+    await waitFor(`Xvfb on ${display}`, async () => {
+      if (xvfb.exitCode !== null) throw new Error(`Xvfb ${display} ended (display taken?)`);
+      return existsSync(`/tmp/.X11-unix/X${port}`) ? true : null;
+    });
+    driver = startChild('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], { ...env, DISPLAY: display }, path.join(tmp, 'webkitwebdriver.log'));
+    await waitFor('WebKitWebDriver', async () => ((await portOpen(port)) ? true : null));
+    const created = (await wire('POST', '/session', {
+      capabilities: {
+        alwaysMatch: {
+          browserName: 'MiniBrowser',
+          'webkitgtk:browserOptions': {
+            binary: process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+            args: ['--automation'],
+          },
+        },
+      },
+    })) as { sessionId: string };
+    session = created.sessionId;
+    await inSession('POST', '/window/rect', { width, height });
+  } catch (error) {
+    await stopChild(driver);
+    await stopChild(xvfb);
+    throw error;
+  }
+  const evaluate = async <T>(expression: string): Promise<T> =>
+    (await inSession('POST', '/execute/sync', { script: `return (${expression});`, args: [] })) as T;
+  return {
+    engine: 'webkit',
+    async goto(url) {
+      await inSession('POST', '/url', { url });
+      await evaluate(ERROR_HOOK);
+    },
+    evaluate,
+    async click(expression) {
+      const found = (await evaluate<Record<string, string> | null>(expression)) ?? null;
+      const id = found?.[ELEMENT];
+      if (!id) throw new Error(`nothing to click: ${expression.slice(0, 120)}`);
+      await inSession('POST', `/element/${id}/click`, {});
+    },
+    async screenshot(file) {
+      const png = (await inSession('GET', '/screenshot')) as string;
+      writeFileSync(file, Buffer.from(png, 'base64'));
+    },
+    errors: () => evaluate<string[]>('window.__e2eErrors || []'),
+    viewport: () => evaluate('({ width: innerWidth, height: innerHeight })'),
+    async close() {
+      await inSession('DELETE', '').catch(() => undefined);
+      await stopChild(driver);
+      await stopChild(xvfb);
+    },
+  };
+}
