@@ -201,9 +201,18 @@ describe('web audio service', () => {
     expect(elements[0].src).toBe('');
   });
 
-  it('shows the track in the media session and changes its title with the artwork kept', async () => {
-    const { service, session } = setUp();
+  it('shows the track in the media session once sound comes, and changes its title with the artwork kept', async () => {
+    const { service, session, elements } = setUp();
     await service.start(live);
+    service.updateMetadata({ title: 'Antes de sonar' });
+    expect(session.metadata).toBeNull();
+    elements[0].fire('playing');
+    expect(session.metadata).toEqual({
+      title: 'Antes de sonar',
+      artist: 'Noticias',
+      artwork: [{ src: 'http://h/logo.png' }],
+    });
+    service.updateMetadata({ title: 'Radio Sol' });
     expect(session.metadata).toEqual({
       title: 'Radio Sol',
       artist: 'Noticias',

@@ -72,6 +72,8 @@ export function createWebAudio({
   let volume = 1;
   let starts = 0;
   let preloaded: { url: string; element: AudioElementLike; at: number } | null = null;
+  // The media session names the track only once sound comes: a refused autoplay shows no entry.
+  let sounded = false;
 
   const setSession = (playbackState: MediaSessionLike['playbackState']) => {
     if (!mediaSession) return;
@@ -124,6 +126,10 @@ export function createWebAudio({
         checkData(false);
       },
       playing: () => {
+        if (!sounded) {
+          sounded = true;
+          showMetadata(track);
+        }
         hub.setState('playing');
         setSession('playing');
       },
@@ -183,6 +189,7 @@ export function createWebAudio({
   const reset = async () => {
     release();
     track = null;
+    sounded = false;
     showMetadata(null);
     setSession('none');
     hub.setState('stopped');
@@ -248,7 +255,6 @@ export function createWebAudio({
       setUpSession();
       try {
         track = { ...next };
-        showMetadata(track);
         return await playElement(load(track));
       } catch (error) {
         log.error('audio: could not start', error);
@@ -299,7 +305,7 @@ export function createWebAudio({
     updateMetadata(metadata: TrackMetadata) {
       if (!track) return;
       track = withMetadata(track, metadata);
-      showMetadata(track);
+      if (sounded) showMetadata(track);
     },
     subscribe: hub.subscribe,
     getState: hub.getState,
