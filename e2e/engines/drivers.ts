@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
+import puppeteer, { type Browser as PuppeteerBrowser, type ElementHandle, type Page as PuppeteerPage } from 'puppeteer-core';
 
 export type EngineName = 'firefox' | 'webkit';
 export const ENGINES: readonly EngineName[] = ['firefox', 'webkit'];
@@ -23,6 +23,12 @@ export type Driver = {
   evaluate<T>(expression: string): Promise<T>;
   /** Clicks, as a user would, the element the page expression gives; fails when it gives none. */
   click(expression: string): Promise<void>;
+  /** Types into the field the page expression gives, key by key. */
+  type(expression: string, text: string): Promise<void>;
+  /** The browser's own Back. */
+  back(): Promise<void>;
+  /** Texts of the alerts the page raised, in order (each is dismissed). */
+  dialogs(): Promise<string[]>;
   screenshot(file: string): Promise<void>;
   /** Uncaught errors and unhandled rejections of the page so far. */
   errors(): Promise<string[]>;
@@ -31,12 +37,28 @@ export type Driver = {
   close(): Promise<void>;
 };
 
-export type DriverOptions = { width: number; height: number; /** For the engine's own processes (display, driver). */ port: number; tmp: string };
+export type DriverOptions = {
+  width: number;
+  height: number;
+  /** For the engine's own processes: the driver's or debugging port, and the X display number. */
+  port: number;
+  /** The run's folder: each engine keeps its profile and logs in a folder of its name; the sound server is shared. */
+  tmp: string;
+};
 
 // Collected in the page: WebDriver classic has no event for them, and it keeps both engines alike.
-const ERROR_HOOK = `(() => {
+// Every play() is noted too, so a test can tell a fresh start of the stream from the old one going on.
+const PAGE_HOOK = `(() => {
   if (window.__e2eErrors) return true;
   window.__e2eErrors = [];
+  window.__e2eDialogs = [];
+  window.__e2eMedia = [];
+  window.alert = (message) => { window.__e2eDialogs.push(String(message)); };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!window.__e2eMedia.includes(this)) window.__e2eMedia.push(this);
+    return play.call(this);
+  };
   window.addEventListener('error', (event) => window.__e2eErrors.push(String(event.message || event.error)));
   window.addEventListener('unhandledrejection', (event) => window.__e2eErrors.push('unhandled: ' + String(event.reason && (event.reason.message || event.reason))));
   return true;
@@ -97,10 +119,23 @@ const portOpen = (port: number) =>
  * Firefox needs a sound server: without one every media element fails to decode after a few
  * seconds. A private PulseAudio with its null sink is started when none answers.
  */
-async function ensurePulse(tmp: string): Promise<NodeJS.ProcessEnv> {
+const pulseEnv = (tmp: string): NodeJS.ProcessEnv => {
   const runtime = path.join(tmp, 'pulse-runtime');
   mkdirSync(runtime, { recursive: true, mode: 0o700 });
-  const env = { ...process.env, XDG_RUNTIME_DIR: runtime, PULSE_RUNTIME_PATH: path.join(runtime, 'pulse') };
+  return { ...process.env, XDG_RUNTIME_DIR: runtime, PULSE_RUNTIME_PATH: path.join(runtime, 'pulse') };
+};
+
+/** Ends the sound server of this run's folder, if one was started there. */
+export function stopPulse(tmp: string): Promise<void> {
+  return new Promise((resolve) => {
+    const child = spawn('pulseaudio', ['--kill'], { env: pulseEnv(tmp), stdio: 'ignore' });
+    child.on('error', () => resolve());
+    child.on('exit', () => resolve());
+  });
+}
+
+async function ensurePulse(tmp: string): Promise<NodeJS.ProcessEnv> {
+  const env = pulseEnv(tmp);
   const info = () =>
     new Promise<boolean>((resolve) => {
       const child = spawn('pactl', ['info'], { env, stdio: 'ignore' });
@@ -117,14 +152,15 @@ async function ensurePulse(tmp: string): Promise<NodeJS.ProcessEnv> {
   return env;
 }
 
-async function launchFirefox({ width, height, tmp }: DriverOptions): Promise<Driver> {
+async function launchFirefox({ width, height, port, tmp }: DriverOptions): Promise<Driver> {
   const env = await ensurePulse(tmp);
   const browser: PuppeteerBrowser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
     headless: true,
     env: env as Record<string, string>,
-    userDataDir: path.join(tmp, 'firefox-profile'),
+    userDataDir: path.join(tmp, 'firefox', 'profile'),
+    debuggingPort: port,
     extraPrefsFirefox: {
       // As Chromium's runs: sound may start without a gesture; the refusal is WebKit's test.
       'media.autoplay.default': 0,
@@ -139,20 +175,39 @@ async function launchFirefox({ width, height, tmp }: DriverOptions): Promise<Dri
   await page.setViewport({ width, height });
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error instanceof Error ? error.message : String(error)));
+  // Alerts raised before the page hook is in (an offline start) are answered here.
+  const early: string[] = [];
+  page.on('dialog', (dialog) => {
+    early.push(dialog.message());
+    void dialog.dismiss().catch(() => undefined);
+  });
   const evaluate = async <T>(expression: string): Promise<T> => (await page.evaluate(expression)) as T;
   return {
     engine: 'firefox',
     async goto(url) {
       await page.goto(url, { waitUntil: 'load' });
-      await evaluate(ERROR_HOOK);
+      await evaluate(PAGE_HOOK);
     },
     evaluate,
     async click(expression) {
       const handle = await page.evaluateHandle(expression);
-      const element = handle.asElement();
+      const element = handle.asElement() as ElementHandle<Element> | null;
       if (!element) throw new Error(`nothing to click: ${expression.slice(0, 120)}`);
       await element.click();
       await handle.dispose();
+    },
+    async type(expression, text) {
+      const handle = await page.evaluateHandle(expression);
+      const element = handle.asElement() as ElementHandle<Element> | null;
+      if (!element) throw new Error(`nothing to type into: ${expression.slice(0, 120)}`);
+      await element.type(text);
+      await handle.dispose();
+    },
+    async back() {
+      await evaluate('history.back()');
+    },
+    async dialogs() {
+      return [...early, ...(await evaluate<string[]>('window.__e2eDialogs || []'))];
     },
     async screenshot(file) {
       writeFileSync(file, Buffer.from(await page.screenshot({ encoding: 'base64' }), 'base64'));
@@ -173,7 +228,7 @@ type WireValue = { value: unknown };
 
 async function launchWebKit({ width, height, port, tmp }: DriverOptions): Promise<Driver> {
   const display = `:${port}`;
-  const xvfb = startChild('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], process.env, path.join(tmp, 'xvfb.log'));
+  const xvfb = startChild('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], process.env, path.join(tmp, 'webkit', 'xvfb.log'));
   let driver: ChildProcess | null = null;
   const base = `http://127.0.0.1:${port}`;
   let session = '';
@@ -190,14 +245,25 @@ async function launchWebKit({ width, height, port, tmp }: DriverOptions): Promis
     }
     return parsed.value;
   };
-  const inSession = (method: string, route: string, body?: unknown) => wire(method, `/session/${session}${route}`, body);
+  const early: string[] = [];
+  const inSession = async (method: string, route: string, body?: unknown): Promise<unknown> => {
+    try {
+      return await wire(method, `/session/${session}${route}`, body);
+    } catch (error) {
+      // An alert raised before the page hook is in blocks every command until it is answered.
+      if (!(error instanceof Error) || !error.message.includes('unexpected alert open')) throw error;
+      early.push(String(await wire('GET', `/session/${session}/alert/text`)));
+      await wire('POST', `/session/${session}/alert/dismiss`, {});
+      return wire(method, `/session/${session}${route}`, body);
+    }
+  };
   try {
     const env = await ensurePulse(tmp);
     await waitFor(`Xvfb on ${display}`, async () => {
       if (xvfb.exitCode !== null) throw new Error(`Xvfb ${display} ended (display taken?)`);
       return existsSync(`/tmp/.X11-unix/X${port}`) ? true : null;
     });
-    driver = startChild('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], { ...env, DISPLAY: display }, path.join(tmp, 'webkitwebdriver.log'));
+    driver = startChild('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], { ...env, DISPLAY: display }, path.join(tmp, 'webkit', 'webkitwebdriver.log'));
     await waitFor('WebKitWebDriver', async () => ((await portOpen(port)) ? true : null));
     const created = (await wire('POST', '/session', {
       capabilities: {
@@ -223,7 +289,7 @@ async function launchWebKit({ width, height, port, tmp }: DriverOptions): Promis
     engine: 'webkit',
     async goto(url) {
       await inSession('POST', '/url', { url });
-      await evaluate(ERROR_HOOK);
+      await evaluate(PAGE_HOOK);
     },
     evaluate,
     async click(expression) {
@@ -231,6 +297,18 @@ async function launchWebKit({ width, height, port, tmp }: DriverOptions): Promis
       const id = found?.[ELEMENT];
       if (!id) throw new Error(`nothing to click: ${expression.slice(0, 120)}`);
       await inSession('POST', `/element/${id}/click`, {});
+    },
+    async type(expression, text) {
+      const found = (await evaluate<Record<string, string> | null>(expression)) ?? null;
+      const id = found?.[ELEMENT];
+      if (!id) throw new Error(`nothing to type into: ${expression.slice(0, 120)}`);
+      await inSession('POST', `/element/${id}/value`, { text });
+    },
+    async back() {
+      await inSession('POST', '/back', {});
+    },
+    async dialogs() {
+      return [...early, ...(await evaluate<string[]>('window.__e2eDialogs || []'))];
     },
     async screenshot(file) {
       const png = (await inSession('GET', '/screenshot')) as string;

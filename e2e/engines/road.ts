@@ -1,0 +1,277 @@
+/**
+ * The listener's main road, the same in every engine: each step waits for what
+ * it checks and leaves a screenshot of its screen. The Chromium layer keeps the
+ * detail; this one shows that every screen works where listeners open the app.
+ */
+import path from 'node:path';
+
+import { buildMessage } from '../../src/chat/rules';
+import type { Driver } from './drivers';
+import { eventually, find, openDrawer, openDrawerEntry, press, shown, waitUntil, type Target } from './page';
+
+export type RoadContext = {
+  appUrl: string;
+  artifacts: string;
+  /** Resolves once every engine on the road has reached the stream drop and the station has cut the stream. */
+  streamDropped(): Promise<void>;
+  /** Posts a message to the chat room as another listener would. */
+  postChat(message: ReturnType<typeof buildMessage>): Promise<void>;
+  /** Takes the app's own web server away (true) or brings it back. */
+  appServerDown(down: boolean): Promise<void>;
+};
+
+export type Step = { name: string; run(driver: Driver, context: RoadContext): Promise<void> };
+
+export const TAP_TO_LISTEN = 'Toca ▶ para escuchar la radio';
+const PLAY = { testId: 'radio-play' } as const;
+
+const playLabel = (driver: Driver) =>
+  driver.evaluate<string | null>(`(${find(PLAY)} || { getAttribute: () => null }).getAttribute('aria-label')`);
+
+const radioStatus = (driver: Driver) =>
+  driver.evaluate<number | null>(`(() => {
+    const raw = localStorage.getItem('persist:root');
+    return raw ? JSON.parse(JSON.parse(raw).config).radioStatus : null;
+  })()`);
+
+/** The media elements the page has played, newest last: their address, whether paused, their position. */
+type Media = { src: string; paused: boolean; time: number };
+const media = (driver: Driver) =>
+  driver.evaluate<Media[]>(
+    `(window.__e2eMedia || []).map((el) => ({ src: el.currentSrc || el.src || '', paused: el.paused, time: el.currentTime }))`,
+  );
+
+/** Sound really comes out: the newest element of that address plays and its position moves on. */
+async function sounding(driver: Driver, what: string, match: (src: string) => boolean, after = 0): Promise<void> {
+  let first: number | null = null;
+  await eventually(
+    `${driver.engine}: ${what}`,
+    async () => {
+      const all = await media(driver);
+      const newest = all.slice(after).filter((item) => match(item.src)).pop();
+      if (!newest || newest.paused) return false;
+      if (first === null) first = newest.time;
+      return newest.time > first + 0.5;
+    },
+    30_000,
+  );
+}
+
+const isStream = (src: string) => /:\d+\/?$/.test(src);
+
+async function livePlaying(driver: Driver): Promise<void> {
+  await eventually(
+    `${driver.engine}: the radio to show it plays`,
+    async () => (await playLabel(driver)) === 'Pausar' && (await radioStatus(driver)) === 2,
+    30_000,
+  );
+  await sounding(driver, 'the live stream to sound', isStream);
+}
+
+async function screenshot(driver: Driver, context: RoadContext, name: string): Promise<void> {
+  // Nothing moves mid-frame only once fonts are in; the picture is for a person to look at.
+  await waitUntil(driver, 'the fonts', `document.fonts.status === 'loaded'`);
+  await driver.screenshot(path.join(context.artifacts, `${driver.engine}-${name}.png`));
+}
+
+const sheet = (button: string, title: string): Step['run'] =>
+  async function openAndClose(driver, context) {
+    await press(driver, { label: button });
+    await shown(driver, { text: title });
+    // The card slides in on the page's clock; its close button rests inside the window at the end.
+    await waitUntil(driver, 'the sheet to come to rest', `(() => {
+      const close = ${find({ text: 'CERRAR' })};
+      if (!close) return false;
+      const at = close.getBoundingClientRect().top;
+      return new Promise((resolve) => setTimeout(() => resolve(close.getBoundingClientRect().top === at), 300));
+    })()`);
+    await screenshot(driver, context, `sheet-${button.toLowerCase().replace(/\s+/g, '-')}`);
+    await press(driver, { text: 'CERRAR' });
+    await waitUntil(driver, 'the sheet to close', `${find({ text: 'CERRAR' })} === null`);
+  };
+
+async function section(driver: Driver, context: RoadContext, entry: string, title: string, content: Target) {
+  await openDrawerEntry(driver, entry);
+  await shown(driver, { heading: title });
+  await shown(driver, content, 30_000);
+  await screenshot(driver, context, `section-${entry.toLowerCase().replace(/\s+/g, '-')}`);
+}
+
+const NEWS = 'La nueva antena de Tolvara ya llega a toda la provincia';
+const EPISODE = 'Voces del Barrio - Episodio 7';
+
+export const ROAD: Step[] = [
+  {
+    name: 'splash',
+    async run(driver, context) {
+      await driver.goto(context.appUrl);
+      await screenshot(driver, context, 'splash').catch(() => undefined);
+      await shown(driver, { label: 'Abrir menú' }, 30_000);
+    },
+  },
+  {
+    name: 'radio home playing',
+    async run(driver, context) {
+      await shown(driver, { testId: 'now-playing' });
+      if (driver.engine === 'webkit') {
+        // Sound needs the listener's tap here: the home asks for it and shows nothing as playing.
+        await shown(driver, { text: TAP_TO_LISTEN });
+        if ((await playLabel(driver)) !== 'Reproducir') throw new Error('webkit: ▶ is not offered before the tap');
+        if (await driver.evaluate<boolean>(`${find({ text: 'Tocando ahora' })} !== null`))
+          throw new Error('webkit: the strip says "Tocando ahora" before any sound');
+        if (await driver.evaluate<boolean>(`!!(navigator.mediaSession && navigator.mediaSession.metadata)`))
+          throw new Error('webkit: a media session entry before any sound');
+        await screenshot(driver, context, 'radio-home-tap');
+        await press(driver, PLAY);
+      }
+      await livePlaying(driver);
+      await shown(driver, { text: 'Tocando ahora' });
+      const session = await driver.evaluate<string | null>(
+        `'mediaSession' in navigator ? (navigator.mediaSession.metadata ? navigator.mediaSession.metadata.title : '') : null`,
+      );
+      if (session === '') throw new Error(`${driver.engine}: sound plays but the media session names nothing`);
+      await screenshot(driver, context, 'radio-home');
+    },
+  },
+  {
+    name: 'stream drop recovered by itself',
+    async run(driver, context) {
+      const before = (await media(driver)).length;
+      await context.streamDropped();
+      await sounding(driver, 'a fresh start of the live stream after the drop', isStream, before);
+      await livePlaying(driver);
+    },
+  },
+  { name: 'sleep-timer sheet', run: sheet('Apagado automático', 'Apagado automático') },
+  { name: 'recent-songs sheet', run: sheet('Canciones recientes', 'Canciones recientes') },
+  {
+    name: 'drawer',
+    async run(driver, context) {
+      await openDrawer(driver);
+      await shown(driver, { label: 'Programación' });
+      await screenshot(driver, context, 'drawer');
+      await press(driver, { label: 'Radio' });
+      await shown(driver, { testId: 'now-playing' });
+    },
+  },
+  {
+    name: 'schedule',
+    run: (driver, context) => section(driver, context, 'Programación', 'Programación', { text: 'Madrugada Tolvara' }),
+  },
+  {
+    name: 'news, an article, Back',
+    async run(driver, context) {
+      await section(driver, context, 'Noticias', 'Noticias', { text: NEWS });
+      await press(driver, { text: NEWS });
+      await waitUntil(driver, 'the article', `location.pathname !== '/noticias'`);
+      await shown(driver, { textStart: 'Tolvara' }, 30_000);
+      await screenshot(driver, context, 'article');
+      await driver.back();
+      await shown(driver, { heading: 'Noticias' });
+      await shown(driver, { text: NEWS });
+    },
+  },
+  {
+    name: 'videos',
+    run: (driver, context) => section(driver, context, 'Videos', 'Videos', { text: 'Camino al Sur (en vivo en Tolvara)' }),
+  },
+  {
+    name: 'podcasts, an episode playing',
+    async run(driver, context) {
+      await section(driver, context, 'Podcast', 'Podcast', { text: EPISODE });
+      const before = (await media(driver)).length;
+      const row = `[...document.querySelectorAll('[data-testid="podcast-row"]')].find((el) => el.textContent.includes(${JSON.stringify(EPISODE)}))`;
+      await driver.click(`${row}.querySelector('[aria-label="Reproducir"]')`);
+      await sounding(driver, 'the episode to sound', (src) => src.includes('/upload/music/'), before);
+      await waitUntil(driver, 'the row to offer pause', `!!${row}.querySelector('[aria-label="Pausar"]')`);
+      await screenshot(driver, context, 'podcast-playing');
+      await driver.click(`${row}.querySelector('[aria-label="Pausar"]')`);
+      await waitUntil(driver, 'the row to offer play', `!!${row}.querySelector('[aria-label="Reproducir"]')`);
+    },
+  },
+  {
+    name: 'TV',
+    async run(driver, context) {
+      await openDrawerEntry(driver, 'Radio');
+      await press(driver, { label: 'Ver TV' });
+      await shown(driver, { heading: 'Tolvara TV' }, 30_000);
+      await eventually(
+        `${driver.engine}: the TV stream to play`,
+        () =>
+          driver.evaluate<boolean>(
+            `[...document.querySelectorAll('[data-testid="tv-player"] video')].some((video) => !video.paused && video.currentTime > 0.2)`,
+          ),
+        30_000,
+      );
+      await screenshot(driver, context, 'tv');
+      await driver.back();
+      await shown(driver, { testId: 'now-playing' });
+    },
+  },
+  {
+    name: 'messages',
+    run: (driver, context) =>
+      section(driver, context, 'Mensajes', 'Mensajes', { textStart: 'Lucía, ¿me pasás la receta' }).then(() => driver.back()),
+  },
+  {
+    name: 'promotions',
+    run: (driver, context) =>
+      section(driver, context, 'Promociones', 'Promociones', { testId: 'promotion-banner' }).then(() => driver.back()),
+  },
+  {
+    name: 'chat, one message each way',
+    async run(driver, context) {
+      await openDrawerEntry(driver, 'Chat');
+      await shown(driver, { heading: 'Chat Online' });
+      await shown(driver, { testId: 'chat-list' }, 30_000);
+      const mine = `Hola desde ${driver.engine} ${Date.now()}`;
+      await driver.type(find({ testId: 'chat-input' }), mine);
+      await press(driver, { testId: 'chat-send' });
+      await shown(driver, { text: 'Nombre' });
+      await driver.type(find({ testId: 'chat-nickname' }), `Oyente ${driver.engine}`);
+      await press(driver, { label: 'GUARDAR' });
+      await shown(driver, { text: mine });
+      const theirs = `Respuesta para ${driver.engine} ${Date.now()}`;
+      await context.postChat(buildMessage('', 'Estudio', theirs, new Date()));
+      await shown(driver, { text: theirs });
+      await screenshot(driver, context, 'chat');
+    },
+  },
+  {
+    name: 'login',
+    async run(driver, context) {
+      await openDrawerEntry(driver, 'Iniciar Sesión');
+      await shown(driver, { heading: 'Iniciar Sesión' });
+      await driver.type(find({ label: 'E-mail' }), 'oyente@tolvara.example');
+      await driver.type(find({ label: 'Contraseña' }), 'tolvara123');
+      await screenshot(driver, context, 'login');
+      await press(driver, { label: 'Entrar' });
+      await eventually(`${driver.engine}: the login's answer`, async () =>
+        (await driver.dialogs()).some((text) => text.includes('Sección realizada con éxito')),
+      );
+      await waitUntil(driver, 'the login screen to go', `${find({ heading: 'Iniciar Sesión' })} === null`);
+      await shown(driver, { textStart: 'Ana' });
+    },
+  },
+  {
+    name: 'service worker and offline start',
+    async run(driver, context) {
+      const controlled = await waitUntil<boolean | 'none'>(
+        driver,
+        'the service worker to take the page',
+        `'serviceWorker' in navigator ? navigator.serviceWorker.controller !== null : 'none'`,
+        30_000,
+      );
+      if (controlled === 'none') return;
+      await context.appServerDown(true);
+      try {
+        await driver.goto(`${context.appUrl}noticias`);
+        await shown(driver, { heading: 'Noticias' }, 30_000);
+        await shown(driver, { text: NEWS }, 30_000);
+        await screenshot(driver, context, 'offline-news');
+      } finally {
+        await context.appServerDown(false);
+      }
+    },
+  },
+];
