@@ -184,6 +184,20 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   return { context, page, dialogs, errors, blocked };
 }
 
+/**
+ * Cuts the context off as a dead connection does, without the browser build's own offline
+ * emulation (which not every build carries through to `navigator.onLine`): every request
+ * that reaches the network fails as disconnected, what the service worker keeps still
+ * answers, and from the next load on `navigator.onLine` says `onLine` (true: a captive
+ * portal or a dead Wi-Fi, which the device still counts as connected).
+ */
+export async function cutNetwork(context: BrowserContext, { onLine }: { onLine: boolean }): Promise<void> {
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  await context.addInitScript({
+    content: `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => ${onLine}, configurable: true });`,
+  });
+}
+
 export const MENU_BUTTON = 'Abrir menú';
 
 /** The menu button of the drawer screen in front. */

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import {
+  cutNetwork,
   expectEventually,
   headerTitle,
   HOST,
@@ -194,7 +195,12 @@ describe('installable', () => {
 });
 
 describe('offline', () => {
-  it('after one visit the app opens without a connection, with the stored news and schedule', async () => {
+  // The device's flag either way: a phone in flight mode says offline; a dead Wi-Fi or a captive
+  // portal still says online while nothing gets through. The listener is told in both.
+  it.each([
+    ['the device says offline', false],
+    ['the device still says online', true],
+  ])('after one visit the app opens without a connection, with the stored news and schedule (%s)', async (_what, onLine) => {
     const { page, context, dialogs, errors } = await openApp(browser, { viewport: SIZES[0] });
     try {
       await openDrawerEntry(page, 'Noticias');
@@ -210,17 +216,18 @@ describe('offline', () => {
         'the app shell to be kept',
       );
 
-      await context.setOffline(true);
+      await cutNetwork(context, { onLine });
       await openAt(page, '/noticias');
+      expect(await page.evaluate<boolean>('navigator.onLine')).toBe(onLine);
       await shown(page, STORED_ARTICLE).waitFor();
       await expectEventually(() => dialogs.some((text) => text.includes('Sin conexión a Internet')), 'the offline alert');
-      await page.screenshot({ path: path.join(ARTIFACTS, 'webapp-offline-news.png') });
+      expect(dialogs.filter((text) => text.includes('Sin conexión a Internet'))).toHaveLength(1);
+      if (!onLine) await page.screenshot({ path: path.join(ARTIFACTS, 'webapp-offline-news.png') });
 
       await openDrawerEntry(page, 'Programación');
       await shown(page, EVERY_DAY_PROGRAMME).waitFor();
       expect(errors).toEqual([]);
     } finally {
-      await context.setOffline(false);
       await context.close();
     }
   });
