@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import puppeteer, { type Browser as PuppeteerBrowser, type ElementHandle, type Page as PuppeteerPage } from 'puppeteer-core';
+import { launch as launchPuppeteer, type Browser as PuppeteerBrowser, type ElementHandle, type Page as PuppeteerPage } from 'puppeteer-core';
 
 export type EngineName = 'firefox' | 'webkit';
 export const ENGINES: readonly EngineName[] = ['firefox', 'webkit'];
@@ -154,7 +154,7 @@ async function ensurePulse(tmp: string): Promise<NodeJS.ProcessEnv> {
 
 async function launchFirefox({ width, height, port, tmp }: DriverOptions): Promise<Driver> {
   const env = await ensurePulse(tmp);
-  const browser: PuppeteerBrowser = await puppeteer.launch({
+  const browser: PuppeteerBrowser = await launchPuppeteer({
     browser: 'firefox',
     executablePath: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
     headless: true,

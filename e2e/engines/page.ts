@@ -103,8 +103,16 @@ export async function openDrawer(driver: Driver): Promise<void> {
   });
 }
 
-/** Opens the side panel and presses its entry of that label. */
+const PANEL_CLOSED = `(() => {
+  const panel = document.querySelector('[data-testid="drawer-panel"]');
+  if (!panel) return true;
+  const box = panel.getBoundingClientRect();
+  return box.width === 0 || box.right <= 1;
+})()`;
+
+/** Opens the side panel, presses its entry of that label, and waits for the panel to slide away. */
 export async function openDrawerEntry(driver: Driver, label: string): Promise<void> {
   await openDrawer(driver);
   await press(driver, { label });
+  await waitUntil(driver, 'the drawer panel to close', PANEL_CLOSED);
 }

@@ -164,7 +164,13 @@ export const ROAD: Step[] = [
       await section(driver, context, 'Noticias', 'Noticias', { text: NEWS });
       await press(driver, { text: NEWS });
       await waitUntil(driver, 'the article', `location.pathname !== '/noticias'`);
-      await shown(driver, { textStart: 'Tolvara' }, 30_000);
+      // The body is the station's HTML in a frame of its own origin: its box is what can be seen from here.
+      await waitUntil(
+        driver,
+        'the article body',
+        `[...document.querySelectorAll('iframe')].some((frame) => frame.getBoundingClientRect().height > 100)`,
+        30_000,
+      );
       await screenshot(driver, context, 'article');
       await driver.back();
       await shown(driver, { heading: 'Noticias' });
