@@ -10,6 +10,7 @@ export type Target =
   | { text: string }
   | { textStart: string }
   | { testId: string }
+  | { placeholder: string }
   | { heading: string };
 
 const SHOWN = `(el) => {
@@ -33,6 +34,7 @@ export function find(target: Target): string {
     let found = [];
     if ('label' in target) found = [...document.querySelectorAll('[aria-label]')].filter((el) => el.getAttribute('aria-label') === target.label);
     else if ('testId' in target) found = [...document.querySelectorAll('[data-testid="' + target.testId + '"]')];
+    else if ('placeholder' in target) found = [...document.querySelectorAll('input, textarea')].filter((el) => el.placeholder === target.placeholder);
     else if ('heading' in target) found = [...document.querySelectorAll('[role="heading"]')].filter((el) => own(el) === target.heading);
     else {
       const match = 'text' in target ? (text) => text === target.text : (text) => text.startsWith(target.textStart);
@@ -115,4 +117,10 @@ export async function openDrawerEntry(driver: Driver, label: string): Promise<vo
   await openDrawer(driver);
   await press(driver, { label });
   await waitUntil(driver, 'the drawer panel to close', PANEL_CLOSED);
+}
+
+/** Waits for the field and types into it key by key. */
+export async function fill(driver: Driver, target: Target, text: string): Promise<void> {
+  await shown(driver, target, 30_000);
+  await driver.type(find(target), text);
 }

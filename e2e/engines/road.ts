@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { buildMessage } from '../../src/chat/rules';
 import type { Driver } from './drivers';
-import { eventually, find, openDrawer, openDrawerEntry, press, shown, waitUntil, type Target } from './page';
+import { eventually, fill, find, openDrawer, openDrawerEntry, press, shown, waitUntil, type Target } from './page';
 
 export type RoadContext = {
   appUrl: string;
@@ -231,10 +231,10 @@ export const ROAD: Step[] = [
       await shown(driver, { heading: 'Chat Online' });
       await shown(driver, { testId: 'chat-list' }, 30_000);
       const mine = `Hola desde ${driver.engine} ${Date.now()}`;
-      await driver.type(find({ testId: 'chat-input' }), mine);
+      await fill(driver, { testId: 'chat-input' }, mine);
       await press(driver, { testId: 'chat-send' });
       await shown(driver, { text: 'Nombre' });
-      await driver.type(find({ testId: 'chat-nickname' }), `Oyente ${driver.engine}`);
+      await fill(driver, { testId: 'chat-nickname' }, `Oyente ${driver.engine}`);
       await press(driver, { label: 'GUARDAR' });
       await shown(driver, { text: mine });
       const theirs = `Respuesta para ${driver.engine} ${Date.now()}`;
@@ -248,15 +248,20 @@ export const ROAD: Step[] = [
     async run(driver, context) {
       await openDrawerEntry(driver, 'Iniciar Sesión');
       await shown(driver, { heading: 'Iniciar Sesión' });
-      await driver.type(find({ label: 'E-mail' }), 'oyente@tolvara.example');
-      await driver.type(find({ label: 'Contraseña' }), 'tolvara123');
+      await fill(driver, { placeholder: 'E-mail' }, 'oyente@tolvara.example');
+      await fill(driver, { placeholder: 'Contraseña' }, 'tolvara123');
       await screenshot(driver, context, 'login');
       await press(driver, { label: 'Entrar' });
-      await eventually(`${driver.engine}: the login's answer`, async () =>
-        (await driver.dialogs()).some((text) => text.includes('Sección realizada con éxito')),
-      );
-      await waitUntil(driver, 'the login screen to go', `${find({ heading: 'Iniciar Sesión' })} === null`);
-      await shown(driver, { textStart: 'Ana' });
+      await shown(driver, { text: 'Sección realizada con éxito' });
+      // A press while the card still slides in may miss it: pressed again until the card is gone.
+      await eventually(`${driver.engine}: the dialog to close`, async () => {
+        if (await driver.evaluate<boolean>(`${find({ text: 'Sección realizada con éxito' })} === null`)) return true;
+        await driver.click(find({ label: 'Ok' })).catch(() => undefined);
+        return false;
+      });
+      // Back on the drawer, its band naming the listener.
+      await shown(driver, { text: 'Ana' });
+      await screenshot(driver, context, 'logged-in');
     },
   },
   {
