@@ -11,10 +11,15 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import type { ElementHandle as PlaywrightElement } from 'playwright-core';
+
+import { launchBrowser } from '../harness';
 import { launch as launchPuppeteer, type Browser as PuppeteerBrowser, type ElementHandle, type Page as PuppeteerPage } from 'puppeteer-core';
 
-export type EngineName = 'firefox' | 'webkit';
+export type EngineName = 'firefox' | 'webkit' | 'chromium';
+/** The engines the road runs by default; Chromium only when asked, for pictures to compare with. */
 export const ENGINES: readonly EngineName[] = ['firefox', 'webkit'];
+export const ALL_ENGINES: readonly EngineName[] = [...ENGINES, 'chromium'];
 
 export type Driver = {
   engine: EngineName;
@@ -65,7 +70,45 @@ const PAGE_HOOK = `(() => {
 })()`;
 
 export async function launch(engine: EngineName, options: DriverOptions): Promise<Driver> {
+  if (engine === 'chromium') return launchChromium(options);
   return engine === 'firefox' ? launchFirefox(options) : launchWebKit(options);
+}
+
+/** Chromium through the Chromium layer's own launch, behind the same calls. */
+async function launchChromium({ width, height }: DriverOptions): Promise<Driver> {
+  const browser = await launchBrowser();
+  const page = await (await browser.newContext({ viewport: { width, height } })).newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const early: string[] = [];
+  page.on('dialog', (dialog) => {
+    early.push(dialog.message());
+    void dialog.dismiss().catch(() => undefined);
+  });
+  const evaluate = async <T>(expression: string): Promise<T> => (await page.evaluate(expression)) as T;
+  const element = async (expression: string) => {
+    const found = (await page.evaluateHandle(expression)).asElement() as PlaywrightElement | null;
+    if (!found) throw new Error(`no such element: ${expression.slice(0, 120)}`);
+    return found;
+  };
+  return {
+    engine: 'chromium',
+    async goto(url) {
+      await page.goto(url);
+      await evaluate(PAGE_HOOK);
+    },
+    evaluate,
+    click: async (expression) => (await element(expression)).click(),
+    type: async (expression, text) => (await element(expression)).type(text),
+    back: () => evaluate('history.back()'),
+    dialogs: async () => [...early, ...(await evaluate<string[]>('window.__e2eDialogs || []'))],
+    async screenshot(file) {
+      await page.screenshot({ path: file });
+    },
+    errors: async () => [...new Set([...pageErrors, ...(await evaluate<string[]>('window.__e2eErrors || []'))])],
+    viewport: () => evaluate('({ width: innerWidth, height: innerHeight })'),
+    close: () => browser.close(),
+  };
 }
 
 /** Starts a child that lives until `stop`; its output goes to a log file for when something fails. */

@@ -1,5 +1,5 @@
 /**
- * npm run test:e2e:engines [-- --engine firefox|webkit] [--skip-build]: the main road in
+ * npm run test:e2e:engines [-- --engine firefox,webkit,chromium] [--skip-build]: the main road in
  * Firefox and WebKit, side by side against one local station, one line per step.
  * `npm run test:e2e:firefox` and `…:webkit` run one engine. Screenshots go to e2e/artifacts/.
  * Exits non-zero when a step fails in any engine.
@@ -13,12 +13,12 @@ import { connectDatabaseEmulator, getDatabase, goOffline, push, ref, set } from 
 
 import { firebaseConfig } from '../../config';
 import { HOST, PORTS, buildTestWeb, startEnv } from '../harness';
-import { ENGINES, launch, stopPulse, type Driver, type EngineName } from './drivers';
+import { ALL_ENGINES, ENGINES, launch, stopPulse, type Driver, type EngineName } from './drivers';
 import { ROAD, type RoadContext } from './road';
 
 const OFFSET = Number.parseInt(process.env.E2E_PORT_OFFSET ?? '0', 10) || 0;
 /** The engines' own ports (driver, debugging) and X display numbers, clear of the station's. */
-const ENGINE_PORTS: Record<EngineName, number> = { firefox: 19010 + OFFSET, webkit: 19011 + OFFSET };
+const ENGINE_PORTS: Record<EngineName, number> = { firefox: 19010 + OFFSET, webkit: 19011 + OFFSET, chromium: 0 };
 /** A phone: WebKitGTK's window takes no less than about 447 px of width, and gives that then. */
 const PHONE = { width: 390, height: 844 };
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -29,7 +29,8 @@ function parseArgs(args: string[]): { engines: EngineName[]; skipBuild: boolean 
     const value = arg.startsWith('--engine=') ? arg.slice('--engine='.length) : arg === '--engine' ? args[index + 1] : null;
     if (value === null) return;
     for (const name of value.split(',')) {
-      if (!(ENGINES as readonly string[]).includes(name)) throw new Error(`unknown engine "${name}" (firefox, webkit)`);
+      if (!(ALL_ENGINES as readonly string[]).includes(name))
+        throw new Error(`unknown engine "${name}" (${ALL_ENGINES.join(', ')})`);
       engines.push(name as EngineName);
     }
   });
@@ -66,6 +67,7 @@ async function main(): Promise<number> {
     buildTestWeb();
   }
   mkdirSync(ARTIFACTS, { recursive: true });
+  for (const engine of engines) rmSync(path.join(ARTIFACTS, `${engine}-failure.png`), { force: true });
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'tolvara-engines-'));
   const env = await startEnv();
   const chatApp = initializeApp(firebaseConfig, 'e2e-engines');
