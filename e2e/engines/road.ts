@@ -105,7 +105,10 @@ export const ROAD: Step[] = [
     name: 'splash',
     async run(driver, context) {
       await driver.goto(context.appUrl);
-      await screenshot(driver, context, 'splash').catch(() => undefined);
+      // The splash shows for three seconds: its picture is taken when caught, the road goes on either way.
+      await shown(driver, { testId: 'splash' }, 5000)
+        .then(() => screenshot(driver, context, 'splash'))
+        .catch(() => undefined);
       await shown(driver, { label: 'Abrir menú' }, 30_000);
     },
   },
@@ -165,10 +168,15 @@ export const ROAD: Step[] = [
       await press(driver, { text: NEWS });
       await waitUntil(driver, 'the article', `location.pathname !== '/noticias'`);
       // The body is the station's HTML in a frame of its own origin: its box is what can be seen from here.
+      // It fills the room under the title: a frame left at its default height shows one paragraph.
       await waitUntil(
         driver,
-        'the article body',
-        `[...document.querySelectorAll('iframe')].some((frame) => frame.getBoundingClientRect().height > 100)`,
+        'the article body to fill its box',
+        `[...document.querySelectorAll('[data-testid="article-panel"] iframe')].some((frame) => {
+          const own = frame.getBoundingClientRect().height;
+          const box = frame.parentElement.getBoundingClientRect().height;
+          return own > 200 && Math.abs(own - box) < 1;
+        })`,
         30_000,
       );
       await screenshot(driver, context, 'article');
