@@ -52,7 +52,8 @@ export type DriverOptions = {
 };
 
 // Collected in the page: WebDriver classic has no event for them, and it keeps both engines alike.
-// Every play() is noted too, so a test can tell a fresh start of the stream from the old one going on.
+// Every play() call is noted too (its element, once per call), so a test can tell a fresh start of
+// the stream from the old one going on.
 const PAGE_HOOK = `(() => {
   if (window.__e2eErrors) return true;
   window.__e2eErrors = [];
@@ -61,7 +62,7 @@ const PAGE_HOOK = `(() => {
   window.alert = (message) => { window.__e2eDialogs.push(String(message)); };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    if (!window.__e2eMedia.includes(this)) window.__e2eMedia.push(this);
+    window.__e2eMedia.push(this);
     return play.call(this);
   };
   window.addEventListener('error', (event) => window.__e2eErrors.push(String(event.message || event.error)));

@@ -72,9 +72,22 @@ export function shown(driver: Driver, target: Target, timeout?: number): Promise
   return waitUntil(driver, describeTarget(target), `${find(target)} !== null`, timeout);
 }
 
-/** Waits for `target` and clicks it as a user would. */
+/** Waits for `target` to show and hold still (a card sliding in moves its buttons), then clicks it as a user would. */
 export async function press(driver: Driver, target: Target, timeout?: number): Promise<void> {
-  await shown(driver, target, timeout);
+  await waitUntil(
+    driver,
+    `${describeTarget(target)} to show and hold still`,
+    `(() => {
+      const el = ${find(target)};
+      if (!el) return false;
+      const at = el.getBoundingClientRect();
+      return new Promise((resolve) => setTimeout(() => {
+        const now = el.getBoundingClientRect();
+        resolve(el.isConnected && now.x === at.x && now.y === at.y);
+      }, 120));
+    })()`,
+    timeout,
+  );
   await driver.click(find(target));
 }
 

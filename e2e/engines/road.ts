@@ -34,7 +34,7 @@ const radioStatus = (driver: Driver) =>
     return raw ? JSON.parse(JSON.parse(raw).config).radioStatus : null;
   })()`);
 
-/** The media elements the page has played, newest last: their address, whether paused, their position. */
+/** The media elements of the page's play() calls, newest last: their address, whether paused, their position. */
 type Media = { src: string; paused: boolean; time: number };
 const media = (driver: Driver) =>
   driver.evaluate<Media[]>(
@@ -66,6 +66,38 @@ async function livePlaying(driver: Driver): Promise<void> {
     30_000,
   );
   await sounding(driver, 'the live stream to sound', isStream);
+}
+
+/**
+ * The badge blinks with its 2-second period: over a little more than two periods its opacity,
+ * as drawn (its own times its ancestors'), is seen both high and low.
+ */
+async function blinks(driver: Driver, text: string): Promise<void> {
+  // Found without the finder, which leaves out what is drawn fully transparent.
+  const seen = await driver.evaluate<number[]>(`(() => {
+    const el = [...document.querySelectorAll('body *')].find((node) => {
+      const box = node.getBoundingClientRect();
+      return node.children.length === 0 && node.textContent.trim() === ${JSON.stringify(text)} && box.width > 0 && box.top >= 0 && box.bottom <= innerHeight;
+    });
+    if (!el) return [];
+    const drawn = () => {
+      let opacity = 1;
+      for (let at = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+      return opacity;
+    };
+    return new Promise((resolve) => {
+      const samples = [];
+      const timer = setInterval(() => {
+        samples.push(drawn());
+        if (samples.length >= 45) {
+          clearInterval(timer);
+          resolve(samples);
+        }
+      }, 100);
+    });
+  })()`);
+  if (!seen.some((value) => value > 0.7) || !seen.some((value) => value < 0.3))
+    throw new Error(`${driver.engine}: "${text}" does not blink (opacities ${[...new Set(seen.map((v) => v.toFixed(1)))].join(', ')})`);
 }
 
 async function screenshot(driver: Driver, context: RoadContext, name: string): Promise<void> {
@@ -129,6 +161,7 @@ export const ROAD: Step[] = [
       }
       await livePlaying(driver);
       await shown(driver, { text: 'Tocando ahora' });
+      await blinks(driver, 'EN VIVO');
       const session = await driver.evaluate<string | null>(
         `'mediaSession' in navigator ? (navigator.mediaSession.metadata ? navigator.mediaSession.metadata.title : '') : null`,
       );
@@ -261,12 +294,8 @@ export const ROAD: Step[] = [
       await screenshot(driver, context, 'login');
       await press(driver, { label: 'Entrar' });
       await shown(driver, { text: 'Sección realizada con éxito' });
-      // A press while the card still slides in may miss it: pressed again until the card is gone.
-      await eventually(`${driver.engine}: the dialog to close`, async () => {
-        if (await driver.evaluate<boolean>(`${find({ text: 'Sección realizada con éxito' })} === null`)) return true;
-        await driver.click(find({ label: 'Ok' })).catch(() => undefined);
-        return false;
-      });
+      await press(driver, { label: 'Ok' });
+      await waitUntil(driver, 'the dialog to close', `${find({ text: 'Sección realizada con éxito' })} === null`);
       // Back on the drawer, its band naming the listener.
       await shown(driver, { text: 'Ana' });
       await screenshot(driver, context, 'logged-in');

@@ -11,7 +11,8 @@ const live: Track = {
 };
 
 type FakeElement = AudioElementLike & {
-  fire(type: string): void;
+  /** Fires an event; `late` leaves the element as it is, as an event queued before a restart finds it. */
+  fire(type: string, late?: boolean): void;
   listenerCount(): number;
   failWith: Error | null;
   setError(code: number): void;
@@ -52,8 +53,8 @@ function fakeElement(): FakeElement {
     removeEventListener(type, listener) {
       listeners.get(type)?.delete(listener);
     },
-    fire(type) {
-      if (type === 'pause') paused = true;
+    fire(type, late = false) {
+      if (type === 'pause' && !late) paused = true;
       for (const listener of listeners.get(type) ?? []) listener();
     },
     listenerCount: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
@@ -163,6 +164,22 @@ describe('web audio service', () => {
     const { service } = setUp(Object.assign(new Error('gesture needed'), { name: 'NotAllowedError' }));
     await service.start(live);
     expect(service.getState()).toBe('paused');
+  });
+
+  it('comes back from a drop on the element that played, and takes its late pause for none', async () => {
+    const { service, elements, states } = setUp();
+    await service.start(live);
+    elements[0].fire('playing');
+    service.drop();
+    expect(elements[0].src).toBe('');
+    await service.start(live);
+    // Safari lets only an element that played before play again without the listener's press.
+    expect(elements).toHaveLength(1);
+    expect(elements[0].src).toBe(live.url);
+    expect(elements[0].plays).toBe(2);
+    elements[0].fire('pause', true);
+    elements[0].fire('playing');
+    expect(states().slice(-2)).toEqual(['buffering', 'playing']);
   });
 
   it('hears nothing more from a released element', async () => {

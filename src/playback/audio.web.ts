@@ -74,6 +74,9 @@ export function createWebAudio({
   let preloaded: { url: string; element: AudioElementLike; at: number } | null = null;
   // The media session names the track only once sound comes: a refused autoplay shows no entry.
   let sounded = false;
+  // The element let go by a drop, for the retry that follows: Safari lets an element play again
+  // without a press only if it played before, so a stream cut off must not come back on a new one.
+  let spare: AudioElementLike | null = null;
 
   const setSession = (playbackState: MediaSessionLike['playbackState']) => {
     if (!mediaSession) return;
@@ -134,8 +137,9 @@ export function createWebAudio({
         setSession('playing');
       },
       pause: () => {
-        // An ended or failed stream also reports a pause first: that is no listener's pause.
-        if (next.error || next.ended) return;
+        // An ended or failed stream also reports a pause first: that is no listener's pause. Nor is
+        // a pause of a reused element that plays again by the time its event comes.
+        if (next.error || next.ended || !next.paused) return;
         hub.setState('paused');
         setSession('paused');
       },
@@ -171,7 +175,7 @@ export function createWebAudio({
     }
   };
 
-  const release = () => {
+  const release = (keep = false) => {
     if (!element) return;
     detach?.();
     detach = null;
@@ -181,6 +185,7 @@ export function createWebAudio({
       old.pause();
       old.removeAttribute('src');
       old.load();
+      if (keep) spare = old;
     } catch (error) {
       log.debug('audio: release failed', error);
     }
@@ -231,7 +236,8 @@ export function createWebAudio({
     release();
     const ahead =
       preloaded !== null && preloaded.url === current.url && now() - preloaded.at < PRELOAD_FRESH_MS;
-    const next = ahead && preloaded ? preloaded.element : createElement();
+    const next = ahead && preloaded ? preloaded.element : (spare ?? createElement());
+    spare = null;
     if (ahead) preloaded = null;
     else dropPreloaded();
     next.preload = 'auto';
@@ -281,7 +287,7 @@ export function createWebAudio({
     },
     stop: () => reset(),
     reset,
-    drop: release,
+    drop: () => release(true),
     setVolume(next) {
       volume = Math.min(1, Math.max(0, next));
       try {
