@@ -317,6 +317,9 @@ export const ROAD: Step[] = [
         await shown(driver, { heading: 'Noticias' }, 30_000);
         await shown(driver, { text: NEWS }, 30_000);
         await screenshot(driver, context, 'offline-news');
+        // What the store saved lives on across the start: the listener is still logged in.
+        await openDrawer(driver);
+        await shown(driver, { text: 'Ana' });
       } finally {
         await context.appServerDown(false);
       }

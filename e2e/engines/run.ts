@@ -1,5 +1,5 @@
 /**
- * npm run test:e2e:engines [-- --engine firefox,webkit,chromium] [--skip-build]: the main road in
+ * npm run test:e2e:engines [-- --engine firefox,webkit,chromium] [--skip-build] [--size=390x667]: the main road in
  * Firefox and WebKit, side by side against one local station, one line per step.
  * `npm run test:e2e:firefox` and `…:webkit` run one engine. Screenshots go to e2e/artifacts/.
  * Exits non-zero when a step fails in any engine.
@@ -23,7 +23,9 @@ const ENGINE_PORTS: Record<EngineName, number> = { firefox: 19010 + OFFSET, webk
 const PHONE = { width: 390, height: 844 };
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 
-function parseArgs(args: string[]): { engines: EngineName[]; skipBuild: boolean } {
+type Options = { engines: EngineName[]; skipBuild: boolean; size: { width: number; height: number } };
+
+function parseArgs(args: string[]): Options {
   const engines: EngineName[] = [];
   args.forEach((arg, index) => {
     const value = arg.startsWith('--engine=') ? arg.slice('--engine='.length) : arg === '--engine' ? args[index + 1] : null;
@@ -34,7 +36,12 @@ function parseArgs(args: string[]): { engines: EngineName[]; skipBuild: boolean 
       engines.push(name as EngineName);
     }
   });
-  return { engines: engines.length > 0 ? engines : [...ENGINES], skipBuild: args.includes('--skip-build') };
+  const size = args.find((arg) => arg.startsWith('--size='))?.match(/^--size=(\d+)x(\d+)$/);
+  return {
+    engines: engines.length > 0 ? engines : [...ENGINES],
+    skipBuild: args.includes('--skip-build'),
+    size: size ? { width: Number(size[1]), height: Number(size[2]) } : PHONE,
+  };
 }
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
@@ -61,7 +68,7 @@ function rendezvous(count: number, whenAll: () => Promise<void>) {
 
 async function main(): Promise<number> {
   const started = Date.now();
-  const { engines, skipBuild } = parseArgs(process.argv.slice(2));
+  const { engines, skipBuild, size } = parseArgs(process.argv.slice(2));
   if (!skipBuild) {
     console.log('engines: building the web app');
     buildTestWeb();
@@ -105,7 +112,7 @@ async function main(): Promise<number> {
     const total = ROAD.length + 1;
     try {
       const launchedAt = Date.now();
-      driver = await launch(engine, { ...PHONE, port: ENGINE_PORTS[engine], tmp });
+      driver = await launch(engine, { ...size, port: ENGINE_PORTS[engine], tmp });
       console.log(`[${engine}] launched (${seconds(launchedAt)}), viewport ${JSON.stringify(await driver.viewport())}`);
       for (const [index, step] of ROAD.entries()) {
         const at = Date.now();
