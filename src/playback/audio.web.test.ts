@@ -229,6 +229,9 @@ describe('web audio service', () => {
       artist: 'Noticias',
       artwork: [{ src: 'http://h/logo.png' }],
     });
+    // A reconnection starts the same track afresh: its entry stays.
+    await service.start(live);
+    expect(session.metadata).toMatchObject({ title: 'Radio Sol' });
     service.updateMetadata({ title: 'Radio Sol' });
     expect(session.metadata).toEqual({
       title: 'Radio Sol',

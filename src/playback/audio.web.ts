@@ -255,12 +255,18 @@ export function createWebAudio({
   const service: Engine = {
     async start(next) {
       const mine = ++starts;
+      // A fresh start of what already sounded (a reconnection) keeps its entry on the lock screen.
+      const again = sounded && track?.id === next.id;
       await reset();
       // A newer start came while this one waited: only one element may play.
       if (mine !== starts) return false;
       setUpSession();
       try {
         track = { ...next };
+        if (again) {
+          sounded = true;
+          showMetadata(track);
+        }
         return await playElement(load(track));
       } catch (error) {
         log.error('audio: could not start', error);
