@@ -130,6 +130,8 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** A touch screen (taps through page.touchscreen and locator.tap). */
   hasTouch?: boolean;
+  /** The address the first load opens (a shared link); the app's root by default. */
+  path?: string;
 };
 
 export type OpenedApp = {
@@ -179,7 +181,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     void dialog.dismiss();
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`http://${HOST}:${PORTS.app}/`);
+  await page.goto(`http://${HOST}:${PORTS.app}${options.path ?? '/'}`);
   if (options.waitForDrawer !== false) await waitForDrawer(page);
   return { context, page, dialogs, errors, blocked };
 }

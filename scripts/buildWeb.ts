@@ -17,12 +17,8 @@ const root = path.resolve(__dirname, '..');
 function pageScripts(outputDir: string): string[] {
   const page = path.join(outputDir, 'index.html');
   if (!existsSync(page)) return [];
-  const sources = [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(
-    (match) => match[1],
-  );
-  return sources
-    .map((source) => path.join(outputDir, source.replace(/^\//, '')))
-    .filter((file) => existsSync(file));
+  const sources = [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  return sources.map((source) => path.join(outputDir, source.replace(/^\//, ''))).filter((file) => existsSync(file));
 }
 
 /** Every file of the export, as the site's paths ("/index.html"), in a stable order. */
@@ -68,9 +64,7 @@ function stampServiceWorker(outputDir: string): void {
     throw new Error(`${WORKER} has no ${BUILD_MARK} or ${SHELL_MARK} to stamp (already stamped?)`);
   }
   const version = hash.digest('hex').slice(0, 16);
-  const shell = shellFiles(files)
-    .map((file) => JSON.stringify(file))
-    .join(', ');
+  const shell = shellFiles(files).map((file) => JSON.stringify(file)).join(', ');
   writeFileSync(worker, source.replace(BUILD_MARK, `'${version}'`).replace(SHELL_MARK, shell));
 }
 
@@ -96,9 +90,7 @@ export function buildWeb(env: NodeJS.ProcessEnv = process.env, outputDir = path.
     );
   }
   stampServiceWorker(outputDir);
-  console.log(
-    `web build in ${path.relative(process.cwd(), outputDir) || '.'}: content server ${settings.BASE_URL}`,
-  );
+  console.log(`web build in ${path.relative(process.cwd(), outputDir) || '.'}: content server ${settings.BASE_URL}`);
 }
 
 if (require.main === module) {

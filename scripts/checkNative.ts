@@ -278,8 +278,7 @@ async function main() {
   // Not a failure: SDK 56 has no fixed engine (README, "Known engine issue"); this says when an upgrade brings one.
   const hermes = read(join(ROOT, 'node_modules', 'react-native', 'sdks', '.hermesv1version')).trim();
   const patch = Number(/\.0\.(\d+)$/.exec(hermes)?.[1] ?? NaN);
-  if (patch <= 15)
-    console.log(`\n  note: ${hermes} still has the worklets memory regression (fixed from 250829098.0.16)`);
+  if (patch <= 15) console.log(`\n  note: ${hermes} still has the worklets memory regression (fixed from 250829098.0.16)`);
 
   const failed = checks.filter((c) => !c.ok).length;
   console.log(`\ncheck:native: ${checks.length - failed} passed, ${failed} failed`);

@@ -32,10 +32,7 @@ const BUDGET_BYTES = 600 * 1024;
 
 /** The drawing at another size: its viewBox keeps the proportions. */
 const resized = (svg: string, size: number): string =>
-  svg.replace(
-    /<svg\b([^>]*?)\swidth="[^"]*"([^>]*?)\sheight="[^"]*"/,
-    `<svg$1 width="${size}"$2 height="${size}"`,
-  );
+  svg.replace(/<svg\b([^>]*?)\swidth="[^"]*"([^>]*?)\sheight="[^"]*"/, `<svg$1 width="${size}"$2 height="${size}"`);
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -92,10 +89,7 @@ async function main() {
       const tab = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
       await tab.setContent(page(svg));
       const target = path.join(PUBLIC_ICONS, `icon-${size}.png`);
-      writeFileSync(
-        target,
-        await tab.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }),
-      );
+      writeFileSync(target, await tab.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }));
       await tab.close();
       console.log(`public/icons/icon-${size}.png ${(statSync(target).size / 1024).toFixed(1)} KB`);
     }

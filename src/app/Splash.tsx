@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { preloadLiveRadio } from '../radio';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { LOADING_LABEL } from '../ui/LoadingIndicator';
 import { pictureStyles } from '../ui/pictures';
 import { colors } from '../ui/theme';
@@ -22,16 +22,13 @@ type Props = StackScreenProps<RootStackParamList, 'Splash'>;
 export function Splash({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const savedRadio = useAppSelector((state) => state.config.radio);
-  const savedMenu = useAppSelector((state) => state.config.menu);
+  const store = useAppStore();
 
   // The station's data comes in while the splash shows, whichever screen opens after it; the
   // stream starts loading too, so it plays the moment the home shows: the saved record's at
   // once, a first visit's as soon as the radio read answers.
-  useEffect(() => {
-    void sendStartupReads(dispatch, savedMenu);
-    // The saved menu only decides, once, whether the TV read goes out with the others.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch]);
+  // The saved menu, read once, only decides whether the TV read goes out with the others.
+  useEffect(() => void sendStartupReads(dispatch, store.getState().config.menu), [dispatch, store]);
   useEffect(() => preloadLiveRadio(savedRadio), [savedRadio]);
 
   useEffect(() => {
