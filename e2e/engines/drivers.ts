@@ -1,7 +1,9 @@
 /**
- * The two engines beside Chromium, each behind the same few calls: Firefox
- * (Gecko) through puppeteer-core over WebDriver BiDi, WebKit (WebKitGTK's
- * MiniBrowser) through WebKitWebDriver's W3C protocol, spoken here over fetch.
+ * The engines beside Chromium, each behind the same few calls: Firefox (Gecko)
+ * through puppeteer-core over WebDriver BiDi, WebKit (WebKitGTK's MiniBrowser)
+ * through WebKitWebDriver's W3C protocol, spoken here over fetch; Chromium
+ * too, through playwright-core, for pictures to compare with.
+ * Only loopback is reached: every other address goes to a port nothing listens on.
  * Page scripts go as text expressions, so Jest's or tsx's transforms never
  * reach the page; elements are found by such an expression and clicked
  * natively, so a click counts as the listener's gesture.
@@ -12,9 +14,9 @@ import net from 'node:net';
 import path from 'node:path';
 
 import type { ElementHandle as PlaywrightElement } from 'playwright-core';
+import { launch as launchPuppeteer, type Browser as PuppeteerBrowser, type ElementHandle, type Page as PuppeteerPage } from 'puppeteer-core';
 
 import { launchBrowser } from '../harness';
-import { launch as launchPuppeteer, type Browser as PuppeteerBrowser, type ElementHandle, type Page as PuppeteerPage } from 'puppeteer-core';
 
 export type EngineName = 'firefox' | 'webkit' | 'chromium';
 /** The engines the road runs by default; Chromium only when asked, for pictures to compare with. */
@@ -32,8 +34,6 @@ export type Driver = {
   type(expression: string, text: string): Promise<void>;
   /** The browser's own Back. */
   back(): Promise<void>;
-  /** Texts of the alerts the page raised, in order (each is dismissed). */
-  dialogs(): Promise<string[]>;
   screenshot(file: string): Promise<void>;
   /** Uncaught errors and unhandled rejections of the page so far. */
   errors(): Promise<string[]>;
@@ -47,6 +47,8 @@ export type DriverOptions = {
   height: number;
   /** For the engine's own processes: the driver's or debugging port, and the X display number. */
   port: number;
+  /** A loopback port nothing listens on: requests off the machine are sent there as to a proxy, and refused. */
+  closedPort: number;
   /** The run's folder: each engine keeps its profile and logs in a folder of its name; the sound server is shared. */
   tmp: string;
 };
@@ -57,9 +59,9 @@ export type DriverOptions = {
 const PAGE_HOOK = `(() => {
   if (window.__e2eErrors) return true;
   window.__e2eErrors = [];
-  window.__e2eDialogs = [];
   window.__e2eMedia = [];
-  window.alert = (message) => { window.__e2eDialogs.push(String(message)); };
+  // An alert would hold every WebDriver command until answered; the app goes on as after a dismissal.
+  window.alert = () => undefined;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     window.__e2eMedia.push(this);
@@ -78,14 +80,12 @@ export async function launch(engine: EngineName, options: DriverOptions): Promis
 /** Chromium through the Chromium layer's own launch, behind the same calls. */
 async function launchChromium({ width, height }: DriverOptions): Promise<Driver> {
   const browser = await launchBrowser();
-  const page = await (await browser.newContext({ viewport: { width, height } })).newPage();
+  const context = await browser.newContext({ viewport: { width, height } });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  const early: string[] = [];
-  page.on('dialog', (dialog) => {
-    early.push(dialog.message());
-    void dialog.dismiss().catch(() => undefined);
-  });
+  page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
   const evaluate = async <T>(expression: string): Promise<T> => (await page.evaluate(expression)) as T;
   const element = async (expression: string) => {
     const found = (await page.evaluateHandle(expression)).asElement() as PlaywrightElement | null;
@@ -102,7 +102,6 @@ async function launchChromium({ width, height }: DriverOptions): Promise<Driver>
     click: async (expression) => (await element(expression)).click(),
     type: async (expression, text) => (await element(expression)).type(text),
     back: () => evaluate('history.back()'),
-    dialogs: async () => [...early, ...(await evaluate<string[]>('window.__e2eDialogs || []'))],
     async screenshot(file) {
       await page.screenshot({ path: file });
     },
@@ -196,7 +195,7 @@ async function ensurePulse(tmp: string): Promise<NodeJS.ProcessEnv> {
   return env;
 }
 
-async function launchFirefox({ width, height, port, tmp }: DriverOptions): Promise<Driver> {
+async function launchFirefox({ width, height, port, closedPort, tmp }: DriverOptions): Promise<Driver> {
   const env = await ensurePulse(tmp);
   const browser: PuppeteerBrowser = await launchPuppeteer({
     browser: 'firefox',
@@ -208,11 +207,17 @@ async function launchFirefox({ width, height, port, tmp }: DriverOptions): Promi
     extraPrefsFirefox: {
       // As Chromium's runs: sound may start without a gesture; the refusal is WebKit's test.
       'media.autoplay.default': 0,
-      'network.proxy.type': 0,
       'browser.shell.checkDefaultBrowser': false,
       'datareporting.policy.dataSubmissionEnabled': false,
       'toolkit.telemetry.enabled': false,
       'app.update.enabled': false,
+      'network.proxy.type': 1,
+      'network.proxy.http': '127.0.0.1',
+      'network.proxy.http_port': closedPort,
+      'network.proxy.ssl': '127.0.0.1',
+      'network.proxy.ssl_port': closedPort,
+      'network.proxy.no_proxies_on': '127.0.0.1',
+      'network.proxy.allow_hijacking_localhost': false,
     },
   });
   const page: PuppeteerPage = (await browser.pages())[0] ?? (await browser.newPage());
@@ -220,11 +225,7 @@ async function launchFirefox({ width, height, port, tmp }: DriverOptions): Promi
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error instanceof Error ? error.message : String(error)));
   // Alerts raised before the page hook is in (an offline start) are answered here.
-  const early: string[] = [];
-  page.on('dialog', (dialog) => {
-    early.push(dialog.message());
-    void dialog.dismiss().catch(() => undefined);
-  });
+  page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
   const evaluate = async <T>(expression: string): Promise<T> => (await page.evaluate(expression)) as T;
   return {
     engine: 'firefox',
@@ -250,9 +251,6 @@ async function launchFirefox({ width, height, port, tmp }: DriverOptions): Promi
     async back() {
       await evaluate('history.back()');
     },
-    async dialogs() {
-      return [...early, ...(await evaluate<string[]>('window.__e2eDialogs || []'))];
-    },
     async screenshot(file) {
       writeFileSync(file, Buffer.from(await page.screenshot({ encoding: 'base64' }), 'base64'));
     },
@@ -270,7 +268,7 @@ async function launchFirefox({ width, height, port, tmp }: DriverOptions): Promi
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 type WireValue = { value: unknown };
 
-async function launchWebKit({ width, height, port, tmp }: DriverOptions): Promise<Driver> {
+async function launchWebKit({ width, height, port, closedPort, tmp }: DriverOptions): Promise<Driver> {
   const display = `:${port}`;
   const xvfb = startChild('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], process.env, path.join(tmp, 'webkit', 'xvfb.log'));
   let driver: ChildProcess | null = null;
@@ -289,14 +287,12 @@ async function launchWebKit({ width, height, port, tmp }: DriverOptions): Promis
     }
     return parsed.value;
   };
-  const early: string[] = [];
   const inSession = async (method: string, route: string, body?: unknown): Promise<unknown> => {
     try {
       return await wire(method, `/session/${session}${route}`, body);
     } catch (error) {
       // An alert raised before the page hook is in blocks every command until it is answered.
       if (!(error instanceof Error) || !error.message.includes('unexpected alert open')) throw error;
-      early.push(String(await wire('GET', `/session/${session}/alert/text`)));
       await wire('POST', `/session/${session}/alert/dismiss`, {});
       return wire(method, `/session/${session}${route}`, body);
     }
@@ -315,7 +311,7 @@ async function launchWebKit({ width, height, port, tmp }: DriverOptions): Promis
           browserName: 'MiniBrowser',
           'webkitgtk:browserOptions': {
             binary: process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-            args: ['--automation'],
+            args: ['--automation', `--proxy=http://127.0.0.1:${closedPort}`, '--ignore-host=127.0.0.1'],
           },
         },
       },
@@ -350,9 +346,6 @@ async function launchWebKit({ width, height, port, tmp }: DriverOptions): Promis
     },
     async back() {
       await inSession('POST', '/back', {});
-    },
-    async dialogs() {
-      return [...early, ...(await evaluate<string[]>('window.__e2eDialogs || []'))];
     },
     async screenshot(file) {
       const png = (await inSession('GET', '/screenshot')) as string;

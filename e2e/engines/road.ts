@@ -6,6 +6,7 @@
 import path from 'node:path';
 
 import { buildMessage } from '../../src/chat/rules';
+import { RADIO_TEXTS } from '../../src/radio/rules';
 import type { Driver } from './drivers';
 import { eventually, fill, find, openDrawer, openDrawerEntry, press, shown, waitUntil, type Target } from './page';
 
@@ -22,7 +23,6 @@ export type RoadContext = {
 
 export type Step = { name: string; run(driver: Driver, context: RoadContext): Promise<void> };
 
-export const TAP_TO_LISTEN = 'Toca ▶ para escuchar la radio';
 const PLAY = { testId: 'radio-play' } as const;
 
 const playLabel = (driver: Driver) =>
@@ -150,7 +150,7 @@ export const ROAD: Step[] = [
       await shown(driver, { testId: 'now-playing' });
       if (driver.engine === 'webkit') {
         // Sound needs the listener's tap here: the home asks for it and shows nothing as playing.
-        await shown(driver, { text: TAP_TO_LISTEN });
+        await shown(driver, { text: RADIO_TEXTS.tapToListen });
         if ((await playLabel(driver)) !== 'Reproducir') throw new Error('webkit: ▶ is not offered before the tap');
         if (await driver.evaluate<boolean>(`${find({ text: 'Tocando ahora' })} !== null`))
           throw new Error('webkit: the strip says "Tocando ahora" before any sound');

@@ -19,6 +19,8 @@ import { ROAD, type RoadContext } from './road';
 const OFFSET = Number.parseInt(process.env.E2E_PORT_OFFSET ?? '0', 10) || 0;
 /** The engines' own ports (driver, debugging) and X display numbers, clear of the station's. */
 const ENGINE_PORTS: Record<EngineName, number> = { firefox: 19010 + OFFSET, webkit: 19011 + OFFSET, chromium: 0 };
+/** Where the engines' requests off the machine go: nothing listens there. */
+const CLOSED_PORT = 19099 + OFFSET;
 /** A phone: WebKitGTK's window takes no less than about 447 px of width, and gives that then. */
 const PHONE = { width: 390, height: 844 };
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -112,7 +114,7 @@ async function main(): Promise<number> {
     const total = ROAD.length + 1;
     try {
       const launchedAt = Date.now();
-      driver = await launch(engine, { ...size, port: ENGINE_PORTS[engine], tmp });
+      driver = await launch(engine, { ...size, port: ENGINE_PORTS[engine], closedPort: CLOSED_PORT, tmp });
       console.log(`[${engine}] launched (${seconds(launchedAt)}), viewport ${JSON.stringify(await driver.viewport())}`);
       for (const [index, step] of ROAD.entries()) {
         const at = Date.now();
