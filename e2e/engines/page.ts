@@ -72,9 +72,9 @@ export function shown(driver: Driver, target: Target, timeout?: number): Promise
   return waitUntil(driver, describeTarget(target), `${find(target)} !== null`, timeout);
 }
 
-/** Waits for `target` to show and hold still (a card sliding in moves its buttons), then clicks it as a user would. */
-export async function press(driver: Driver, target: Target, timeout?: number): Promise<void> {
-  await waitUntil(
+/** Resolves once `target` shows and holds still (a card sliding in moves its buttons). */
+export function heldStill(driver: Driver, target: Target, timeout?: number): Promise<unknown> {
+  return waitUntil(
     driver,
     `${describeTarget(target)} to show and hold still`,
     `(() => {
@@ -88,6 +88,11 @@ export async function press(driver: Driver, target: Target, timeout?: number): P
     })()`,
     timeout,
   );
+}
+
+/** Waits for `target` to show and hold still, then clicks it as a user would. */
+export async function press(driver: Driver, target: Target, timeout?: number): Promise<void> {
+  await heldStill(driver, target, timeout);
   await driver.click(find(target));
 }
 

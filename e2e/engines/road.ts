@@ -8,7 +8,7 @@ import path from 'node:path';
 import { buildMessage } from '../../src/chat/rules';
 import { RADIO_TEXTS } from '../../src/radio/rules';
 import type { Driver } from './drivers';
-import { eventually, fill, find, openDrawer, openDrawerEntry, press, shown, waitUntil, type Target } from './page';
+import { eventually, fill, find, heldStill, openDrawer, openDrawerEntry, press, shown, waitUntil, type Target } from './page';
 
 export type RoadContext = {
   appUrl: string;
@@ -110,13 +110,8 @@ const sheet = (button: string, title: string): Step['run'] =>
   async function openAndClose(driver, context) {
     await press(driver, { label: button });
     await shown(driver, { text: title });
-    // The card slides in on the page's clock; its close button rests inside the window at the end.
-    await waitUntil(driver, 'the sheet to come to rest', `(() => {
-      const close = ${find({ text: 'CERRAR' })};
-      if (!close) return false;
-      const at = close.getBoundingClientRect().top;
-      return new Promise((resolve) => setTimeout(() => resolve(close.getBoundingClientRect().top === at), 300));
-    })()`);
+    // The card slides in on the page's clock: the picture waits for it to come to rest.
+    await heldStill(driver, { text: 'CERRAR' });
     await screenshot(driver, context, `sheet-${button.toLowerCase().replace(/\s+/g, '-')}`);
     await press(driver, { text: 'CERRAR' });
     await waitUntil(driver, 'the sheet to close', `${find({ text: 'CERRAR' })} === null`);
