@@ -133,7 +133,8 @@ export function createWebAudio({
     }
   };
 
-  // One element per track: events of a released element can then never reach the new one's listeners.
+  // One element per track, listened to afresh each time (a dropped stream's retry reuses its element:
+  // its late events are judged by its state now).
   const attach = (next: AudioElementLike) => {
     let position = -1;
     const marks: StreamMarks = { movedAt: 0, dataAt: 0, dry: false };
