@@ -5,7 +5,6 @@
  */
 import path from 'node:path';
 
-import { buildMessage } from '../../src/chat/rules';
 import { RADIO_TEXTS } from '../../src/radio/rules';
 import type { Driver } from './drivers';
 import { eventually, fill, find, heldStill, openDrawer, openDrawerEntry, press, shown, waitUntil, type Target } from './page';
@@ -16,7 +15,7 @@ export type RoadContext = {
   /** Resolves once every engine on the road has reached the stream drop and the station has cut the stream. */
   streamDropped(): Promise<void>;
   /** Posts a message to the chat room as another listener would. */
-  postChat(message: ReturnType<typeof buildMessage>): Promise<void>;
+  postChat(nickname: string, text: string): Promise<void>;
   /** Takes the app's own web server away (true) or brings it back. */
   appServerDown(down: boolean): Promise<void>;
 };
@@ -274,7 +273,7 @@ export const ROAD: Step[] = [
       await press(driver, { label: 'GUARDAR' });
       await shown(driver, { text: mine });
       const theirs = `Respuesta para ${driver.engine} ${Date.now()}`;
-      await context.postChat(buildMessage('', 'Estudio', theirs, new Date()));
+      await context.postChat('Estudio', theirs);
       await shown(driver, { text: theirs });
       await screenshot(driver, context, 'chat');
     },

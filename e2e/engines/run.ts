@@ -9,9 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, goOffline, push, ref, set } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, goOffline, push, ref, serverTimestamp, set } from 'firebase/database';
 
 import { firebaseConfig } from '../../config';
+import { buildMessage } from '../../src/chat/rules';
 import { HOST, PORTS, buildTestWeb, startEnv } from '../harness';
 import { ALL_ENGINES, ENGINES, launch, stopPulse, type Driver, type EngineName } from './drivers';
 import { ROAD, type RoadContext } from './road';
@@ -98,9 +99,9 @@ async function main(): Promise<number> {
     appUrl: env.appUrl,
     artifacts: ARTIFACTS,
     streamDropped: drop.arrive,
-    async postChat(message) {
+    async postChat(nickname, text) {
       const node = push(ref(chat, 'Chat'));
-      await set(node, { ...message, id: node.key });
+      await set(node, buildMessage(node.key ?? '', nickname, text, new Date(), serverTimestamp()));
     },
     async appServerDown(down) {
       downFor += down ? 1 : -1;
