@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, goOffline, push, ref, serverTimestamp, set } from 'firebase/database';
 
 import { firebaseConfig } from '../../config';
@@ -83,6 +84,10 @@ async function main(): Promise<number> {
   const chatApp = initializeApp(firebaseConfig, 'e2e-engines');
   const chat = getDatabase(chatApp);
   connectDatabaseEmulator(chat, HOST, PORTS.chat);
+  // The room's rules let signed-in clients write: the other listener signs in as the app does.
+  const chatAuth = getAuth(chatApp);
+  connectAuthEmulator(chatAuth, `http://${HOST}:${PORTS.chat}`, { disableWarnings: true });
+  let signedIn: Promise<unknown> | null = null;
 
   const drop = rendezvous(engines.length, async () => {
     const answer = await fetch(`${env.station.contentUrl}__control/stream`, {
@@ -100,6 +105,8 @@ async function main(): Promise<number> {
     artifacts: ARTIFACTS,
     streamDropped: drop.arrive,
     async postChat(nickname, text) {
+      signedIn ??= signInAnonymously(chatAuth);
+      await signedIn;
       const node = push(ref(chat, 'Chat'));
       await set(node, buildMessage(node.key ?? '', nickname, text, new Date(), serverTimestamp()));
     },
