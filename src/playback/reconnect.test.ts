@@ -348,3 +348,46 @@ describe('one snapshot of what plays', () => {
     expect(calls.filter((call) => call.startsWith('preload'))).toEqual([`preload ${live.url}`]);
   });
 });
+
+describe('sound that waits for a gesture', () => {
+  /** The browser's autoplay refusal: the source is fine and the element stays paused. */
+  function refusing() {
+    const set = setUp();
+    const start = set.engine.start;
+    set.engine.start = async (next) => {
+      await start(next);
+      set.sound('paused');
+      return false;
+    };
+    return { ...set, allow: () => (set.engine.start = start) };
+  }
+
+  it('waits for ▶ without retrying, says so until then, and the press plays', async () => {
+    const { audio, advance, starts, calls, allow, sound } = refusing();
+    await audio.start(live);
+    expect(audio.getPlayback()).toMatchObject({ needsGesture: true, wantsSound: false, state: 'paused', connection: 'ok' });
+    await advance(60_000);
+    expect(starts()).toBe(1);
+
+    allow();
+    await audio.play();
+    expect(calls).toContain('play');
+    expect(audio.getPlayback()).toMatchObject({ needsGesture: false, wantsSound: true });
+    sound('playing');
+    expect(audio.getPlayback()).toMatchObject({ needsGesture: false, wantsSound: true, state: 'playing' });
+  });
+
+  it.each<[string, (audio: ReturnType<typeof setUp>['audio'], sound: (state?: PlaybackState) => void) => unknown]>([
+    ['a start of another track', (audio) => audio.start(episode)],
+    ['a pause', (audio) => audio.pause()],
+    ['a stop', (audio) => audio.stop()],
+    ['a reset', (audio) => audio.reset()],
+    ['sound started from outside (lock screen)', (_audio, sound) => sound('playing')],
+  ])('is over after %s', async (_what, act) => {
+    const { audio, allow, sound } = refusing();
+    await audio.start(live);
+    allow();
+    await act(audio, sound);
+    expect(audio.getPlayback().needsGesture).toBe(false);
+  });
+});

@@ -73,7 +73,8 @@ const samePlayback = (a: Playback, b: Playback) =>
   a.isLive === b.isLive &&
   a.state === b.state &&
   a.wantsSound === b.wantsSound &&
-  a.connection === b.connection;
+  a.connection === b.connection &&
+  a.needsGesture === b.needsGesture;
 
 export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}): AppAudio {
   const timers = deps.timers ?? realTimers;
@@ -91,6 +92,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
   let retryTimer: unknown = null;
   let watchTimer: unknown = null;
   let playback: Playback = IDLE_PLAYBACK;
+  let gestureNeeded = false;
 
   const live = () => track?.isLive === true;
 
@@ -109,6 +111,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
       state: shownState(),
       wantsSound: wants,
       connection: wants && live() ? connectionAfter(failures) : 'ok',
+      needsGesture: gestureNeeded,
     };
     if (samePlayback(next, playback)) return;
     playback = next;
@@ -176,6 +179,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
     if (!started) {
       // Autoplay refused: the source is fine and waits for the listener's press.
       if (engineState === 'paused') {
+        gestureNeeded = true;
         wants = false;
         phase = 'idle';
         failures = 0;
@@ -192,6 +196,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
   };
 
   const settle = () => {
+    gestureNeeded = false;
     wants = false;
     phase = 'idle';
     failures = 0;
@@ -224,6 +229,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
     }
     if (event.type !== 'state') return;
     engineState = event.state;
+    if (event.state === 'playing') gestureNeeded = false;
     // Between tries the engine holds nothing that counts.
     if (phase !== 'waiting') {
       if (event.state === 'playing' && !wants) {
@@ -267,6 +273,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
     },
     async play() {
       if (!track) return;
+      gestureNeeded = false;
       // A failed or waiting live stream is tried again at once, from the live edge.
       if (live() && (phase === 'waiting' || failures > 0 || engineState === 'stopped')) {
         wants = true;
