@@ -73,14 +73,19 @@ describe('the board', () => {
     expect(getRecados).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, ReadResult<MessageRecord[]>]>([
-    ['an empty list', ok([])],
-    ['a failed read', { kind: 'failed', reason: 'http', status: 500, message: 'HTTP 500' }],
-  ])('shows the empty view after %s', async (_, answer) => {
+  it.each<[string, ReadResult<MessageRecord[]>, RegExp]>([
+    ['an empty list', ok([]), /^Ningún mensaje encontrado$/u],
+    [
+      'a failed read',
+      { kind: 'failed', reason: 'http', status: 500, message: 'HTTP 500' },
+      /No se pudo cargar/u,
+    ],
+    ['no answer', { kind: 'failed', reason: 'timeout', message: 'no answer' }, /Sin conexión a Internet/u],
+  ])('after %s says what happened', async (_, answer, text) => {
     jest.mocked(getRecados).mockResolvedValueOnce(answer);
     renderScreen((navigation) => <RecadosScreen navigation={navigation} />);
     await act(async () => {});
-    expect(screen.getByText('Ningún mensaje encontrado')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('disables the header button with no programme on air, also for a logged-in listener', async () => {

@@ -6,8 +6,7 @@ import { ModalMessage, RESULT } from '../ui/dialogs';
 import { isLoggedIn } from '../store/session';
 import type { RootStackParamList } from '../platform/navigation';
 import { useAppSelector } from '../store/hooks';
-import { EmptyListView } from '../ui/EmptyListView';
-import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { ListReadFrame } from '../ui/ListReadFrame';
 import { colors } from '../ui/theme';
 import { ItemListMessage } from './ItemListMessage';
 import { ModalNewMessage } from './ModalNewMessage';
@@ -43,7 +42,7 @@ export function RecadosScreen({ navigation }: { navigation: RecadosNavigation })
   const canWrite = hasProgramme(programme);
   const [writing, setWriting] = useState(false);
   const [loginPrompt, setLoginPrompt] = useState(false);
-  const { loading, list, reload } = useRecados();
+  const read = useRecados();
   const loggedIn = isLoggedIn(user);
 
   useLayoutEffect(() => {
@@ -64,23 +63,19 @@ export function RecadosScreen({ navigation }: { navigation: RecadosNavigation })
 
   return (
     <View style={styles.root}>
-      {loading ? (
-        <LoadingIndicator />
-      ) : list.length === 0 ? (
-        <EmptyListView title={BOARD.empty} />
-      ) : (
-        // Drawn bottom-up: the first record at the bottom, where the list opens.
+      <ListReadFrame read={read} emptyTitle={BOARD.empty}>
+        {/* Drawn bottom-up: the first record at the bottom, where the list opens. */}
         <FlatList
           testID="message-list"
           // A keyboard stop of its own: the messages hold nothing focusable to scroll the board by.
           tabIndex={0}
           inverted
-          data={list}
+          data={read.items}
           keyExtractor={messageKey}
           renderItem={({ item }) => <ItemListMessage item={item} />}
         />
-      )}
-      <ModalNewMessage isOpen={writing} onClose={() => setWriting(false)} reloadList={reload} />
+      </ListReadFrame>
+      <ModalNewMessage isOpen={writing} onClose={() => setWriting(false)} reloadList={read.reload} />
       <ModalMessage
         isOpen={loginPrompt}
         onClose={() => setLoginPrompt(false)}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { PodcastRecord } from '../server/records';
-import { EmptyListView, LoadingIndicator } from '../ui';
+import { ListReadFrame } from '../ui';
 import { EpisodeList, PodcastRow, useDownloadRow, type RowPlay } from './PodcastRow';
 import { TEXTS } from './texts';
 import { useCatalogue, useDownloads } from './usePodcasts';
@@ -18,17 +18,16 @@ function CatalogueRow({ episode, play }: { episode: PodcastRecord; play: RowPlay
 
 /** The station's episodes: play one in place of the radio, or download it. */
 export function CatalogueTab() {
-  const { loading, episodes } = useCatalogue();
-
-  if (loading) return <LoadingIndicator />;
-  if (episodes.length === 0) return <EmptyListView title={TEXTS.noPodcasts} />;
+  const read = useCatalogue();
   return (
-    <View style={styles.fill} testID="podcast-catalogue">
-      <EpisodeList
-        episodes={episodes}
-        renderRow={(episode, play) => <CatalogueRow episode={episode} play={play} />}
-      />
-    </View>
+    <ListReadFrame read={read} emptyTitle={TEXTS.noPodcasts}>
+      <View style={styles.fill} testID="podcast-catalogue">
+        <EpisodeList
+          episodes={read.items}
+          renderRow={(episode, play) => <CatalogueRow episode={episode} play={play} />}
+        />
+      </View>
+    </ListReadFrame>
   );
 }
 

@@ -17,6 +17,7 @@ import {
   type AppStore,
 } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useListRead, type ListReadView } from '../ui/useListRead';
 import { createDownloadManager, type DownloadManager } from './downloadManager';
 import { deleteDownload, downloadEpisode, type DownloadsDeps } from './downloads';
 import { files } from './files';
@@ -30,27 +31,9 @@ const useAppStore = useStore.withTypes<AppStore>();
 
 const failed = (error: unknown) => log.error('podcast action failed', error);
 
-export type Catalogue = { loading: boolean; episodes: PodcastRecord[] };
-
 /** The catalogue, asked for once when the screen is made (the drawer keeps it for the run). */
-export function useCatalogue(): Catalogue {
-  const [catalogue, setCatalogue] = useState<Catalogue>({ loading: true, episodes: [] });
-  useEffect(() => {
-    let alive = true;
-    getPodcast()
-      .then((result) => {
-        // A failure has been logged by the client; the list stays empty.
-        if (alive) setCatalogue({ loading: false, episodes: result.kind === 'ok' ? result.data : [] });
-      })
-      .catch((error: unknown) => {
-        log.error('error', error);
-        if (alive) setCatalogue({ loading: false, episodes: [] });
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return catalogue;
+export function useCatalogue(): ListReadView<PodcastRecord> {
+  return useListRead(getPodcast);
 }
 
 type PlayState = { playpodcast: boolean; podcastId: string };

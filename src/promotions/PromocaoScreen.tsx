@@ -1,13 +1,12 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '../platform/navigation';
 import { getPromocoes } from '../server/api';
 import type { PromotionRecord } from '../server/records';
 import { BASE_IMAGE_PROMOTION, uploadUrl } from '../server/uploads';
-import { EmptyListView } from '../ui/EmptyListView';
-import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { ListReadFrame } from '../ui/ListReadFrame';
+import { useListRead } from '../ui/useListRead';
 import { colors } from '../ui/theme';
 import { BANNER_HEIGHT, promotionKey, textOf } from './rules';
 import { PROMOTIONS } from './texts';
@@ -28,34 +27,25 @@ export function PromotionBanner({ item, width }: { item: PromotionRecord; width:
 /** The promotions running now, one banner each. */
 export function PromocaoScreen({ navigation }: { navigation: PromocaoNavigation }) {
   const { width } = useWindowDimensions();
-  const [loading, setLoading] = useState(true);
-  const [list, setList] = useState<PromotionRecord[]>([]);
-
-  useEffect(() => {
-    void getPromocoes().then((answer) => {
-      if (answer.kind === 'ok') setList(answer.data);
-      setLoading(false);
-    });
-  }, []);
-
-  if (loading) return <LoadingIndicator />;
-  if (list.length === 0) return <EmptyListView title={PROMOTIONS.empty} />;
+  const read = useListRead(getPromocoes);
   return (
-    <View style={styles.root}>
-      <FlatList
-        data={list}
-        keyExtractor={promotionKey}
-        renderItem={({ item }) => (
-          <Pressable
-            onPress={() => navigation.navigate('PromocaoInfo', { id: item.id, item })}
-            accessibilityRole="button"
-            accessibilityLabel={textOf(item.promotions_name)}
-          >
-            <PromotionBanner item={item} width={width} />
-          </Pressable>
-        )}
-      />
-    </View>
+    <ListReadFrame read={read} emptyTitle={PROMOTIONS.empty}>
+      <View style={styles.root}>
+        <FlatList
+          data={read.items}
+          keyExtractor={promotionKey}
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => navigation.navigate('PromocaoInfo', { id: item.id, item })}
+              accessibilityRole="button"
+              accessibilityLabel={textOf(item.promotions_name)}
+            >
+              <PromotionBanner item={item} width={width} />
+            </Pressable>
+          )}
+        />
+      </View>
+    </ListReadFrame>
   );
 }
 

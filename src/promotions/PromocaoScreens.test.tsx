@@ -54,14 +54,28 @@ describe('the promotions list', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('PromocaoInfo', { id: DRAW.id, item: DRAW });
   });
 
-  it.each<[string, ReadResult<PromotionRecord[]>]>([
-    ['empty', ok([])],
-    ['failed', { kind: 'failed', reason: 'network', message: 'down' }],
-  ])('shows "No se encontraron promociones" when the list is %s', async (_, answer) => {
-    jest.mocked(getPromocoes).mockResolvedValueOnce(answer);
+  it('shows "No se encontraron promociones" only when the station answers with none', async () => {
+    jest.mocked(getPromocoes).mockResolvedValueOnce(ok([]));
     renderScreen((nav) => <PromocaoScreen navigation={nav} />);
     await act(async () => {});
     expect(screen.getByText('No se encontraron promociones')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  it('says a failed read needs the connection, and "Reintentar" reads again', async () => {
+    jest
+      .mocked(getPromocoes)
+      .mockResolvedValueOnce({ kind: 'failed', reason: 'network', message: 'down' })
+      .mockResolvedValueOnce(ok([DRAW]));
+    renderScreen((nav) => <PromocaoScreen navigation={nav} />);
+    await act(async () => {});
+    expect(screen.queryByText('No se encontraron promociones')).toBeNull();
+    expect(screen.getByText(/Sin conexión a Internet/u)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await act(async () => {});
+    expect(getPromocoes).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('promotion-banner')).toHaveLength(1);
+    expect(screen.queryByText(/Sin conexión a Internet/u)).toBeNull();
   });
 });
 

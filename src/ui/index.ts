@@ -5,3 +5,6 @@ export { EmptyListView, type EmptyListViewProps } from './EmptyListView';
 export { hexToRGB } from './hexToRGB';
 export { LoadingIndicator } from './LoadingIndicator';
 export { TextField, type TextFieldProps } from './TextField';
+export { ReadFailedNotice, READ_FAILED_TEXTS, type ReadFailedNoticeProps } from './ReadFailedNotice';
+export { useListRead, type ListReadView } from './useListRead';
+export { ListReadFrame } from './ListReadFrame';

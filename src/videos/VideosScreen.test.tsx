@@ -94,15 +94,16 @@ describe('the video list', () => {
     expect(screen.getByText('3:45')).toBeTruthy();
   });
 
-  it.each<[string, ReadResult<VideoRecord[]>]>([
-    ['a failed read', { kind: 'failed', reason: 'network', message: 'offline' }],
-    ['an empty answer', { kind: 'ok', data: [] }],
-  ])('shows an empty area after %s', async (_, result) => {
+  it.each<[string, ReadResult<VideoRecord[]>, boolean]>([
+    ['a failed read', { kind: 'failed', reason: 'network', message: 'offline' }, true],
+    ['an empty answer', { kind: 'ok', data: [] }, false],
+  ])('shows no cards after %s, and "Reintentar" only after a failure', async (_, result, notice) => {
     const answer = heldAnswer();
     await showVideos();
     await answer(result);
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     expect(screen.queryAllByTestId('video-card')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: 'Reintentar' })).toHaveLength(notice ? 1 : 0);
   });
 
   it('draws cards with missing fields and an unreadable date without failing', async () => {

@@ -1,33 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
-import { log } from '../log';
 import { getVideos } from '../server/api';
 import type { VideoRecord } from '../server/records';
+import { useListRead, type ListReadView } from '../ui/useListRead';
 import { videoItems } from './videoCards';
-
-type VideosState = { loading: boolean; videos: VideoRecord[] };
 
 /**
  * get_videos once, when the list first shows (the drawer keeps it alive, so
- * once per run). The list lives in the screen alone; a failure, already logged
- * by the client, leaves it empty.
+ * once per run); again on "Reintentar" after a failure.
  */
-export function useVideos(): VideosState {
-  const [state, setState] = useState<VideosState>({ loading: true, videos: [] });
-  useEffect(() => {
-    let mounted = true;
-    const settle = (videos: VideoRecord[]) => {
-      if (mounted) setState({ loading: false, videos });
-    };
-    getVideos()
-      .then((result) => settle(result.kind === 'ok' ? videoItems(result.data) : []))
-      .catch((error: unknown) => {
-        log.error('error', error);
-        settle([]);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return state;
+export function useVideos(): ListReadView<VideoRecord> {
+  const read = useCallback(
+    () =>
+      getVideos().then((result) =>
+        result.kind === 'ok' ? { kind: 'ok' as const, data: videoItems(result.data) } : result,
+      ),
+    [],
+  );
+  return useListRead(read);
 }
