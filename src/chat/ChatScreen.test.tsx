@@ -15,6 +15,11 @@ import { MESSAGE_PAGE } from './useChatRoom';
 import { LABELS, TEXTS } from './texts';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+const mockRecheck = jest.fn();
+const mockConnected = jest.fn<boolean | null, []>(() => true);
+jest.mock('../platform/connectivity', () => ({
+  useConnected: () => ({ connected: mockConnected(), recheck: mockRecheck }),
+}));
 // every test hands the screen its own room
 jest.mock('./firebaseChatDb', () => ({ defaultChatDb: jest.fn() }));
 
@@ -149,6 +154,28 @@ describe('the room on its database', () => {
     expect(screen.getByTestId('chat-input').props.value).toBe('escribo igual');
     act(() => release?.());
     expect(screen.getByTestId('chat-list')).toBeTruthy();
+    expect(screen.getByText('hola a todos')).toBeTruthy();
+  });
+
+  it('says it needs the connection while it waits offline, and draws the room once it comes', () => {
+    const fake = fakeChatDb(ROOM);
+    let release: (() => void) | null = null;
+    const held: ChatDb = {
+      ...fake,
+      subscribe: (path, deliver, window) => {
+        if (path !== 'Chat') return fake.subscribe(path, deliver, window);
+        let detach = () => {};
+        release = () => (detach = fake.subscribe(path, deliver, window));
+        return () => detach();
+      },
+    };
+    mockConnected.mockReturnValue(false);
+    renderRoom({ db: held });
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(mockRecheck).toHaveBeenCalled();
+    act(() => release?.());
+    mockConnected.mockReturnValue(true);
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
     expect(screen.getByText('hola a todos')).toBeTruthy();
   });
 

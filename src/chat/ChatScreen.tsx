@@ -12,12 +12,14 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../platform/alert';
+import { useConnected } from '../platform/connectivity';
 import { displayName } from '../platform/identity';
 import { log } from '../log';
 import { setChatHidden, setLoginChat } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Icon } from '../ui/Icon';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { ReadFailedNotice } from '../ui/ReadFailedNotice';
 import { colors } from '../ui/theme';
 import { ChatBubble } from './ChatBubble';
 import { useChatDb } from './ChatDbContext';
@@ -85,6 +87,8 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
   const hidden = useMemo(() => hiddenList(saved), [saved]);
   const dispatch = useAppDispatch();
   const { notice, show } = useNotice();
+  // Offline, the room only waits: say so instead of spinning; it draws itself once the connection is back.
+  const { connected, recheck } = useConnected();
 
   const [text, setText] = useState('');
   const [nicknameOpen, setNicknameOpen] = useState(false);
@@ -290,7 +294,13 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={styles.room}>
-        {loading ? <LoadingIndicator /> : list}
+        {loading && connected === false ? (
+          <ReadFailedNotice failure="offline" onRetry={recheck} />
+        ) : loading ? (
+          <LoadingIndicator />
+        ) : (
+          list
+        )}
         {!loading && shown.length === 0 && (
           <View style={styles.emptyRoom} pointerEvents="none">
             <Text style={styles.emptyRoomText}>{TEXTS.emptyRoom}</Text>

@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '../log';
 import { showAlert } from './alert';
@@ -82,4 +83,22 @@ export function watchConnectivity(listener: (connected: boolean) => void): () =>
     log.error('connectivity watch refused', error);
     return () => {};
   }
+}
+
+/**
+ * The connected flag for a screen that cannot tell a failure from a wait by itself (a realtime
+ * listener only waits offline); null until known. `recheck` asks the monitor again.
+ */
+export function useConnected(): { connected: boolean | null; recheck: () => void } {
+  const [connected, setConnected] = useState<boolean | null>(null);
+  const recheck = useCallback(() => {
+    void fetchConnected().then((now) => {
+      if (now !== null) setConnected(now);
+    });
+  }, []);
+  useEffect(() => {
+    recheck();
+    return watchConnectivity(setConnected);
+  }, [recheck]);
+  return { connected, recheck };
 }
