@@ -10,16 +10,13 @@ export type ListReadView<T> = ListRead<T> & {
   reload: () => void;
 };
 
-/** Reads the list once when the screen is made, keeping `kept` (what the saved state holds) until it comes. */
+/** Reads the list once when the screen is made (`read` stays the same function), keeping `kept` (what the saved state holds) until it comes. */
 export function useListRead<T>(read: () => Promise<ListAnswer<T>>, kept?: T[]): ListReadView<T> {
   const [state, setState] = useState<ListRead<T>>(() => firstRead(kept));
   const alive = useRef(true);
-  const readRef = useRef(read);
-  readRef.current = read;
 
   const load = useCallback(() => {
-    readRef
-      .current()
+    read()
       .catch((error: unknown): ListAnswer<T> => {
         log.error('error', error);
         return { kind: 'failed', reason: 'bad-data' };
@@ -27,7 +24,7 @@ export function useListRead<T>(read: () => Promise<ListAnswer<T>>, kept?: T[]): 
       .then((answer) => {
         if (alive.current) setState((before) => afterAnswer(before, answer));
       });
-  }, []);
+  }, [read]);
 
   useEffect(() => {
     alive.current = true;
