@@ -112,7 +112,8 @@ describe.each(SIZES)('addresses and history at $width×$height', (viewport) => {
       await pastSplash(page);
       await shown(page, ARTICLE.title).waitFor();
       expect(pathOf(page)).toBe(`/noticias/${ARTICLE.id}`);
-      if (viewport.height === 667) await page.screenshot({ path: path.join(ARTIFACTS, 'webapp-article-link.png') });
+      if (viewport.height === 667)
+        await page.screenshot({ path: path.join(ARTIFACTS, 'webapp-article-link.png') });
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -126,7 +127,8 @@ describe.each(SIZES)('addresses and history at $width×$height', (viewport) => {
       await shown(page, PROMOTION.name).waitFor();
       await headerTitle(page, 'Promoción').waitFor();
       expect(pathOf(page)).toBe(`/promociones/${PROMOTION.id}`);
-      if (viewport.height === 667) await page.screenshot({ path: path.join(ARTIFACTS, 'webapp-promotion-link.png') });
+      if (viewport.height === 667)
+        await page.screenshot({ path: path.join(ARTIFACTS, 'webapp-promotion-link.png') });
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -165,14 +167,21 @@ describe('links to what is not there', () => {
 describe('installable', () => {
   it('Chromium finds nothing missing to install it', async () => {
     const chromiumPath =
-      process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+      process.env.CHROMIUM_PATH ??
+      execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
     // Incognito contexts can never install, so this check needs a profile of its own.
     const profile = mkdtempSync(path.join(os.tmpdir(), 'tolvara-install-'));
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath,
       headless: true,
       viewport: SIZES[0],
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+      ],
     });
     try {
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -267,35 +276,86 @@ describe('offline', () => {
   it.each([
     ['the device says offline', false],
     ['the device still says online', true],
-  ])('after one visit the app opens without a connection, with the stored news and schedule (%s)', async (_what, onLine) => {
-    const { page, context, dialogs, errors } = await openApp(browser, { viewport: SIZES[0] });
-    try {
-      await openDrawerEntry(page, 'Noticias');
-      await shown(page, STORED_ARTICLE).waitFor();
-      await expectEventually(
-        // As text: Jest's Babel would give an async function helpers the page lacks.
-        () =>
-          page.evaluate<boolean>(`(async () => {
+  ])(
+    'after one visit the app opens without a connection, with the stored news and schedule (%s)',
+    async (_what, onLine) => {
+      const { page, context, dialogs, errors } = await openApp(browser, { viewport: SIZES[0] });
+      try {
+        await openDrawerEntry(page, 'Noticias');
+        await shown(page, STORED_ARTICLE).waitFor();
+        await expectEventually(
+          // As text: Jest's Babel would give an async function helpers the page lacks.
+          () =>
+            page.evaluate<boolean>(`(async () => {
             if (!navigator.serviceWorker.controller) return false;
             const names = await caches.keys();
             return names.length === 1 && (await caches.match('/index.html', { cacheName: names[0] })) !== undefined;
           })()`),
-        'the app shell to be kept',
-      );
+          'the app shell to be kept',
+        );
 
-      await cutNetwork(context, { onLine });
-      await openAt(page, '/noticias');
-      expect(await page.evaluate<boolean>('navigator.onLine')).toBe(onLine);
-      await shown(page, STORED_ARTICLE).waitFor();
-      await expectEventually(() => dialogs.some((text) => text.includes('Sin conexión a Internet')), 'the offline alert');
-      expect(dialogs.filter((text) => text.includes('Sin conexión a Internet'))).toHaveLength(1);
-      if (!onLine) await page.screenshot({ path: path.join(ARTIFACTS, 'webapp-offline-news.png') });
+        await cutNetwork(context, { onLine });
+        await openAt(page, '/noticias');
+        expect(await page.evaluate<boolean>('navigator.onLine')).toBe(onLine);
+        await shown(page, STORED_ARTICLE).waitFor();
+        await expectEventually(
+          () => dialogs.some((text) => text.includes('Sin conexión a Internet')),
+          'the offline alert',
+        );
+        expect(dialogs.filter((text) => text.includes('Sin conexión a Internet'))).toHaveLength(1);
+        if (!onLine) await page.screenshot({ path: path.join(ARTIFACTS, 'webapp-offline-news.png') });
 
-      await openDrawerEntry(page, 'Programación');
-      await shown(page, EVERY_DAY_PROGRAMME).waitFor();
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+        await openDrawerEntry(page, 'Programación');
+        await shown(page, EVERY_DAY_PROGRAMME).waitFor();
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
+describe('offline, each section says what it lacks', () => {
+  // The sections that read the station when they show, with what their content is; the chat waits on its room.
+  const SECTIONS: { entry: string; address: string; content: string | null }[] = [
+    { entry: 'Videos', address: '/videos', content: 'video-card' },
+    { entry: 'Podcast', address: '/podcast', content: 'podcast-row' },
+    { entry: 'Promociones', address: '/promociones', content: 'promotion-banner' },
+    { entry: 'Mensajes', address: '/mensajes', content: 'message-item' },
+    { entry: 'Chat', address: '/chat', content: null },
+  ];
+  const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'say they need the connection, with "Reintentar" that reads again ($width×$height)',
+    async (viewport) => {
+      const { page, context } = await openApp(browser, { viewport });
+      try {
+        // one visit of every section, so what draws them is kept
+        for (const { entry } of SECTIONS) await openDrawerEntry(page, entry);
+        for (const { entry, address, content } of SECTIONS) {
+          await cutNetwork(context, { onLine: false });
+          await openAt(page, address);
+          const notice = visible(page, 'read-failed');
+          await notice.getByText('Sin conexión a Internet', { exact: false }).waitFor();
+          expect(
+            await page.getByText('No se encontraron', { exact: false }).filter({ visible: true }).count(),
+          ).toBe(0);
+          await page.screenshot({
+            path: path.join(ARTIFACTS, `webapp-offline-${entry}-${viewport.width}.png`),
+          });
+          if (content === null) continue;
+          // the network comes back under the notice
+          await context.unroute('**/*');
+          await notice.getByRole('button', { name: 'Reintentar' }).click();
+          await visible(page, content).waitFor();
+        }
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
