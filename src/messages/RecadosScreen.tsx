@@ -1,10 +1,11 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalMessage, RESULT } from '../ui/dialogs';
 import { isLoggedIn } from '../store/session';
 import type { RootStackParamList } from '../platform/navigation';
+import type { MessageRecord } from '../server/records';
 import { useAppSelector } from '../store/hooks';
 import { ListReadFrame } from '../ui/ListReadFrame';
 import { colors } from '../ui/theme';
@@ -12,6 +13,7 @@ import { ItemListMessage } from './ItemListMessage';
 import { ModalNewMessage } from './ModalNewMessage';
 import { hasProgramme, messageKey } from './rules';
 import { BOARD, LABELS } from './texts';
+import { useFlippedKeys } from './useFlippedKeys';
 import { useRecados } from './useRecados';
 import { Icon } from '../ui/Icon';
 
@@ -43,6 +45,8 @@ export function RecadosScreen({ navigation }: { navigation: RecadosNavigation })
   const [writing, setWriting] = useState(false);
   const [loginPrompt, setLoginPrompt] = useState(false);
   const read = useRecados();
+  const board = useRef<FlatList<MessageRecord>>(null);
+  useFlippedKeys(board, read.items.length > 0);
   const loggedIn = isLoggedIn(user);
 
   useLayoutEffect(() => {
@@ -66,6 +70,7 @@ export function RecadosScreen({ navigation }: { navigation: RecadosNavigation })
       <ListReadFrame read={read} emptyTitle={BOARD.empty}>
         {/* Drawn bottom-up: the first record at the bottom, where the list opens. */}
         <FlatList
+          ref={board}
           testID="message-list"
           // A keyboard stop of its own: the messages hold nothing focusable to scroll the board by.
           tabIndex={0}

@@ -1,5 +1,6 @@
 import { BASE_IMAGE_ANNOUNCER } from '../server/uploads';
 import {
+  flippedScroll,
   canSendMessage,
   formatMessageDate,
   hasProgramme,
@@ -107,5 +108,24 @@ describe('what a board element shows', () => {
       name: 'Ana',
       date: null,
     });
+  });
+});
+
+describe('the flipped board under the scroll keys', () => {
+  // a view of 500 px over 2000 px of messages: offsets run from 0 (the newest, at the bottom) to 1500
+  it.each<[string, number, number | null]>([
+    ['ArrowDown', 100, 60],
+    ['ArrowUp', 100, 140],
+    ['ArrowDown', 10, 0],
+    ['ArrowUp', 1490, 1500],
+    ['PageDown', 1000, 550],
+    [' ', 1000, 550],
+    ['PageUp', 1000, 1450],
+    ['End', 800, 0],
+    ['Home', 800, 1500],
+    ['a', 800, null],
+    ['Tab', 800, null],
+  ])('%s at %d goes to %s', (key, top, expected) => {
+    expect(flippedScroll(key, top, 500, 2000)).toBe(expected);
   });
 });

@@ -55,3 +55,33 @@ export function messageParts(item: MessageRecord): {
 /** The list key: the record's id as held, its position when it has none. */
 export const messageKey = (item: MessageRecord, position: number): string =>
   typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : `#${position}`;
+
+const LINE_PX = 40;
+const PAGE_SHARE = 0.9;
+
+/**
+ * Where a key scrolls the board, drawn upside down (its first record at the bottom): the browser's own
+ * keys would move it against the arrows, so they are turned. `top` is the scroll offset of the
+ * unflipped list; null for a key that scrolls nothing.
+ */
+export function flippedScroll(key: string, top: number, view: number, content: number): number | null {
+  const end = Math.max(0, content - view);
+  const to = (offset: number) => Math.min(end, Math.max(0, offset));
+  switch (key) {
+    case 'ArrowDown':
+      return to(top - LINE_PX);
+    case 'ArrowUp':
+      return to(top + LINE_PX);
+    case 'PageDown':
+    case ' ':
+      return to(top - view * PAGE_SHARE);
+    case 'PageUp':
+      return to(top + view * PAGE_SHARE);
+    case 'End':
+      return 0;
+    case 'Home':
+      return end;
+    default:
+      return null;
+  }
+}

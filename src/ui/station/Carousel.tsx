@@ -15,7 +15,7 @@ import { openUrl } from '../../platform/device';
 import type { SlideRecord } from '../../server/records';
 import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
 import { slideImage, slideLink } from './links';
-import { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
+import { AUTOPLAY_MS, CAROUSEL_HEIGHT, slideAccess, type CarouselProps } from './carouselTypes';
 import { useScreenShown } from './useScreenShown';
 
 export { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
@@ -60,9 +60,9 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
         scrollEventThrottle={Platform.OS === 'web' ? 250 : 16}
         keyExtractor={(slide, position) => `${position}:${tv ? slide.slider_tv_image : slide.slider_image}`}
         getItemLayout={(_data, position) => ({ length: width, offset: width * position, index: position })}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <Pressable
-            accessibilityRole="imagebutton"
+            {...slideAccess(slideLink(item), index, slides.length)}
             onPress={() => {
               const link = slideLink(item);
               if (link) openUrl(link);

@@ -10,7 +10,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { openUrl } from '../../platform/device';
 import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
 import { slideImage, slideLink } from './links';
-import { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
+import { AUTOPLAY_MS, CAROUSEL_HEIGHT, SLIDE_RING, slideAccess, type CarouselProps } from './carouselTypes';
 import { useScreenShown } from './useScreenShown';
 
 export { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
@@ -148,14 +148,14 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
         {slides.map((item, position) => (
           <Pressable
             key={`${position}:${tv ? item.slider_tv_image : item.slider_image}`}
-            accessibilityRole="imagebutton"
+            {...slideAccess(slideLink(item), position, count)}
             onPress={() => {
               // The end of a swipe is no press on the slide under it.
               if (dragged.current) return;
               const link = slideLink(item);
               if (link) openUrl(link);
             }}
-            style={{ width, height: CAROUSEL_HEIGHT }}
+            style={[SLIDE_RING, { width, height: CAROUSEL_HEIGHT }]}
           >
             <Image
               source={{ uri: slideImage(item, tv, FOLDERS) }}
