@@ -335,7 +335,7 @@ describe('offline, each section says what it lacks', () => {
       const { page, context } = await openApp(browser, { viewport });
       try {
         // one visit of every section, so what draws them is kept
-        for (const { entry } of SECTIONS) await openDrawerEntry(page, entry);
+        for (const { address } of SECTIONS) await openAt(page, address);
         for (const { entry, address, content } of SECTIONS) {
           await cutNetwork(context, { onLine: false });
           await openAt(page, address);
