@@ -133,7 +133,10 @@ describe('the "EN VIVO" mark', () => {
         <DayList day={SCHEDULE_DAYS[2]} />
       </Provider>,
     );
-    const markedOn = () => screen.queryAllByTestId(/^day-/).map((list) => within(list).queryAllByTestId('programme-card-live').length);
+    const markedOn = () =>
+      screen
+        .queryAllByTestId(/^day-/)
+        .map((list) => within(list).queryAllByTestId('programme-card-live').length);
     expect(markedOn()).toEqual([1, 0]);
     act(() => void jest.advanceTimersByTime(60_000));
     expect(markedOn()).toEqual([0, 1]);

@@ -12,8 +12,9 @@ import { ProgrammeCard } from './ProgrammeCard';
 /**
  * One weekday's programmes. Every day, Tuesday included, filters the stored
  * schedule again whenever it changes, so no tab can show a stale week.
+ * `shown`: the day is the pager's page in front; only then are its bells keyboard stops.
  */
-export function DayList({ day }: { day: ScheduleDay }) {
+export function DayList({ day, shown = true }: { day: ScheduleDay; shown?: boolean }) {
   const schedule = useAppSelector((state) => state.config.programacao);
   const programmes = useMemo(() => programmesOfDay(schedule, day.flag), [schedule, day.flag]);
   // What is stored as on air, marked on the tab of the day its airing began; the on-air watch moves
@@ -34,9 +35,9 @@ export function DayList({ day }: { day: ScheduleDay }) {
       data={programmes}
       keyExtractor={programmeKey}
       renderItem={({ item }) => (
-        <ProgrammeCard record={item} live={live !== null && sameProgramme(item, live)} />
+        <ProgrammeCard record={item} live={live !== null && sameProgramme(item, live)} shown={shown} />
       )}
-      extraData={live}
+      extraData={[live, shown]}
       style={cardStyles.list}
       contentContainerStyle={cardStyles.content}
       testID={`day-${day.label}`}

@@ -15,9 +15,12 @@ import { SCHEDULE_TEXTS } from './texts';
 export const ProgrammeCard = memo(function ProgrammeCard({
   record,
   live = false,
+  shown = true,
 }: {
   record: ProgramRecord;
   live?: boolean;
+  /** The day is the one in front (its bell is a keyboard stop). */
+  shown?: boolean;
 }) {
   const card = programmeCard(record);
   return (
@@ -40,7 +43,7 @@ export const ProgrammeCard = memo(function ProgrammeCard({
         )}
         <Text style={styles.hours}>{card.hours}</Text>
       </View>
-      <ReminderBell record={record} color={colors.primary} />
+      <ReminderBell record={record} color={colors.primary} focusable={shown} />
     </View>
   );
 });

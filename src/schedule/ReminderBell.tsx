@@ -10,10 +10,13 @@ export function ReminderBell({
   record,
   color,
   size = 26,
+  focusable = true,
 }: {
   record: ProgramRecord;
   color: string;
   size?: number;
+  /** False on a day the pager hides: the keyboard stops only at the bells it shows. */
+  focusable?: boolean;
 }) {
   const { on, press } = useReminderBell(record);
   return (
@@ -25,6 +28,7 @@ export function ReminderBell({
       )}
       accessibilityState={{ checked: on }}
       onPress={press}
+      focusable={focusable}
       hitSlop={8}
       style={styles.bell}
       testID="reminder-bell"

@@ -3,6 +3,7 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
 
@@ -10,7 +11,7 @@ import { sectionHeader } from '../ui/MenuButton';
 import type { DrawerParamList } from '../platform/navigation';
 import { colors } from '../ui/theme';
 import { DayList } from './DayList';
-import { SCHEDULE_DAYS, firstDay, type DayLabel } from './days';
+import { SCHEDULE_DAYS, firstDay, type DayLabel, type ScheduleDay } from './days';
 
 export const SCHEDULE_TITLE = 'Programación';
 
@@ -30,6 +31,11 @@ const tabOptions: MaterialTopTabNavigationOptions = {
   tabBarIndicatorStyle: { backgroundColor: colors.white },
 };
 
+/** The pager keeps the other days beside the one in front; tabbing into them would turn it under the listener. */
+function Day({ day }: { day: ScheduleDay }) {
+  return <DayList day={day} shown={useIsFocused()} />;
+}
+
 /** The seven days; the one open first is today's at the moment the week is created. */
 function Week() {
   const [initial] = useState(() => firstDay(new Date()));
@@ -37,7 +43,7 @@ function Week() {
     <Tabs.Navigator initialRouteName={initial} screenOptions={tabOptions}>
       {SCHEDULE_DAYS.map((day) => (
         <Tabs.Screen key={day.label} name={day.label}>
-          {() => <DayList day={day} />}
+          {() => <Day day={day} />}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>
