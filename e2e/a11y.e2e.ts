@@ -147,7 +147,9 @@ describe('every screen at 390×667', () => {
     for (let step = 0; step < 40 && focused !== 'Abrir menú'; step += 1) {
       await page.keyboard.press('Tab');
       focused = await page.evaluate<string>('document.activeElement?.getAttribute("aria-label") ?? ""');
-      if (await page.evaluate<boolean>('!!document.activeElement?.closest(\'[data-testid="drawer-panel"]\')')) {
+      if (
+        await page.evaluate<boolean>('!!document.activeElement?.closest(\'[data-testid="drawer-panel"]\')')
+      ) {
         inClosedPanel.push(focused);
       }
     }
@@ -161,7 +163,10 @@ describe('every screen at 390×667', () => {
     await page.screenshot({ path: path.join(ARTIFACTS, 'a11y-focus.png') });
 
     // The radio home's two sheets, each open, closed with Escape.
-    for (const [name, screen] of [['Apagado automático', 'sleep-sheet'], ['Canciones recientes', 'recent-songs']] as const) {
+    for (const [name, screen] of [
+      ['Apagado automático', 'sleep-sheet'],
+      ['Canciones recientes', 'recent-songs'],
+    ] as const) {
       await button(page, name).click();
       await page.getByTestId('dialog-card').filter({ visible: true }).first().waitFor();
       await check(page, screen);
@@ -203,7 +208,10 @@ describe('every screen at 390×667', () => {
     await page.getByText('No hay podcasts descargados').waitFor();
     // The tab labels cross-fade: checked once the catalogue has slid all the way out.
     const catalogueRow = page.getByTestId('podcast-catalogue').getByTestId('podcast-row').first();
-    await expectEventually(async () => ((await catalogueRow.boundingBox())?.x ?? 0) <= -VIEWPORT.width + 1, 'the pager to settle');
+    await expectEventually(
+      async () => ((await catalogueRow.boundingBox())?.x ?? 0) <= -VIEWPORT.width + 1,
+      'the pager to settle',
+    );
     await page.waitForTimeout(500);
     await check(page, 'podcast-downloads');
 
@@ -292,10 +300,18 @@ describe('every screen at 390×667', () => {
     writeFileSync(path.join(ARTIFACTS, 'a11y-report.json'), JSON.stringify(report, null, 2));
     const listed = listedFindings();
     const failures = Object.entries(report)
-      .map(([screen, found]) => [screen, { axe: found.axe.filter((finding) => !isListed(listed, screen, finding)), names: found.names }] as const)
+      .map(
+        ([screen, found]) =>
+          [
+            screen,
+            { axe: found.axe.filter((finding) => !isListed(listed, screen, finding)), names: found.names },
+          ] as const,
+      )
       .filter(([, found]) => found.axe.length > 0 || found.names.length > 0);
     expect(Object.fromEntries(failures)).toEqual({});
-    expect(Object.keys(report)).toEqual(expect.arrayContaining(['splash', 'radio', 'tv-fullscreen', 'profile-edit']));
+    expect(Object.keys(report)).toEqual(
+      expect.arrayContaining(['splash', 'radio', 'tv-fullscreen', 'profile-edit']),
+    );
     expect(app.errors).toEqual([]);
   });
 });
@@ -342,47 +358,88 @@ describe('by keyboard alone at 390×844', () => {
     await page.getByTestId('radio-play').filter({ visible: true }).waitFor();
     await tabTo(page, 'Abrir menú');
     await page.keyboard.press('Enter');
-    await expectEventually(() => focusInside(page, '[data-testid="drawer-panel"]'), 'the focus inside the opened drawer');
+    await expectEventually(
+      () => focusInside(page, '[data-testid="drawer-panel"]'),
+      'the focus inside the opened drawer',
+    );
     await expectRing(page);
 
     await page.keyboard.press('Escape');
     await drawerClosed(page);
-    await expectEventually(async () => (await focusedName(page)) === 'Abrir menú', 'the focus back on the menu button');
+    await expectEventually(
+      async () => (await focusedName(page)) === 'Abrir menú',
+      'the focus back on the menu button',
+    );
 
     await page.keyboard.press('Enter');
-    await expectEventually(() => focusInside(page, '[data-testid="drawer-panel"]'), 'the focus inside the drawer again');
+    await expectEventually(
+      () => focusInside(page, '[data-testid="drawer-panel"]'),
+      'the focus inside the drawer again',
+    );
     await tabTo(page, 'Noticias', '[data-testid="drawer-panel"]');
     await page.keyboard.press('Enter');
     await headerTitle(page, 'Noticias').waitFor();
     await drawerClosed(page);
     let last = '';
-    await expectEventually(async () => (last = await focusedName(page)) === 'Abrir menú', 'the focus on the new screen').catch(
-      (error: Error) => {
-        throw new Error(`${error.message} (on "${last}")`);
-      },
-    );
+    await expectEventually(
+      async () => (last = await focusedName(page)) === 'Abrir menú',
+      'the focus on the new screen',
+    ).catch((error: Error) => {
+      throw new Error(`${error.message} (on "${last}")`);
+    });
     await expectRing(page);
   });
 
   it('plays and pauses the radio', async () => {
     const { page } = app;
     await page.keyboard.press('Enter');
-    await expectEventually(() => focusInside(page, '[data-testid="drawer-panel"]'), 'the focus inside the drawer');
+    await expectEventually(
+      () => focusInside(page, '[data-testid="drawer-panel"]'),
+      'the focus inside the drawer',
+    );
     await tabTo(page, 'Radio', '[data-testid="drawer-panel"]');
     await page.keyboard.press('Enter');
     await drawerClosed(page);
     await tabTo(page, 'Pausar');
     await page.keyboard.press('Enter');
-    await expectEventually(async () => (await focusedName(page)) === 'Reproducir', 'the button to offer play');
+    await expectEventually(
+      async () => (await focusedName(page)) === 'Reproducir',
+      'the button to offer play',
+    );
     await page.keyboard.press('Enter');
     await expectEventually(async () => (await focusedName(page)) === 'Pausar', 'the button to offer pause');
+  });
+
+  it('stops on the radio home only at named controls with a role and a ring, the slides too', async () => {
+    const { page } = app;
+    await tabTo(page, 'Abrir menú');
+    const stops: string[] = [];
+    for (let step = 0; step < 40; step += 1) {
+      await page.keyboard.press('Tab');
+      const [name, role, outline, width] = await page.evaluate<string[]>(
+        `(() => { const e = document.activeElement; const s = getComputedStyle(e);
+          return [(e.getAttribute('aria-label') || e.innerText || '').trim(), e.getAttribute('role') || e.tagName.toLowerCase(), s.outlineStyle, s.outlineWidth]; })()`,
+      );
+      if (name === 'Abrir menú') break;
+      // past the last stop the page itself holds the focus, before the first again
+      if (role === 'body') continue;
+      const fault = name === '' || role === 'div' || outline === 'none' || !(parseFloat(width) > 0);
+      if (fault) stops.push(`${role} "${name}" (${outline} ${width})`);
+    }
+    expect(stops).toEqual([]);
+    const slides = page.locator('[data-testid="carousel"] [role="link"]');
+    expect(await slides.count()).toBeGreaterThan(0);
+    expect(await slides.first().getAttribute('aria-label')).toMatch(/^Diapositiva \d+ de \d+$/u);
   });
 
   it('logs in with Enter and closes the dialog with Escape', async () => {
     const { page } = app;
     await tabTo(page, 'Abrir menú');
     await page.keyboard.press('Enter');
-    await expectEventually(async () => (await focusedName(page)) === 'Iniciar Sesión', 'the focus on the account band');
+    await expectEventually(
+      async () => (await focusedName(page)) === 'Iniciar Sesión',
+      'the focus on the account band',
+    );
     await page.keyboard.press('Enter');
     await headerTitle(page, 'Iniciar Sesión').waitFor();
     await tabTo(page, 'E-mail');
@@ -396,5 +453,55 @@ describe('by keyboard alone at 390×844', () => {
     await page.keyboard.press('Escape');
     await button(page, 'Ok').waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
+  });
+
+  it('reaches the bells of the day in front only', async () => {
+    const { page } = app;
+    await openDrawerEntry(page, 'Programación');
+    await page.getByTestId('reminder-bell').filter({ visible: true }).first().waitFor();
+    // As text: a bell is a stop when its tabindex is 0; in front when it lies inside the window's width.
+    const [stopsInFront, stopsBeside, inFront] = await page.evaluate<number[]>(
+      `(() => { const bells = [...document.querySelectorAll('[data-testid^="day-"] [data-testid="reminder-bell"]')];
+        const front = (e) => { const r = e.getBoundingClientRect(); return r.width > 0 && r.left >= 0 && r.right <= innerWidth; };
+        const stop = (e) => e.tabIndex >= 0;
+        return [bells.filter((e) => stop(e) && front(e)).length, bells.filter((e) => stop(e) && !front(e)).length, bells.filter(front).length]; })()`,
+    );
+    expect(stopsBeside).toBe(0);
+    expect(stopsInFront).toBe(inFront);
+    expect(inFront).toBeGreaterThan(0);
+  });
+});
+
+describe('the message board by keyboard at 320×568', () => {
+  it('scrolls the way the arrows point, though it is drawn from the bottom up', async () => {
+    const { page, context } = await openApp(browser, {
+      viewport: { width: 320, height: 568 },
+      path: '/mensajes',
+      waitForDrawer: false,
+    });
+    try {
+      const board = page.getByTestId('message-list').filter({ visible: true }).first();
+      await page.getByTestId('message-item').first().waitFor();
+      await board.focus();
+      const scrolled = () => board.evaluate((element) => element.scrollTop);
+      // it opens on the newest, at the bottom: Up goes to older ones, Down comes back
+      const before = await scrolled();
+      const sizes = await board.evaluate((element) => [
+        element.scrollHeight,
+        element.clientHeight,
+        document.activeElement === element,
+      ]);
+      expect(sizes).toEqual([expect.any(Number), expect.any(Number), true]);
+      expect(sizes[0]).toBeGreaterThan(Number(sizes[1]));
+      await page.keyboard.press('ArrowUp');
+      await expectEventually(
+        async () => (await scrolled()) > before,
+        'the board scrolled towards the older messages',
+      );
+      await page.keyboard.press('ArrowDown');
+      await expectEventually(async () => (await scrolled()) === before, 'the board back at the newest');
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -15,7 +15,8 @@ export function useFlippedKeys<T>(list: RefObject<FlatList<T> | null>, shown: bo
       const top = flippedScroll(event.key, node.scrollTop, node.clientHeight, node.scrollHeight);
       if (top === null) return;
       event.preventDefault();
-      node.scrollTo({ top });
+      // set directly: the list's node carries the scroll view's own scrollTo({ x, y })
+      node.scrollTop = top;
     };
     node.addEventListener('keydown', onKey);
     return () => node.removeEventListener('keydown', onKey);

@@ -28,7 +28,7 @@ export function ReminderBell({
       )}
       accessibilityState={{ checked: on }}
       onPress={press}
-      focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
       hitSlop={8}
       style={styles.bell}
       testID="reminder-bell"

@@ -20,8 +20,8 @@ export const slideName = (position: number, count: number) => `Diapositiva ${pos
 export function slideAccess(link: string | null, position: number, count: number) {
   const name = slideName(position, count);
   return link
-    ? { accessibilityRole: 'link' as const, accessibilityLabel: name, focusable: true }
-    : { accessibilityRole: 'image' as const, accessibilityLabel: name, focusable: false };
+    ? { accessibilityRole: 'link' as const, accessibilityLabel: name, tabIndex: 0 as const }
+    : { accessibilityRole: 'image' as const, accessibilityLabel: name, tabIndex: -1 as const };
 }
 
 /** Keeps the browser's focus ring inside a slide, where the band's clipping leaves it seen. */
