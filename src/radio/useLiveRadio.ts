@@ -6,11 +6,10 @@ import type { StoredRadio } from '../server/records';
 import { setPlayPodcast, setPodcastId, setRadioStatus } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { audio } from '../playback/audio';
-import { startNowPlaying, stopNowPlaying } from './nowPlaying';
+import { setNowPlayingPace, startNowPlaying, stopNowPlaying, titleAddress } from './nowPlaying';
 import {
   liveTrack,
   liveViewOf,
-  nowPlayingAddress,
   nowPlayingLine,
   playAction,
   radioStatusOf,
@@ -53,7 +52,7 @@ export function useLiveRadio(): LiveRadio {
   // A title belongs to the status page it came from: a new station address starts with none.
   const [heard, setHeard] = useState<Heard | null>(null);
   const lastHeard = useRef<Heard | null>(null);
-  const address = nowPlayingAddress(radio);
+  const address = titleAddress(radio);
   const nowPlaying = heard !== null && heard.address === address ? heard.title : null;
 
   // The start sequence reads the latest values, whichever effect or press calls it.
@@ -112,6 +111,9 @@ export function useLiveRadio(): LiveRadio {
     });
     return stopNowPlaying;
   }, [address, radio]);
+
+  const liveHeard = playback.isLive && playback.wantsSound;
+  useEffect(() => setNowPlayingPace(liveHeard), [liveHeard]);
 
   // The lock screen / media session would otherwise name the first song for the whole listening.
   const line = nowPlayingLine(radio, nowPlaying);
