@@ -98,15 +98,15 @@ async function recordTraffic(session: CDPSession) {
   session.on('Network.requestServedFromCache', (event: { requestId: string }) => served(event.requestId));
   session.on(
     'Network.responseReceived',
-    (event: {
-      requestId: string;
-      response: { status: number; fromServiceWorker?: boolean; fromDiskCache?: boolean };
-    }) => {
+    (event: { requestId: string; response: { fromServiceWorker?: boolean; fromDiskCache?: boolean } }) => {
       if (event.response.fromServiceWorker || event.response.fromDiskCache) served(event.requestId);
-      const request = requests.get(event.requestId);
-      if (request && !request.cached && event.response.status === 304) add(request.kind, 0, 0, 1);
     },
   );
+  // The status on the wire: a revalidated answer reaches the page as the cached 200.
+  session.on('Network.responseReceivedExtraInfo', (event: { requestId: string; statusCode: number }) => {
+    const request = requests.get(event.requestId);
+    if (request && !request.cached && event.statusCode === 304) add(request.kind, 0, 0, 1);
+  });
   session.on('Network.dataReceived', (event: { requestId: string; encodedDataLength: number }) => {
     const request = requests.get(event.requestId);
     if (!request || request.cached) return;
@@ -130,7 +130,7 @@ async function recordTraffic(session: CDPSession) {
     add(kind, 1, 0);
   });
   const frame = (event: { requestId: string; response: { payloadData: string } }) =>
-    add(sockets.get(event.requestId) ?? 'other', 0, Buffer.byteLength(event.response.payloadData));
+    add(sockets.get(event.requestId) ?? 'other', 1, Buffer.byteLength(event.response.payloadData));
   session.on('Network.webSocketFrameReceived', frame);
   session.on('Network.webSocketFrameSent', frame);
   await session.send('Network.enable');
@@ -316,7 +316,7 @@ async function main() {
         if (sum.requests === 0 && sum.bytes === 0) continue;
         const minute = (values: number[], show: (value: number) => string) =>
           `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
-        const requests = kind === 'chat database' ? 'frames+sockets' : 'requests';
+        const requests = kind === 'chat database' ? 'frames' : 'requests';
         const revalidated =
           sum.notModified > 0 ? `, ${Math.round(sum.notModified * perHour)} of them 304` : '';
         console.log(

@@ -8,9 +8,8 @@ let last = null;
 async function poll() {
   try {
     const page = await (await fetch(source)).text();
-    // Only the title counts: the listener figures before it change all the time.
-    const title = page.split(',').slice(6).join(',');
-    if (title === last) return; // unchanged: the file, and so its ETag, stays
+    const title = page.split(',').slice(6).join(','); // the listener figures before it change all the time
+    if (title === last) return;
     await writeFile(`${target}.tmp`, page);
     await rename(`${target}.tmp`, target); // readers never see half a file
     last = title;
