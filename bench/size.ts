@@ -181,9 +181,14 @@ function launchTrace(work: string): { launch: string[]; eager: string[] } {
       '--runInBand',
       '--silent',
     ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, LAUNCH_TRACE_OUT: out } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, LAUNCH_TRACE_OUT: out },
+    },
   );
-  if (result.status !== 0) throw new Error('the launch trace failed');
+  if (result.status !== 0) throw new Error(`the launch trace failed:\n${result.stderr}`);
   return JSON.parse(readFileSync(out, 'utf8')) as { launch: string[]; eager: string[] };
 }
 

@@ -82,11 +82,13 @@ async function recordTraffic(session: CDPSession) {
   const add = (kind: Kind, requestsOut: number, bytes: number, notModified = 0) =>
     entries.push({ at: Date.now(), kind, requests: requestsOut, bytes, notModified });
 
+  // A request's wire status may be told before the request itself.
+  const early304 = new Set<string>();
   session.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
     if (!/^https?:/.test(event.request.url)) return;
     const kind = kindOf(event.request.url);
     requests.set(event.requestId, { kind, data: 0, cached: false, endedAt: null });
-    add(kind, 1, 0);
+    add(kind, 1, 0, early304.delete(event.requestId) ? 1 : 0);
   });
   // Answered by the browser's cache or the app's service worker: nothing reached a server.
   const served = (requestId: string) => {
@@ -104,8 +106,10 @@ async function recordTraffic(session: CDPSession) {
   );
   // The status on the wire: a revalidated answer reaches the page as the cached 200.
   session.on('Network.responseReceivedExtraInfo', (event: { requestId: string; statusCode: number }) => {
+    if (event.statusCode !== 304) return;
     const request = requests.get(event.requestId);
-    if (request && !request.cached && event.statusCode === 304) add(request.kind, 0, 0, 1);
+    if (!request) early304.add(event.requestId);
+    else if (!request.cached) add(request.kind, 0, 0, 1);
   });
   session.on('Network.dataReceived', (event: { requestId: string; encodedDataLength: number }) => {
     const request = requests.get(event.requestId);
