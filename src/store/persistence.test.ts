@@ -112,7 +112,12 @@ describe('a saved entry that cannot be used', () => {
 
   it('keeps the fields that fit and takes defaults for the others', async () => {
     const entry = JSON.stringify({
-      config: slice({ loginChat: 'oyente', podcast: 'not a list', radioStatus: 'loud', tv: 'http://h/tv.m3u8' }),
+      config: slice({
+        loginChat: 'oyente',
+        podcast: 'not a list',
+        radioStatus: 'loud',
+        tv: 'http://h/tv.m3u8',
+      }),
       user: slice({ user: { cid: '9' } }),
     });
     const { store } = await start(memoryStorage({ 'persist:root': entry }).storage);

@@ -55,7 +55,11 @@ export function sanitizeSlice(slice: string, saved: unknown): Record<string, unk
  * (older entries and other installations keep loading) but come back as their defaults.
  */
 export const TRANSIENT_FIELDS: Record<string, Record<string, unknown>> = {
-  config: { playpodcast: configDefaults.playpodcast, podcast_id: configDefaults.podcast_id, radioStatus: configDefaults.radioStatus },
+  config: {
+    playpodcast: configDefaults.playpodcast,
+    podcast_id: configDefaults.podcast_id,
+    radioStatus: configDefaults.radioStatus,
+  },
 };
 
 export function restoredSlice(slice: string, saved: unknown): Record<string, unknown> | undefined {
