@@ -15,6 +15,8 @@ export type BuildSettings = {
   buildNumber?: number;
   /** Hosts named in HTTP_HOSTS: plain-http servers the station's records point at. */
   httpHosts: string[];
+  /** APPLE_TEAM_ID: the team that signs the iOS app and its push extension; EAS credentials set it otherwise. */
+  appleTeamId?: string;
 };
 
 const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
@@ -58,7 +60,16 @@ export function readBuildSettings(env: Record<string, string | undefined>): {
         `HTTP_HOSTS lists "${host}", which is not a host name or address (no scheme, port or path)`,
       );
   }
-  return { build: { variant, buildNumber, httpHosts }, errors };
+  let appleTeamId: string | undefined;
+  const team = env.APPLE_TEAM_ID;
+  if (team !== undefined && team !== '') {
+    if (/^[A-Z0-9]{10}$/.test(team)) appleTeamId = team;
+    else errors.push(`APPLE_TEAM_ID must be the ten letters and digits of an Apple team id (got "${team}")`);
+  }
+  return {
+    build: { variant, buildNumber, httpHosts, ...(appleTeamId === undefined ? {} : { appleTeamId }) },
+    errors,
+  };
 }
 
 /** What a listener's phone reaches: the settings whose demo value means "not set up". */
@@ -74,6 +85,7 @@ const RELEASE_SETTINGS = [
   ['ONESIGNAL_APP_ID', 'the push service'],
   ['STORE_URL_ANDROID', 'the Android store page'],
   ['STORE_URL_IOS', 'the iOS store page'],
+  ['STATION_EMAIL', 'the address for account deletion requests'],
 ] as const satisfies readonly (readonly [SettingName, string])[];
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;

@@ -35,7 +35,7 @@ export function withJitter(ms: number, random: number): number {
   return Math.round(ms * (1 - RETRY_JITTER + 2 * RETRY_JITTER * random));
 }
 
-/** Failures in a row after which the listener is told the radio cannot be reached. */
+/** Failures in a row (the loss itself, then two failed tries) after which the listener is told the radio cannot be reached. */
 export const FAILED_AFTER = 3;
 
 export const connectionAfter = (failures: number): Connection =>
@@ -58,7 +58,8 @@ export type Timers = {
 };
 
 const realTimers: Timers = {
-  now: () => Date.now(),
+  // Monotonic: a phone's time sync or a laptop waking moves the wall clock, not the stream.
+  now: () => performance.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

@@ -81,8 +81,8 @@ export function titleAddress(
 // One for the app, so a restarted poll of the same address still sends what it knows.
 const conditionalFetch = createConditionalFetch();
 
-const parserFor = (address: string) =>
-  address === config.NOW_PLAYING_URL ? parseTitleFile : parseNowPlaying;
+/** Another way to the title, for a server without the status page: null when it names none. */
+export type ReadTitle = (signal: AbortSignal) => Promise<string | null>;
 
 let running: ReturnType<typeof setTimeout> | null = null;
 let poll: (() => void) | null = null;
@@ -106,23 +106,43 @@ function schedule(): void {
 /**
  * Fetches at once, then every 30 s while the live radio is heard and every 2 minutes otherwise;
  * the first repeat comes a random part of the interval later, so listeners started together
- * do not poll together. `onTitle` gets the parsed title (null when the page has none).
+ * do not poll together. `onTitle` gets the parsed title (null when the page has none). Where the
+ * status page is missing or names nothing, `fallback` is asked, and once it has answered a title
+ * the later polls ask it alone; a now-playing file has no fallback.
  */
 export function startNowPlaying(
   address: string,
   onTitle: (title: string | null) => void,
   fetchPage: FetchText = conditionalFetch,
-  parse: (body: string) => string | null = parserFor(address),
+  fallback?: ReadTitle,
 ): void {
   stopNowPlaying();
   const mine = ++generation;
+  const fromFile = address === config.NOW_PLAYING_URL;
+  const parse = fromFile ? parseTitleFile : parseNowPlaying;
+  const other = fromFile ? undefined : fallback;
+  let pageServed = true;
+  const read = async (signal: AbortSignal) => {
+    if (!other) return parse(await fetchPage(address, signal));
+    if (pageServed) {
+      try {
+        const title = parse(await fetchPage(address, signal));
+        if (title !== null) return title;
+      } catch (error) {
+        log.debug('now playing: no status page', error);
+      }
+    }
+    const title = await other(signal);
+    if (title !== null) pageServed = false;
+    return title;
+  };
   const once = () => {
     lastAt = Date.now();
     const controller = new AbortController();
     const limit = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
-    fetchPage(address, controller.signal)
-      .then((body) => {
-        if (mine === generation) onTitle(parse(body));
+    read(controller.signal)
+      .then((title) => {
+        if (mine === generation) onTitle(title);
       })
       // Silent by design: the last title stays; the diagnostic log keeps a trace.
       .catch((error: unknown) => log.debug('now playing: no answer', error))
