@@ -155,8 +155,9 @@ type Listener = {
 };
 
 async function openListener(browser: Browser, name: string, appPort: number): Promise<Listener> {
+  // No request routing here: Playwright turns the browser's cache off for a context that routes,
+  // and a revalidated title is what is measured. Chromium resolves no other host (launch below).
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   const page = await context.newPage();
   const traffic = await recordTraffic(await context.newCDPSession(page));
   await page.goto(`http://${HOST}:${appPort}/`);
@@ -284,7 +285,7 @@ async function main() {
     apps = [await serveStatic(DIST, PORTS.app), await serveStatic(DIST_FILE, FILE_APP_PORT)];
     while (!existsSync(path.join(state, TITLE_FILE))) await pause(200);
 
-    browser = await launchBrowser();
+    browser = await launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
     console.log('opening five listeners…');
     const playing = await openListener(browser, 'playing', PORTS.app);
     const paused = await openListener(browser, 'paused', PORTS.app);
