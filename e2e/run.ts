@@ -9,7 +9,7 @@
  * E2E_DIST (the first lane's build folder) and E2E_PORT_OFFSET let two runs share a machine.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 

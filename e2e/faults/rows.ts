@@ -65,6 +65,7 @@ export const GUARDED: readonly Field[] = [
   ['config', 'chatModerator'],
   ['config', 'recentSongs'],
   ['config', 'lembretes'],
+  ['config', 'podcastPositions'],
   ['tv', 'tv'],
   ['user', 'user'],
 ];

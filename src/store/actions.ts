@@ -31,6 +31,8 @@ export const Types = {
   SET_SETTINGS: '@config/SET_SETTINGS',
   SET_RECENT_SONGS: '@config/SET_RECENT_SONGS',
   SET_LEMBRETES: '@config/SET_LEMBRETES',
+  SET_PODCAST_POSITIONS: '@config/SET_PODCAST_POSITIONS',
+  SET_PODCAST_RATE: '@config/SET_PODCAST_RATE',
   TV_SET_TV: '@tv/SET_TV',
   TV_SET_PROGRAMACAO: '@tv/SET_PROGRAMACAO',
   SET_USER: '@user/SET_USER',
@@ -80,6 +82,15 @@ export type Reminder = { key: string; name: string; announcer: string; days: num
 export type Reminders = { list: Reminder[]; lead: 0 | 5; asked: boolean; refusalTold: boolean };
 export const setLembretes = (lembretes: Reminders | null) =>
   action(Types.SET_LEMBRETES, 'lembretes')(lembretes);
+
+/** Where the listener stopped in an episode (whole seconds), whether it was heard to its end, and when (ms since 1970). */
+export type EpisodePosition = { at: number; played: boolean; saved: number };
+/** By episode `cid`: only positions and flags, never an episode's data. */
+export type EpisodePositions = Record<string, EpisodePosition>;
+export const setPodcastPositions = (podcastPositions: EpisodePositions) =>
+  action(Types.SET_PODCAST_POSITIONS, 'podcastPositions')(podcastPositions);
+/** The listener's speed for episodes. */
+export const setPodcastRate = (podcastRate: number) => action(Types.SET_PODCAST_RATE, 'podcastRate')(podcastRate);
 
 /** The tv group: distinct from the config group's setTV. */
 export const tvActions = {

@@ -11,6 +11,7 @@ import type {
 import {
   Types,
   type AppAction,
+  type EpisodePositions,
   type LinkParams,
   type RadioStatus,
   type RecentSong,
@@ -39,6 +40,10 @@ export type ConfigState = {
   recentSongs: RecentSong[];
   /** Programme reminders set on this device; null until the first one. */
   lembretes: Reminders | null;
+  /** Resume points and played marks of episodes, by `cid`. */
+  podcastPositions: EpisodePositions;
+  /** The speed episodes play at; the live stream always plays at 1. */
+  podcastRate: number;
 };
 
 export type TvState = { tv: TvRecord | null; programacao: ProgramRecord[] };
@@ -63,6 +68,8 @@ export const configDefaults: ConfigState = {
   settings: null,
   recentSongs: [],
   lembretes: null,
+  podcastPositions: {},
+  podcastRate: 1,
 };
 
 export const tvDefaults: TvState = { tv: null, programacao: [] };
@@ -90,6 +97,8 @@ const configFields: FieldMap<ConfigState> = {
   [Types.SET_SETTINGS]: ['settings', 'settings'],
   [Types.SET_RECENT_SONGS]: ['recentSongs', 'recentSongs'],
   [Types.SET_LEMBRETES]: ['lembretes', 'lembretes'],
+  [Types.SET_PODCAST_POSITIONS]: ['podcastPositions', 'podcastPositions'],
+  [Types.SET_PODCAST_RATE]: ['podcastRate', 'podcastRate'],
 };
 
 const tvFields: FieldMap<TvState> = {
