@@ -62,7 +62,7 @@ export const GUARDED: readonly Field[] = [
   ['config', 'noticia'],
   ['config', 'podcast'],
   ['config', 'loginChat'],
-  ['config', 'chatModerator'],
+  ['config', 'chatHidden'],
   ['config', 'recentSongs'],
   ['config', 'lembretes'],
   ['config', 'podcastPositions'],

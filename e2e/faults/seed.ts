@@ -59,8 +59,7 @@ export function seedEveryKey(state: Stored, podcast: Record<string, unknown>, fi
   fill('noticia', firstRecord(config.noticias));
   fill('programacaoAtual', firstRecord(config.programacao));
   fill('recentSongs', [{ title: 'Canción del barrido', at: Date.now() - 60_000 }]);
-  // A moderator's saved check; the chat checks it again when it opens, which no case does.
-  fill('chatModerator', 'comprobado-por-el-barrido');
+  fill('chatHidden', ['apodo-oculto-por-el-barrido']);
   fill('lembretes', reminderOf(firstRecord(config.programacao)));
   // An empty map is no list, so `fill` would pass it by.
   if (Object.keys((config.podcastPositions as object | undefined) ?? {}).length === 0) {

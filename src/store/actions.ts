@@ -22,7 +22,7 @@ export const Types = {
   SET_TV: '@config/SET_TV',
   SET_PARAMS_NAVEGADOR: '@config/SET_PARAMS_NAVEGADOR',
   SET_LOGIN_CHAT: '@config/SET_LOGIN_CHAT',
-  SET_CHAT_MODERATOR: '@config/SET_CHAT_MODERATOR',
+  SET_CHAT_HIDDEN: '@config/SET_CHAT_HIDDEN',
   SET_POLITICA: '@config/SET_POLITICA',
   SET_PODCAST: '@config/SET_PODCAST',
   SET_PLAY_PODCAST: '@config/SET_PLAY_PODCAST',
@@ -58,8 +58,8 @@ export const setParamsNavegador = (paramsNavegador: LinkParams | null) =>
   action(Types.SET_PARAMS_NAVEGADOR, 'paramsNavegador')(paramsNavegador);
 export const setLoginChat = (loginChat: string | null) =>
   action(Types.SET_LOGIN_CHAT, 'loginChat')(loginChat);
-export const setChatModerator = (chatModerator: string | null) =>
-  action(Types.SET_CHAT_MODERATOR, 'chatModerator')(chatModerator);
+export const setChatHidden = (chatHidden: string[] | null) =>
+  action(Types.SET_CHAT_HIDDEN, 'chatHidden')(chatHidden);
 export const setPolitica = (politica: string | null) => action(Types.SET_POLITICA, 'politica')(politica);
 export const setPodcast = (podcast: PodcastDownload[]) => action(Types.SET_PODCAST, 'podcast')(podcast);
 export const setPlayPodcast = (playpodcast: boolean) =>

@@ -26,8 +26,8 @@ export type ConfigState = {
   radioStatus: RadioStatus;
   menu: MenuRecord | null;
   loginChat: string | null;
-  /** Set only by a successful moderator password check: the digest of the record it matched. */
-  chatModerator: string | null;
+  /** Nicknames whose chat messages this device does not show; null until the first. */
+  chatHidden: string[] | null;
   tv: string | null;
   politica: string | null;
   paramsNavegador: LinkParams | null;
@@ -57,7 +57,7 @@ export const configDefaults: ConfigState = {
   radioStatus: 0,
   menu: null,
   loginChat: null,
-  chatModerator: null,
+  chatHidden: null,
   tv: null,
   politica: null,
   paramsNavegador: { label: '', link: '' },
@@ -88,7 +88,7 @@ const configFields: FieldMap<ConfigState> = {
   [Types.SET_TV]: ['tv', 'tv'],
   [Types.SET_PARAMS_NAVEGADOR]: ['paramsNavegador', 'paramsNavegador'],
   [Types.SET_LOGIN_CHAT]: ['loginChat', 'loginChat'],
-  [Types.SET_CHAT_MODERATOR]: ['chatModerator', 'chatModerator'],
+  [Types.SET_CHAT_HIDDEN]: ['chatHidden', 'chatHidden'],
   [Types.SET_POLITICA]: ['politica', 'politica'],
   [Types.SET_PODCAST]: ['podcast', 'podcast'],
   [Types.SET_PLAY_PODCAST]: ['playpodcast', 'playpodcast'],
