@@ -18,7 +18,6 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { readSettingsFromEnv, resolveSettings } from '../config/settings';
-import { pushKeyPrefix } from '../src/chat/rules';
 import { BUILD_ENV, HOST, PORTS, launchBrowser, openDrawerEntry } from '../e2e/harness';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
 import { buildWeb } from '../scripts/buildWeb';
@@ -179,13 +178,15 @@ function room(): Record<string, object> {
   const chat: Record<string, object> = {};
   const start = Date.now() - 150 * 60_000;
   for (let i = 0; i < 150; i++) {
-    const id = `${pushKeyPrefix(start + i * 60_000)}bench${String(i).padStart(7, '0')}`;
+    const id = `bench${String(i).padStart(4, '0')}`;
     chat[id] = {
       id,
       data: '05/03/2025',
       hora: '20:00',
       mensagem: `saludos desde el barrio ${i}`,
       nickname: `oyente${i % 17}`,
+      // arrived in the order of their keys
+      recibido: start + i * 60_000,
     };
   }
   return chat;
