@@ -50,6 +50,7 @@ const KINDS = [
   'content reads',
   'pictures',
   'chat database',
+  'chat keep-alive',
   'push channel',
   'other',
 ] as const;
@@ -132,8 +133,12 @@ async function recordTraffic(session: CDPSession) {
     sockets.set(event.requestId, kind);
     add(kind, 1, 0);
   });
-  const frame = (event: { requestId: string; response: { payloadData: string } }) =>
-    add(sockets.get(event.requestId) ?? 'other', 1, Buffer.byteLength(event.response.payloadData));
+  // The database protocol's keep-alive ("0", each way about every 45 s) carries no data.
+  const frame = (event: { requestId: string; response: { payloadData: string } }) => {
+    const kind = sockets.get(event.requestId) ?? 'other';
+    const keepAlive = kind === 'chat database' && event.response.payloadData === '0';
+    add(keepAlive ? 'chat keep-alive' : kind, 1, Buffer.byteLength(event.response.payloadData));
+  };
   session.on('Network.webSocketFrameReceived', frame);
   session.on('Network.webSocketFrameSent', frame);
   await session.send('Network.enable');
@@ -322,7 +327,7 @@ async function main() {
         if (sum.requests === 0 && sum.bytes === 0) continue;
         const minute = (values: number[], show: (value: number) => string) =>
           `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
-        const requests = kind === 'chat database' ? 'frames' : 'requests';
+        const requests = kind.startsWith('chat') ? 'frames' : 'requests';
         const revalidated =
           sum.notModified > 0 ? `, ${Math.round(sum.notModified * perHour)} of them 304` : '';
         console.log(
