@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
-import type { WebContentProps } from './webContentTypes';
+import { DEFAULT_FRAME_TITLE, withLanguage, type WebContentProps } from './webContentTypes';
 
 export type { WebContentHandle, WebContentSource } from './webContentTypes';
 
@@ -34,7 +34,13 @@ export const HTML_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups
  * allow-same-origin): their scripts still work, but never with the app's
  * storage.
  */
-export function WebContent({ source, onCanGoBack, style, ref }: WebContentProps) {
+export function WebContent({
+  source,
+  onCanGoBack,
+  title = DEFAULT_FRAME_TITLE,
+  style,
+  ref,
+}: WebContentProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const depth = useRef(0);
   const loaded = useRef(false);
@@ -90,17 +96,17 @@ export function WebContent({ source, onCanGoBack, style, ref }: WebContentProps)
           sandbox={PAGE_SANDBOX}
           onLoad={onLoad}
           style={frameStyle}
-          title="web"
+          title={title}
         />
       ) : (
         <iframe
           key={key}
           ref={frame}
-          srcDoc={source.html}
+          srcDoc={withLanguage(source.html)}
           sandbox={HTML_SANDBOX}
           onLoad={onLoad}
           style={frameStyle}
-          title="web"
+          title={title}
         />
       )}
     </View>
