@@ -40,6 +40,15 @@ describe('the radio home at rest', () => {
     }).store;
     forgetAutoStart();
     jest.spyOn(audio, 'start').mockResolvedValue(true);
+    // The live radio is heard, so the poll runs at its 30 s pace.
+    jest.spyOn(audio, 'getPlayback').mockReturnValue({
+      trackId: 'Tolvara',
+      title: 'Radio Sol',
+      isLive: true,
+      state: 'playing',
+      wantsSound: true,
+      connection: 'ok',
+    });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     title = 'Canción A';
     polls = 0;
