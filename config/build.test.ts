@@ -37,7 +37,7 @@ describe('a store build', () => {
   it.each([
     [
       'a content server on loopback',
-      { EXPO_PUBLIC_BASE_URL: 'http://localhost:8470/' },
+      { EXPO_PUBLIC_BASE_URL: 'https://localhost:8470/' },
       'EXPO_PUBLIC_BASE_URL',
       'no phone can reach',
     ],
@@ -76,6 +76,23 @@ describe('a store build', () => {
   });
 });
 
+describe('a plain-http content server', () => {
+  const HTTP_SERVER = { ...STATION_ENV, EXPO_PUBLIC_BASE_URL: 'http://radio.example/app/' };
+
+  it('is refused in a store build, naming the passwords and the override', () => {
+    const { errors } = resolveBuild({ ...HTTP_SERVER, APP_VARIANT: 'production' });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^EXPO_PUBLIC_BASE_URL is plain http .*passwords.*ALLOW_PASSWORDS_OVER_HTTP=yes/);
+  });
+
+  it.each([
+    ['a store build that accepts the risk', { APP_VARIANT: 'production', ALLOW_PASSWORDS_OVER_HTTP: 'yes' }],
+    ['a preview build', { APP_VARIANT: 'preview' }],
+  ])('is built for %s', (_, env) => {
+    expect(resolveBuild({ ...HTTP_SERVER, ...env }).errors).toEqual([]);
+  });
+});
+
 describe('a station without push', () => {
   it('builds for the store with an empty push id', () => {
     expect(releaseProblems(settingsOf({ ...STATION_ENV, EXPO_PUBLIC_ONESIGNAL_APP_ID: '' }))).toEqual([]);
@@ -91,6 +108,7 @@ describe('build settings', () => {
         variant: 'development',
         buildNumber: 42,
         httpHosts: ['stream.example', '10.1.2.3', 'tv.example'],
+        passwordsOverHttp: false,
       },
       errors: [],
     });
@@ -102,6 +120,7 @@ describe('build settings', () => {
     [{ BUILD_NUMBER: '1.5' }, 'BUILD_NUMBER'],
     [{ HTTP_HOSTS: 'http://stream.example' }, 'HTTP_HOSTS'],
     [{ HTTP_HOSTS: 'stream.example:8000' }, 'HTTP_HOSTS'],
+    [{ ALLOW_PASSWORDS_OVER_HTTP: 'true' }, 'ALLOW_PASSWORDS_OVER_HTTP'],
   ])('refuses %j', (env, name) => {
     const { errors } = readBuildSettings(env);
     expect(errors).toHaveLength(1);

@@ -18,12 +18,14 @@ import { exportedFonts, fontsNotImported, importedFonts } from './nativeFonts';
 const ROOT = join(__dirname, '..');
 export const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 
-/** A station's store build: its own servers, a plain-http content server and stream host. */
+/** A station's store build: its own servers, a plain-http content server (knowingly) and stream host. */
 const STATION_ENV: Record<string, string> = {
   APP_VARIANT: 'production',
   BUILD_NUMBER: '7',
   HTTP_HOSTS: 'stream.radio.example',
   ...EXAMPLE_STATION_ENV,
+  EXPO_PUBLIC_BASE_URL: 'http://radio.example/app/',
+  ALLOW_PASSWORDS_OVER_HTTP: 'yes',
 };
 const STATION_CLEARTEXT = ['radio.example', 'stream.radio.example'];
 
