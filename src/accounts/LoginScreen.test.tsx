@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { login, recuperarSenha, type ActionResult } from '../server/api';
 import type { UserRecord } from '../server/records';
 import { LoginScreen } from './LoginScreen';
-import { deferred, renderScreen } from './testHarness';
+import { deferred, renderScreen } from '../../test-support/renderScreen';
 import { RECOVERY, RESULT } from './texts';
 
 jest.mock('../server/api', () => ({ login: jest.fn(), recuperarSenha: jest.fn() }));

@@ -5,11 +5,10 @@ import { log } from '../log';
 import { recuperarSenha } from '../server/api';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/theme';
-import { useBusyAction, useResultDialog } from './busy';
-import { Input, MessageFrame, ResultMessage } from './controls';
+import { MessageFrame, ResultMessage, useBusyAction, useDialogSession, useResultDialog } from '../ui/dialogs';
+import { Input } from './controls';
 import { FIELD_MAX_LENGTH, recoveryDialog, type ResultDialog } from './rules';
 import { RECOVERY } from './texts';
-import { useDialogSession } from './useDialogSession';
 
 export type ModalResetPasswordProps = { isOpen: boolean; onClose: () => void };
 

@@ -5,7 +5,7 @@ import type { UserRecord } from '../server/records';
 import { setLoginChat } from '../store';
 import { PerfilScreen } from './PerfilScreen';
 import { CadastroScreen, PerfilEditScreen } from './ProfileForm';
-import { renderScreen } from './testHarness';
+import { renderScreen } from '../../test-support/renderScreen';
 import { FORM, RESULT } from './texts';
 
 jest.mock('../server/api', () => ({ cadastro: jest.fn(), atualizarPerfil: jest.fn() }));

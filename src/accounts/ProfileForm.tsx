@@ -8,8 +8,8 @@ import { setUser } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { Button } from '../ui/Button';
 import type { AccountNavigation } from './accountNavigation';
-import { useBusyAction, useResultDialog } from './busy';
-import { Input, Picker, ResultMessage, type PickerHandle } from './controls';
+import { ResultMessage, useBusyAction, useResultDialog } from '../ui/dialogs';
+import { Input, Picker, type PickerHandle } from './controls';
 import { accountStyles, LAUNCHER_ICON } from './LoginScreen';
 import {
   emptyForm,

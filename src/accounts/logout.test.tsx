@@ -8,7 +8,7 @@ import type { Persistor, Storage } from 'redux-persist';
 
 import { createAppStore, setLoginChat, setUser } from '../store';
 import { PerfilScreen } from './PerfilScreen';
-import { fakeNavigation } from './testHarness';
+import { fakeNavigation } from '../../test-support/renderScreen';
 
 const rehydrated = (persistor: Persistor) =>
   new Promise<void>((resolve) => {

@@ -1,15 +1,10 @@
 import type { ActionResult, ProfileFields } from '../server/api';
 import type { UserRecord } from '../server/records';
+import { isBlank, type ResultDialog } from '../ui/dialogs/result';
 import { FORM, LOGIN, RECOVERY, RESULT } from './texts';
 
-/** What a result dialog shows; `leftButton` adds the second button. */
-export type ResultDialog = { title: string; message: string; description?: string; leftButton?: string };
-
-export const isBlank = (text: string): boolean => text.trim() === '';
-
-/** A listener counts as logged in exactly while a record is held. */
-export const isLoggedIn = (user: UserRecord | null | undefined): user is UserRecord =>
-  typeof user === 'object' && user !== null;
+export { isLoggedIn } from '../store/session';
+export { isBlank, type ResultDialog } from '../ui/dialogs/result';
 
 /** "Entrar" waits for both fields; spaces alone do not count, though what is sent is untrimmed. */
 export const canLogin = (email: string, senha: string): boolean => !isBlank(email) && !isBlank(senha);

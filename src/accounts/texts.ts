@@ -1,10 +1,5 @@
 /** Texts of the listener's account screens and of every result dialog, shown exactly so. */
-export const RESULT = {
-  ups: 'Ups!',
-  exito: 'Éxito!',
-  ok: 'Ok',
-  transportFailure: 'Hubo un error al procesar su solicitud, inténtelo de nuevo más tarde.',
-} as const;
+export { RESULT } from '../ui/dialogs/result';
 
 export const LOGIN = {
   email: 'E-mail',

@@ -12,7 +12,11 @@ import { initRealtimeDb } from '../platform/realtimeDb';
 jest.mock('../store/appStore', () => ({ store: null, persistor: null }));
 jest.mock('../platform/realtimeDb', () => ({ initRealtimeDb: jest.fn(), getDb: jest.fn() }));
 // The sections stand in as plain views: their loads, players and databases are theirs to test.
-jest.mock('../radio', () => ({ RadioHome: () => null, preloadLiveRadio: () => {}, sendEarlyRadioRead: () => {} }));
+jest.mock('../radio', () => ({
+  RadioHome: () => null,
+  preloadLiveRadio: () => {},
+  sendEarlyRadioRead: () => {},
+}));
 jest.mock('../schedule', () => ({ ScheduleScreen: () => null }));
 jest.mock('../news', () => ({ NewsScreen: () => null }));
 jest.mock('../videos', () => ({ VideosScreen: () => null }));

@@ -17,8 +17,10 @@ import { webLinking } from './linking';
 import { launchPath } from './linkingLaunch';
 import { displayName } from '../platform/identity';
 import { navigationRef } from '../platform/navigationRef';
+import { ReminderBell } from '../schedule/ReminderBell';
 import { ScheduleKeeper } from '../schedule/ScheduleKeeper';
 import { PortalProvider } from '../ui/portal';
+import { ProgrammeBellContext, type ProgrammeBellProps } from '../ui/station';
 import { keepShellOffline } from '../platform/webApp';
 import { RootStack } from './RootStack';
 
@@ -47,6 +49,8 @@ const documentTitle = {
 
 type Props = { store?: AppStore; persistor?: Persistor };
 
+const drawBell = (props: ProgrammeBellProps) => <ReminderBell {...props} />;
+
 /** The services every screen relies on, around the root stack. */
 export function App({ store = appStore, persistor = appPersistor }: Props) {
   // The realtime database client is made by the chat when it first opens, so its code loads with the chat.
@@ -62,15 +66,17 @@ export function App({ store = appStore, persistor = appPersistor }: Props) {
           <Provider store={store}>
             <PersistGate persistor={persistor} loading={null}>
               <RootBoundary>
-                <NavigationContainer
-                  ref={navigationRef}
-                  navigationInChildEnabled
-                  linking={linking}
-                  initialState={linking ? SPLASH_FIRST : undefined}
-                  documentTitle={documentTitle}
-                >
-                  <RootStack />
-                </NavigationContainer>
+                <ProgrammeBellContext.Provider value={drawBell}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    navigationInChildEnabled
+                    linking={linking}
+                    initialState={linking ? SPLASH_FIRST : undefined}
+                    documentTitle={documentTitle}
+                  >
+                    <RootStack />
+                  </NavigationContainer>
+                </ProgrammeBellContext.Provider>
               </RootBoundary>
               <StatusBarBand />
               <ScheduleKeeper />

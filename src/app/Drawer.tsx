@@ -6,7 +6,16 @@ import {
 } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
-import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  ImageBackground,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { config } from '../../config';
 import { RadioHome } from '../radio';
@@ -129,14 +138,7 @@ function DrawerPanel({ navigation, state, highlighted, onHighlight }: PanelProps
           testID="drawer-account"
           style={styles.account}
         >
-          {band.icon && (
-            <Icon
-              name={band.icon}
-              size={16}
-              color={colors.white}
-              style={styles.accountIcon}
-            />
-          )}
+          {band.icon && <Icon name={band.icon} size={16} color={colors.white} style={styles.accountIcon} />}
           <Text style={styles.accountText}>{band.text}</Text>
         </Pressable>
       </ImageBackground>
@@ -219,8 +221,16 @@ const closedPanel = (status: 'open' | 'closed'): ViewStyle | null =>
   Platform.OS !== 'web'
     ? null
     : status === 'closed'
-      ? ({ visibility: 'hidden', transitionProperty: 'visibility', transitionDelay: '400ms' } as unknown as ViewStyle)
-      : ({ visibility: 'visible', transitionProperty: 'visibility', transitionDelay: '0ms' } as unknown as ViewStyle);
+      ? ({
+          visibility: 'hidden',
+          transitionProperty: 'visibility',
+          transitionDelay: '400ms',
+        } as unknown as ViewStyle)
+      : ({
+          visibility: 'visible',
+          transitionProperty: 'visibility',
+          transitionDelay: '0ms',
+        } as unknown as ViewStyle);
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white },

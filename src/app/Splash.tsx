@@ -31,7 +31,10 @@ export function Splash({ navigation }: Props) {
     startPush((notification) => handleOpenedNotification(notification, { dispatch, openNavegador }));
     // The drawer replaces everything, a browser opened by a notification tap included: no way back here.
     // In a browser opened at a screen's address, that screen comes up over the drawer.
-    const timer = setTimeout(() => navigation.reset(stateAfterSplash(launchPath()) as Parameters<typeof navigation.reset>[0]), SPLASH_MS);
+    const timer = setTimeout(
+      () => navigation.reset(stateAfterSplash(launchPath()) as Parameters<typeof navigation.reset>[0]),
+      SPLASH_MS,
+    );
     return () => clearTimeout(timer);
   }, [dispatch, navigation]);
 

@@ -137,7 +137,12 @@ export function entryPress(entry: MenuEntry): EntryPress {
 export function positionOfScreen(entries: readonly MenuEntry[], route: string | undefined): number | null {
   const at = entries.findIndex((entry) => {
     const press = entryPress(entry);
-    return press.kind === 'navigate' && press.route !== 'Recados' && press.route !== 'Promocao' && press.route === route;
+    return (
+      press.kind === 'navigate' &&
+      press.route !== 'Recados' &&
+      press.route !== 'Promocao' &&
+      press.route === route
+    );
   });
   return at < 0 ? null : at;
 }

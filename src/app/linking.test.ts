@@ -5,11 +5,18 @@ import { pathOf, stateAfterSplash, stateOf, webLinking } from './linking';
 type State = PartialState<NavigationState>;
 
 const drawer = (section: string, nested?: State): State =>
-  ({ routes: [{ name: 'Drawer', state: { routes: [{ name: section, ...(nested ? { state: nested } : {}) }] } }] }) as State;
+  ({
+    routes: [
+      { name: 'Drawer', state: { routes: [{ name: section, ...(nested ? { state: nested } : {}) }] } },
+    ],
+  }) as State;
 const root = (...routes: { name: string; params?: object }[]): State =>
   ({ index: routes.length, routes: [{ name: 'Drawer' }, ...routes] }) as State;
 const article = (id: string) =>
-  drawer('Noticias', { index: 1, routes: [{ name: 'List' }, { name: 'Informacao', params: { id } }] } as State);
+  drawer('Noticias', {
+    index: 1,
+    routes: [{ name: 'List' }, { name: 'Informacao', params: { id } }],
+  } as State);
 
 /** The names of the focused routes, outermost first. */
 function focusedNames(state: State | undefined): string[] {
@@ -38,12 +45,31 @@ describe('addresses of the screens', () => {
   it.each([
     ['/', drawer('Home'), ['Drawer', 'Home']],
     ['/programacion', drawer('Programacao'), ['Drawer', 'Programacao', 'Programacao']],
-    ['/programacion/lun', drawer('Programacao', { routes: [{ name: 'Programacao', state: { index: 1, routes: [{ name: 'DOM' }, { name: 'LUN' }] } }] } as State), ['Drawer', 'Programacao', 'Programacao', 'LUN']],
+    [
+      '/programacion/lun',
+      drawer('Programacao', {
+        routes: [{ name: 'Programacao', state: { index: 1, routes: [{ name: 'DOM' }, { name: 'LUN' }] } }],
+      } as State),
+      ['Drawer', 'Programacao', 'Programacao', 'LUN'],
+    ],
     ['/noticias', drawer('Noticias'), ['Drawer', 'Noticias', 'List']],
     ['/videos', drawer('Videos'), ['Drawer', 'Videos', 'List']],
     ['/noticias/5', article('5'), ['Drawer', 'Noticias', 'Informacao']],
-    ['/videos/abc-123', drawer('Videos', { index: 1, routes: [{ name: 'List' }, { name: 'Player', params: { videoId: 'abc-123' } }] } as State), ['Drawer', 'Videos', 'Player']],
-    ['/podcast/descargas', drawer('Podcast', { routes: [{ name: 'Tab', state: { index: 1, routes: [{ name: 'Catalogo' }, { name: 'Descargas' }] } }] } as State), ['Drawer', 'Podcast', 'Tab', 'Descargas']],
+    [
+      '/videos/abc-123',
+      drawer('Videos', {
+        index: 1,
+        routes: [{ name: 'List' }, { name: 'Player', params: { videoId: 'abc-123' } }],
+      } as State),
+      ['Drawer', 'Videos', 'Player'],
+    ],
+    [
+      '/podcast/descargas',
+      drawer('Podcast', {
+        routes: [{ name: 'Tab', state: { index: 1, routes: [{ name: 'Catalogo' }, { name: 'Descargas' }] } }],
+      } as State),
+      ['Drawer', 'Podcast', 'Tab', 'Descargas'],
+    ],
     ['/chat', drawer('Chat'), ['Drawer', 'Chat']],
     ['/sitio-web', drawer('Sitio Web'), ['Drawer', 'Sitio Web']],
     ['/politica', drawer('Politica'), ['Drawer', 'Politica']],
@@ -71,13 +97,27 @@ describe('addresses of the screens', () => {
   );
 
   it('a promotion handed over as a record keeps only its id in the address', () => {
-    const state = root({ name: 'Promocao' }, { name: 'PromocaoInfo', params: { id: '3', item: { id: '3', promotions_name: 'x' } } });
+    const state = root(
+      { name: 'Promocao' },
+      { name: 'PromocaoInfo', params: { id: '3', item: { id: '3', promotions_name: 'x' } } },
+    );
     expect(pathOf(state)).toBe('/promociones/3');
   });
 
   it.each([
-    ['an article', drawer('Noticias', { index: 1, routes: [{ name: 'List' }, { name: 'Informacao', params: { id: undefined } }] } as State), '/noticias'],
-    ['a promotion', root({ name: 'Promocao' }, { name: 'PromocaoInfo', params: { item: {} } }), '/promociones'],
+    [
+      'an article',
+      drawer('Noticias', {
+        index: 1,
+        routes: [{ name: 'List' }, { name: 'Informacao', params: { id: undefined } }],
+      } as State),
+      '/noticias',
+    ],
+    [
+      'a promotion',
+      root({ name: 'Promocao' }, { name: 'PromocaoInfo', params: { item: {} } }),
+      '/promociones',
+    ],
   ])('%s opened without its id has the address of the list below it', (_, state, path) => {
     expect(pathOf(state)).toBe(path);
   });
@@ -85,7 +125,11 @@ describe('addresses of the screens', () => {
   it.each([
     ['/promociones/7', ['Drawer', 'Promocao', 'PromocaoInfo'], { id: '7' }],
     ['/perfil/editar', ['Drawer', 'Perfil', 'PerfilEdit'], undefined],
-    ['/tv/directo?url=http%3A%2F%2F127.0.0.1%2Ftv.m3u8', ['Drawer', 'TvHome', 'Tv'], { url: 'http://127.0.0.1/tv.m3u8' }],
+    [
+      '/tv/directo?url=http%3A%2F%2F127.0.0.1%2Ftv.m3u8',
+      ['Drawer', 'TvHome', 'Tv'],
+      { url: 'http://127.0.0.1/tv.m3u8' },
+    ],
   ])('%s lands over the screen that leads to it', (path, names, params) => {
     const state = stateOf(path);
     expect(state?.routes.map((route) => route.name)).toEqual(names);

@@ -22,7 +22,9 @@ type Route = RootState['routes'][number];
 const DAY_PATHS = { DOM: 'dom', LUN: 'lun', MAR: 'mar', MIE: 'mie', JUE: 'jue', VIE: 'vie', SAB: 'sab' };
 
 /** A screen's path, or a nested navigator's path with its own screens' paths under it. */
-type ScreenPaths = { [name: string]: string | { path?: string; initialRouteName?: string; screens?: ScreenPaths } };
+type ScreenPaths = {
+  [name: string]: string | { path?: string; initialRouteName?: string; screens?: ScreenPaths };
+};
 
 /**
  * Every screen's path; nested navigators' screens hang under their section's path. The sections'
@@ -37,7 +39,10 @@ export const LINKING_SCREENS = {
       Programacao: { path: 'programacion', screens: { Programacao: { path: '', screens: DAY_PATHS } } },
       Noticias: { path: 'noticias', initialRouteName: 'List', screens: { List: '', Informacao: ':id' } },
       Videos: { path: 'videos', initialRouteName: 'List', screens: { List: '', Player: ':videoId' } },
-      Podcast: { path: 'podcast', screens: { Tab: { path: '', screens: { Catalogo: '', Descargas: 'descargas' } } } },
+      Podcast: {
+        path: 'podcast',
+        screens: { Tab: { path: '', screens: { Catalogo: '', Descargas: 'descargas' } } },
+      },
       Chat: 'chat',
       'Sitio Web': 'sitio-web',
       Facebook: 'facebook',

@@ -9,7 +9,7 @@ import { rootReducer, setChatModerator, setLoginChat } from '../store';
 import type { ChatDb } from './chatDb';
 import { ChatDbProvider } from './ChatDbContext';
 import { type ChatNavigation, ChatScreen } from './ChatScreen';
-import { type FakeChatDb, fakeChatDb } from './fakeChatDb';
+import { type FakeChatDb, fakeChatDb } from '../../test-support/fakeChatDb';
 import { NOTICE_MS } from './Notice';
 import { MAX_MESSAGE_CHARS, MAX_NICKNAME_CHARS, moderatorProof, pushKeyPrefix } from './rules';
 import { BOUND_REFRESH_MS, MESSAGE_PAGE } from './useChatRoom';

@@ -250,7 +250,16 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   room: { flex: 1 },
-  emptyRoom: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyRoom: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   emptyRoomText: { fontSize: 16, color: colors.dark, textAlign: 'center' },
   listContent: { paddingVertical: 6 },
   headerButton: { marginRight: 16 },

@@ -1,10 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useBusyAction } from '../accounts/busy';
-import { MessageFrame, ModalMessage } from '../accounts/controls';
-import { RESULT } from '../accounts/texts';
-import { useDialogSession } from '../accounts/useDialogSession';
+import { MessageFrame, ModalMessage, RESULT, useBusyAction, useDialogSession } from '../ui/dialogs';
 import { showAlert } from '../platform/alert';
 import { log } from '../log';
 import { recado } from '../server/api';

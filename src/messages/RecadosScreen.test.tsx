@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { deferred, renderScreen } from '../accounts/testHarness';
-import { RESULT } from '../accounts/texts';
+import { deferred, renderScreen } from '../../test-support/renderScreen';
+import { RESULT } from '../ui/dialogs';
 import { showAlert } from '../platform/alert';
 import { getRecados, recado, type ActionResult, type ReadResult } from '../server/api';
 import type { MessageRecord, ProgramRecord, UserRecord } from '../server/records';

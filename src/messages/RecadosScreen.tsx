@@ -2,9 +2,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ModalMessage } from '../accounts/controls';
-import { isLoggedIn } from '../accounts/rules';
-import { RESULT } from '../accounts/texts';
+import { ModalMessage, RESULT } from '../ui/dialogs';
+import { isLoggedIn } from '../store/session';
 import type { RootStackParamList } from '../platform/navigation';
 import { useAppSelector } from '../store/hooks';
 import { EmptyListView } from '../ui/EmptyListView';

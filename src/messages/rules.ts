@@ -1,4 +1,4 @@
-import { isBlank } from '../accounts/rules';
+import { isBlank } from '../ui/dialogs/result';
 import { readServerDateTime, serverDateTime, twoDigits } from '../server/dateTime';
 import type { MessageRecord, ProgramRecord } from '../server/records';
 import { BASE_IMAGE_ANNOUNCER, uploadUrl } from '../server/uploads';

@@ -35,7 +35,11 @@ export function ArticleScreen({ navigation, route }: StackScreenProps<NewsStackP
     return (
       <View style={styles.missing} testID="article-missing">
         <EmptyListView title={ARTICLE_MISSING} />
-        <Button title={TO_THE_LIST} onPress={() => navigation.navigate('List')} containerStyle={styles.toList} />
+        <Button
+          title={TO_THE_LIST}
+          onPress={() => navigation.navigate('List')}
+          containerStyle={styles.toList}
+        />
       </View>
     );
   }

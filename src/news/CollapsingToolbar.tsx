@@ -127,7 +127,11 @@ export function CollapsingToolbar({
         testID="collapsing-header"
         style={[
           styles.header,
-          { height: measures.headerHeight, backgroundColor: toolbarColor, transform: [{ translateY: headerShift }] },
+          {
+            height: measures.headerHeight,
+            backgroundColor: toolbarColor,
+            transform: [{ translateY: headerShift }],
+          },
         ]}
       >
         {src !== undefined && (
@@ -136,7 +140,11 @@ export function CollapsingToolbar({
             resizeMode="cover"
             style={[
               styles.picture,
-              { height: measures.headerHeight, opacity: imageOpacity, transform: [{ translateY: imageShift }] },
+              {
+                height: measures.headerHeight,
+                opacity: imageOpacity,
+                transform: [{ translateY: imageShift }],
+              },
             ]}
           />
         )}
@@ -156,16 +164,27 @@ export function CollapsingToolbar({
           >
             {title}
           </Animated.Text>
-          <Animated.Text numberOfLines={1} style={[styles.largeTitle, { color: titleColor, opacity: titleOpacity }]}>
+          <Animated.Text
+            numberOfLines={1}
+            style={[styles.largeTitle, { color: titleColor, opacity: titleOpacity }]}
+          >
             {title}
           </Animated.Text>
         </View>
       </Animated.View>
 
-      <View style={[styles.bar, { height: measures.topBarHeight, paddingTop: measures.buttonTop }]} pointerEvents="box-none">
+      <View
+        style={[styles.bar, { height: measures.topBarHeight, paddingTop: measures.buttonTop }]}
+        pointerEvents="box-none"
+      >
         <BarButton item={leftItem} onPress={leftItemPress} label={leftItemLabel} style={styles.leftButton} />
         <View style={styles.fill} pointerEvents="none" />
-        <BarButton item={rightItem} onPress={rightItemPress} label={rightItemLabel} style={styles.rightButton} />
+        <BarButton
+          item={rightItem}
+          onPress={rightItemPress}
+          label={rightItemLabel}
+          style={styles.rightButton}
+        />
         <BarButton
           item={rightSecundaryItem}
           onPress={rightSecundaryItemPress}
@@ -200,7 +219,20 @@ const styles = StyleSheet.create({
     fontSize: 25,
     backgroundColor: 'transparent',
   },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', backgroundColor: 'transparent' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    backgroundColor: 'transparent',
+  },
   leftButton: { width: 50, height: BUTTON_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  rightButton: { minWidth: 30, height: BUTTON_ROW_HEIGHT, marginHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  rightButton: {
+    minWidth: 30,
+    height: BUTTON_ROW_HEIGHT,
+    marginHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

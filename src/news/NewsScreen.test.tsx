@@ -57,7 +57,8 @@ const lluvia: NewsRecord = { cid: '2', news_name: 'Lluvias el fin de semana', ne
 const viejo: NewsRecord = { cid: '0', news_name: 'Noticia de ayer' };
 
 type Props = DrawerScreenProps<DrawerParamList, 'Noticias'>;
-const drawerNavigation = () => ({ setOptions: jest.fn(), dispatch: jest.fn() }) as unknown as Props['navigation'];
+const drawerNavigation = () =>
+  ({ setOptions: jest.fn(), dispatch: jest.fn() }) as unknown as Props['navigation'];
 const route = { key: 'Noticias-1', name: 'Noticias' } as Props['route'];
 
 async function showNews(store: AppStore, navigation = drawerNavigation()) {
@@ -150,7 +151,9 @@ describe('the news list', () => {
     expect(spinner()).toBeNull();
 
     act(() => {
-      store.dispatch(setNoticias([{ news_name: 'Sin más datos' }, null, { cid: '5' }] as unknown as NewsRecord[]));
+      store.dispatch(
+        setNoticias([{ news_name: 'Sin más datos' }, null, { cid: '5' }] as unknown as NewsRecord[]),
+      );
     });
     expect(cards()).toHaveLength(2);
     expect(screen.getByText('Sin más datos')).toBeTruthy();
@@ -164,7 +167,9 @@ describe('opening a news', () => {
     await showNews(store);
     await answer({ kind: 'ok', data: [feria, lluvia] });
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Feria del libro en la plaza/ })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /^Feria del libro en la plaza/ })),
+    );
     expect(store.getState().config.noticia).toBe(feria);
     await screen.findByTestId('article-panel');
     // Let the stack's opening animation finish inside the test.

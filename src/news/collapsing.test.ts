@@ -65,10 +65,13 @@ describe('scroll-linked values', () => {
     ['smallTitleOpacity', 0, 0.5, 1],
   ];
 
-  it.each(rows)('%s is %d at 0, %d at half the distance and %d at the whole distance', (name, atZero, atHalf, atEnd) => {
-    const interpolation = scrollValues(D)[name];
-    expect([0, D / 2, D].map((y) => drawnAt(interpolation, y))).toEqual([atZero, atHalf, atEnd]);
-  });
+  it.each(rows)(
+    '%s is %d at 0, %d at half the distance and %d at the whole distance',
+    (name, atZero, atHalf, atEnd) => {
+      const interpolation = scrollValues(D)[name];
+      expect([0, D / 2, D].map((y) => drawnAt(interpolation, y))).toEqual([atZero, atHalf, atEnd]);
+    },
+  );
 
   it.each(rows)('%s is linear between the points', (name, atZero, atHalf, atEnd) => {
     const interpolation = scrollValues(D)[name];
@@ -76,17 +79,23 @@ describe('scroll-linked values', () => {
     expect(drawnAt(interpolation, (3 * D) / 4)).toBeCloseTo((atHalf + atEnd) / 2);
   });
 
-  it.each(rows)('%s does not change when pulled down past the top or scrolled past the distance', (name, atZero, _, atEnd) => {
-    const interpolation = scrollValues(D)[name];
-    expect(drawnAt(interpolation, -120)).toBe(atZero);
-    expect(drawnAt(interpolation, D + 1)).toBe(atEnd);
-    expect(drawnAt(interpolation, 5 * D)).toBe(atEnd);
-  });
+  it.each(rows)(
+    '%s does not change when pulled down past the top or scrolled past the distance',
+    (name, atZero, _, atEnd) => {
+      const interpolation = scrollValues(D)[name];
+      expect(drawnAt(interpolation, -120)).toBe(atZero);
+      expect(drawnAt(interpolation, D + 1)).toBe(atEnd);
+      expect(drawnAt(interpolation, 5 * D)).toBe(atEnd);
+    },
+  );
 
-  it.each([170, 220, 240])('with a distance of %i the header ends shifted by exactly that much', (distance) => {
-    expect(drawnAt(scrollValues(distance).headerShift, 10_000)).toBe(-distance);
-    expect(drawnAt(scrollValues(distance).imageOpacity, distance / 2 + distance / 4)).toBeCloseTo(0.5);
-  });
+  it.each([170, 220, 240])(
+    'with a distance of %i the header ends shifted by exactly that much',
+    (distance) => {
+      expect(drawnAt(scrollValues(distance).headerShift, 10_000)).toBe(-distance);
+      expect(drawnAt(scrollValues(distance).imageOpacity, distance / 2 + distance / 4)).toBeCloseTo(0.5);
+    },
+  );
 });
 
 describe('getHeigthTitle', () => {

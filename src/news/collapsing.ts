@@ -28,14 +28,22 @@ export const isIphoneXClass = (os: string, window: WindowSize): boolean =>
 
 export const toolbarMeasures = (os: string, window: WindowSize): ToolbarMeasures => {
   if (isIphoneXClass(os, window)) {
-    return { headerHeight: 330, collapseDistance: 170, topBarHeight: 86, titleBlockHeight: 66, buttonTop: 30 };
+    return {
+      headerHeight: 330,
+      collapseDistance: 170,
+      topBarHeight: 86,
+      titleBlockHeight: 66,
+      buttonTop: 30,
+    };
   }
-  if (os === 'ios') return { headerHeight: 300, collapseDistance: 220, topBarHeight: 56, titleBlockHeight: 56, buttonTop: 0 };
+  if (os === 'ios')
+    return { headerHeight: 300, collapseDistance: 220, topBarHeight: 56, titleBlockHeight: 56, buttonTop: 0 };
   return { headerHeight: 300, collapseDistance: 240, topBarHeight: 56, titleBlockHeight: 56, buttonTop: 0 };
 };
 
 /** The strip of the header still showing once the content has scrolled by the whole distance. */
-export const collapsedHeight = (measures: ToolbarMeasures): number => measures.headerHeight - measures.collapseDistance;
+export const collapsedHeight = (measures: ToolbarMeasures): number =>
+  measures.headerHeight - measures.collapseDistance;
 
 export type Interpolation = {
   inputRange: [number, number, number];
@@ -58,7 +66,11 @@ export type ScrollValues = {
  */
 export const scrollValues = (collapseDistance: number): ScrollValues => {
   const inputRange: [number, number, number] = [0, collapseDistance / 2, collapseDistance];
-  const over = (outputRange: [number, number, number]): Interpolation => ({ inputRange, outputRange, extrapolate: 'clamp' });
+  const over = (outputRange: [number, number, number]): Interpolation => ({
+    inputRange,
+    outputRange,
+    extrapolate: 'clamp',
+  });
   return {
     headerShift: over([0, -collapseDistance / 2, -collapseDistance]),
     imageOpacity: over([1, 1, 0]),
@@ -73,8 +85,14 @@ export type ToolbarItems = { leftItem?: unknown; rightItem?: unknown; rightSecun
 const present = (item: unknown) => item !== undefined && item !== null && item !== false;
 
 /** Width left to the small title between the bar's buttons. */
-export const getHeigthTitle = (windowWidth: number, { leftItem, rightItem, rightSecundaryItem }: ToolbarItems): number =>
-  windowWidth - (present(leftItem) ? 40 : 0) - (present(rightItem) ? 45 : 0) - (present(rightSecundaryItem) ? 45 : 0);
+export const getHeigthTitle = (
+  windowWidth: number,
+  { leftItem, rightItem, rightSecundaryItem }: ToolbarItems,
+): number =>
+  windowWidth -
+  (present(leftItem) ? 40 : 0) -
+  (present(rightItem) ? 45 : 0) -
+  (present(rightSecundaryItem) ? 45 : 0);
 
 /** Where the small title's box starts: past the left button, so the centred title sits between the buttons. */
 export const smallTitleLeft = ({ leftItem }: ToolbarItems): number => (present(leftItem) ? 40 : 0);

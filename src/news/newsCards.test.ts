@@ -38,15 +38,28 @@ describe('newsView', () => {
 
   it.each([
     ['an empty record', {}],
-    ['fields that are not texts', { news_name: null, news_date: {}, news_category_name: [], news_post: false }],
+    [
+      'fields that are not texts',
+      { news_name: null, news_date: {}, news_category_name: [], news_post: false },
+    ],
     ['no record at all (nothing chosen yet)', null],
     ['a text in place of a record', 'noticia'],
   ])('leaves every part blank for %s', (_, record) => {
-    expect(newsView(record)).toEqual({ title: '', date: '', category: '', picture: BASE_IMAGE_NOTICIAS, body: '' });
+    expect(newsView(record)).toEqual({
+      title: '',
+      date: '',
+      category: '',
+      picture: BASE_IMAGE_NOTICIAS,
+      body: '',
+    });
   });
 
   it('keeps what a partial record has', () => {
-    expect(newsView({ news_name: 'Solo título' })).toMatchObject({ title: 'Solo título', date: '', category: '' });
+    expect(newsView({ news_name: 'Solo título' })).toMatchObject({
+      title: 'Solo título',
+      date: '',
+      category: '',
+    });
   });
 });
 

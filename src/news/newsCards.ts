@@ -8,7 +8,8 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The stored list as cards can show it: anything but a list is none, anything in it but a record is skipped. */
-export const newsItems = (stored: unknown): NewsRecord[] => (Array.isArray(stored) ? stored.filter(isRecord) : []);
+export const newsItems = (stored: unknown): NewsRecord[] =>
+  Array.isArray(stored) ? stored.filter(isRecord) : [];
 
 export type NewsView = { title: string; date: string; category: string; picture: string; body: string };
 
@@ -31,7 +32,8 @@ export const newsView = (record: unknown): NewsView => {
  */
 export function articleFor(id: string | undefined, chosen: unknown, stored: unknown): NewsRecord | null {
   const picked = isRecord(chosen) ? chosen : null;
-  if (id === undefined || (picked && text(picked.cid) === id)) return picked ?? (id === undefined ? {} : null);
+  if (id === undefined || (picked && text(picked.cid) === id))
+    return picked ?? (id === undefined ? {} : null);
   return newsItems(stored).find((record) => text(record.cid) === id) ?? null;
 }
 

@@ -53,7 +53,8 @@ async function requestPermission(): Promise<ReminderPermission> {
 }
 
 const reminderOf = (data: unknown): string | null => {
-  const value = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[DATA_KEY] : null;
+  const value =
+    typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[DATA_KEY] : null;
   return typeof value === 'string' ? value : null;
 };
 
@@ -89,7 +90,8 @@ const schedule: RemindersService['schedule'] = async (alarms) => {
 const listen: RemindersService['listen'] = (events) => {
   const opened = new Set<string>();
   const open = (response: Notifications.NotificationResponse | null) => {
-    if (!response || opened.has(response.notification.request.identifier + response.notification.date)) return;
+    if (!response || opened.has(response.notification.request.identifier + response.notification.date))
+      return;
     opened.add(response.notification.request.identifier + response.notification.date);
     const reminder = reminderOf(response.notification.request.content.data);
     if (reminder !== null) events.onOpened(reminder);
@@ -105,4 +107,10 @@ const listen: RemindersService['listen'] = (events) => {
   }
 };
 
-export const reminders: RemindersService = { withoutPermission: 'nothing', permission, requestPermission, schedule, listen };
+export const reminders: RemindersService = {
+  withoutPermission: 'nothing',
+  permission,
+  requestPermission,
+  schedule,
+  listen,
+};

@@ -26,7 +26,15 @@ async function requestPermission(): Promise<ReminderPermission> {
 /** The next moment the clock reads the alarm's weekday, hour and minute, after `now`. */
 export function nextMomentOf(alarm: ReminderAlarm, now: Date): Date {
   for (let days = 0; days <= 7; days++) {
-    const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, alarm.hour, alarm.minute, 0, 0);
+    const moment = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() + days,
+      alarm.hour,
+      alarm.minute,
+      0,
+      0,
+    );
     if (moment.getDay() === alarm.weekday && moment.getTime() > now.getTime()) return moment;
   }
   return new Date(now.getTime() + 7 * DAY_MS);
@@ -55,11 +63,14 @@ function raise(alarm: ReminderAlarm) {
 
 function arm(alarm: ReminderAlarm) {
   const now = new Date();
-  const timer = setTimeout(() => {
-    timers = timers.filter((t) => t !== timer);
-    raise(alarm);
-    arm(alarm);
-  }, nextMomentOf(alarm, now).getTime() - now.getTime());
+  const timer = setTimeout(
+    () => {
+      timers = timers.filter((t) => t !== timer);
+      raise(alarm);
+      arm(alarm);
+    },
+    nextMomentOf(alarm, now).getTime() - now.getTime(),
+  );
   timers.push(timer);
 }
 
@@ -76,4 +87,10 @@ const listen: RemindersService['listen'] = (events) => {
   };
 };
 
-export const reminders: RemindersService = { withoutPermission: 'banner', permission, requestPermission, schedule, listen };
+export const reminders: RemindersService = {
+  withoutPermission: 'banner',
+  permission,
+  requestPermission,
+  schedule,
+  listen,
+};

@@ -12,7 +12,14 @@ import { Platform } from 'react-native';
 
 import { log } from '../log';
 import { watchConnectivity } from '../platform/connectivity';
-import { createHub, withMetadata, type AppAudio, type PlaybackState, type Track, type TrackMetadata } from './audioTypes';
+import {
+  createHub,
+  withMetadata,
+  type AppAudio,
+  type PlaybackState,
+  type Track,
+  type TrackMetadata,
+} from './audioTypes';
 import { createReconnectingAudio, type Engine } from './reconnect';
 
 /** What this module needs of expo-audio's player, so tests can hand in a stand-in. */

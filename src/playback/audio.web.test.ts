@@ -246,7 +246,12 @@ describe('a connection that brings nothing', () => {
   it('is reported once the buffer runs dry without data', async () => {
     let clock = 1000;
     const element = fakeElement();
-    const service = createWebAudio({ createElement: () => element, mediaSession: null, makeMetadata: () => null, now: () => clock });
+    const service = createWebAudio({
+      createElement: () => element,
+      mediaSession: null,
+      makeMetadata: () => null,
+      now: () => clock,
+    });
     const events: string[] = [];
     service.subscribe((event) => events.push(event.type));
     await service.start(live);

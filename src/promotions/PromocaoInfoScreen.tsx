@@ -1,9 +1,8 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useBusyAction, useResultDialog } from '../accounts/busy';
-import { ResultMessage } from '../accounts/controls';
-import { isLoggedIn, type ResultDialog } from '../accounts/rules';
+import { type ResultDialog, ResultMessage, useBusyAction, useResultDialog } from '../ui/dialogs';
+import { isLoggedIn } from '../store/session';
 import type { RootStackParamList } from '../platform/navigation';
 import { log } from '../log';
 import { promocaoInscrever } from '../server/api';
@@ -45,7 +44,13 @@ export function PromocaoInfoScreen({
   return <PromotionDetail navigation={navigation} item={lookup.item} />;
 }
 
-function PromotionDetail({ navigation, item }: { navigation: PromocaoInfoNavigation; item: PromotionRecord }) {
+function PromotionDetail({
+  navigation,
+  item,
+}: {
+  navigation: PromocaoInfoNavigation;
+  item: PromotionRecord;
+}) {
   const user = useAppSelector((state) => state.user.user);
   const { width } = useWindowDimensions();
   const { loading, participating, setParticipating } = usePromotionParticipation(user, item);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred, renderScreen } from '../accounts/testHarness';
+import { deferred, renderScreen } from '../../test-support/renderScreen';
 import { openUrl } from '../platform/device';
 import {
   getPromocaoUser,

@@ -77,7 +77,12 @@ describe('a promotion opened from its address', () => {
     ['is found by a number id', { kind: 'ok', data: [numbered] }, '8', { kind: 'found', item: numbered }],
     ['is missing when no longer running', { kind: 'ok', data: [draw] }, '4', { kind: 'missing' }],
     ['is missing from an answer that is no list', { kind: 'ok', data: draw }, '3', { kind: 'missing' }],
-    ['cannot be told when the server fails', { kind: 'failed', reason: 'http', message: '500' }, '3', { kind: 'unreachable' }],
+    [
+      'cannot be told when the server fails',
+      { kind: 'failed', reason: 'http', message: '500' },
+      '3',
+      { kind: 'unreachable' },
+    ],
   ])('%s', (_, answer, id, expected) => {
     expect(promotionById(answer, id)).toEqual(expected);
   });

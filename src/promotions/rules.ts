@@ -1,5 +1,4 @@
-import type { ResultDialog } from '../accounts/rules';
-import { RESULT } from '../accounts/texts';
+import { RESULT, type ResultDialog } from '../ui/dialogs/result';
 import type { ActionResult, ReadResult } from '../server/api';
 import type { PromotionRecord } from '../server/records';
 import type { ButtonVariant } from '../ui/Button';
@@ -55,9 +54,7 @@ const idText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export type PromotionLookup =
-  | { kind: 'found'; item: PromotionRecord }
-  | { kind: 'missing' }
-  | { kind: 'unreachable' };
+  { kind: 'found'; item: PromotionRecord } | { kind: 'missing' } | { kind: 'unreachable' };
 
 /** The promotion of that id in the server's answer (opened from its address); anything but a list has none. */
 export function promotionById(answer: ReadResult<unknown>, id: string): PromotionLookup {

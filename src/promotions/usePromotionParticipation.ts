@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { isLoggedIn } from '../accounts/rules';
+import { isLoggedIn } from '../store/session';
 import { getPromocaoUser } from '../server/api';
 import type { PromotionRecord, UserRecord } from '../server/records';
 import { isParticipante } from './rules';

@@ -5,7 +5,15 @@ import { Alert, BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Storage } from 'redux-persist';
 
-import { getConfig, getMenu, getProgramacao, getRadio, getSlides, getTv, type ReadResult } from '../server/api';
+import {
+  getConfig,
+  getMenu,
+  getProgramacao,
+  getRadio,
+  getSlides,
+  getTv,
+  type ReadResult,
+} from '../server/api';
 import type { MenuRecord, ProgramRecord, RadioRecord, StoredRadio } from '../server/records';
 import {
   createAppStore,
@@ -56,7 +64,8 @@ function heldReads() {
   };
   return {
     ok: (name: ReadName, data: unknown) => answer(name, { kind: 'ok', data }),
-    fail: (name: ReadName) => answer(name, { kind: 'failed', reason: 'bad-data', message: 'answer is not JSON' }),
+    fail: (name: ReadName) =>
+      answer(name, { kind: 'failed', reason: 'bad-data', message: 'answer is not JSON' }),
     sent: () => [...answers.keys()],
   };
 }
@@ -90,9 +99,28 @@ const everyDay = {
   friday_type: 'true',
   saturday_type: 'true',
 };
-const morning: ProgramRecord = { ...everyDay, program_name: 'Mañanas', program_hour_start: '08:00', program_hour_end: '10:00', announcer_name: 'Ana', announcer_image: 'ana.jpg' };
-const noon: ProgramRecord = { ...everyDay, program_name: 'Mediodía', program_hour_start: '10:00', program_hour_end: '13:00', announcer_name: 'Beto' };
-const overlap: ProgramRecord = { ...everyDay, program_name: 'Especial', program_hour_start: '09:00', program_hour_end: '09:45', announcer_name: 'Ceci' };
+const morning: ProgramRecord = {
+  ...everyDay,
+  program_name: 'Mañanas',
+  program_hour_start: '08:00',
+  program_hour_end: '10:00',
+  announcer_name: 'Ana',
+  announcer_image: 'ana.jpg',
+};
+const noon: ProgramRecord = {
+  ...everyDay,
+  program_name: 'Mediodía',
+  program_hour_start: '10:00',
+  program_hour_end: '13:00',
+  announcer_name: 'Beto',
+};
+const overlap: ProgramRecord = {
+  ...everyDay,
+  program_name: 'Especial',
+  program_hour_start: '09:00',
+  program_hour_end: '09:45',
+  announcer_name: 'Ceci',
+};
 const nineThirty = () => new Date(2026, 0, 14, 9, 30);
 
 let store: AppStore;
@@ -111,7 +139,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('start-up reads', () => {
   function send(savedMenu: MenuRecord | null = null) {
     const reads = heldReads();
-    const screenState = { slides: [] as unknown[], next: null as ProgramRecord | null, contacts: { whatsapp: null as string | null, phone: null as string | null } };
+    const screenState = {
+      slides: [] as unknown[],
+      next: null as ProgramRecord | null,
+      contacts: { whatsapp: null as string | null, phone: null as string | null },
+    };
     const done = sendStartupReads(
       store.dispatch,
       {
@@ -137,13 +169,23 @@ describe('start-up reads', () => {
     expect(config().settings).toEqual({ privacy_policy: '<p>Privacidad</p>', app_login: 'true' });
     expect(config().radio).toBeNull();
 
-    await reads.ok('getMenu', { whatsapp_type: 'true', menu_whatsapp: '5491100', phone_type: 'false', menu_phone: '0800', tv_type: 'false' });
+    await reads.ok('getMenu', {
+      whatsapp_type: 'true',
+      menu_whatsapp: '5491100',
+      phone_type: 'false',
+      menu_phone: '0800',
+      tv_type: 'false',
+    });
     expect(screenState.contacts).toEqual({ whatsapp: '5491100', phone: null });
     expect(config().menu?.menu_whatsapp).toBe('5491100');
     expect(config().tv).toBeNull();
 
     await reads.ok('getRadio', radioRecord);
-    expect(config().radio).toMatchObject({ nome: 'Radio Sol', url: 'http://127.0.0.1:18471', theme: 'theme1' });
+    expect(config().radio).toMatchObject({
+      nome: 'Radio Sol',
+      url: 'http://127.0.0.1:18471',
+      theme: 'theme1',
+    });
     expect(config().radio?.image).toMatch(/upload\/radio\/logo\.png$/);
 
     await reads.ok('getSlides', [{ slider_image: 'a.jpg' }, { slider_image: 'b.jpg' }]);
@@ -175,7 +217,15 @@ describe('start-up reads', () => {
   });
 
   it('leaves store and screen as they were when every read fails', async () => {
-    const before: StoredRadio = { ...radioRecord, image: 'i', imgbg: 'b', nome: 'Vieja', url: 'http://old', categoria: '', theme: '' };
+    const before: StoredRadio = {
+      ...radioRecord,
+      image: 'i',
+      imgbg: 'b',
+      nome: 'Vieja',
+      url: 'http://old',
+      categoria: '',
+      theme: '',
+    };
     store.dispatch(setRadio(before));
     store.dispatch(setMenu({ whatsapp_type: 'true', menu_whatsapp: '1' }));
     store.dispatch(setTV('http://old/tv.m3u8'));
@@ -184,7 +234,8 @@ describe('start-up reads', () => {
     const stored = store.getState();
 
     const { reads, screenState, done } = send();
-    for (const name of ['getRadio', 'getSlides', 'getProgramacao', 'getMenu', 'getConfig'] as const) await reads.fail(name);
+    for (const name of ['getRadio', 'getSlides', 'getProgramacao', 'getMenu', 'getConfig'] as const)
+      await reads.fail(name);
     await done;
     expect(store.getState()).toBe(stored);
     expect(screenState).toEqual({ slides: [], next: null, contacts: { whatsapp: null, phone: null } });
@@ -193,7 +244,9 @@ describe('start-up reads', () => {
   it('clears a programme stored by an earlier run when none is on air now', async () => {
     store.dispatch(setProgramacaoAtual(noon));
     const { reads, screenState } = send();
-    await reads.ok('getProgramacao', [{ ...morning, program_hour_start: '06:00', program_hour_end: '07:00' }]);
+    await reads.ok('getProgramacao', [
+      { ...morning, program_hour_start: '06:00', program_hour_end: '07:00' },
+    ]);
     expect(config().programacaoAtual).toBeNull();
     expect(screenState.next).toBeNull();
   });
@@ -208,7 +261,14 @@ describe('start-up reads', () => {
 
   it('sends the TV read with the five when the saved menu asks for TV, and applies it only after the fresh menu', async () => {
     const { reads } = send({ tv_type: 'true' });
-    expect(reads.sent().sort()).toEqual(['getConfig', 'getMenu', 'getProgramacao', 'getRadio', 'getSlides', 'getTv']);
+    expect(reads.sent().sort()).toEqual([
+      'getConfig',
+      'getMenu',
+      'getProgramacao',
+      'getRadio',
+      'getSlides',
+      'getTv',
+    ]);
     await reads.ok('getTv', { tv_url: 'http://127.0.0.1:18470/tv/live.m3u8' });
     expect(config().tv).toBeNull();
     await reads.ok('getMenu', { tv_type: 'true' });
@@ -224,7 +284,8 @@ describe('start-up reads', () => {
     await reads.ok('getTv', { tv_url: 'http://127.0.0.1:18470/tv/live.m3u8' });
     if (menuAnswer === 'ok') await reads.ok('getMenu', { tv_type: 'false' });
     else await reads.fail('getMenu');
-    for (const name of ['getRadio', 'getSlides', 'getProgramacao', 'getConfig'] as const) await reads.fail(name);
+    for (const name of ['getRadio', 'getSlides', 'getProgramacao', 'getConfig'] as const)
+      await reads.fail(name);
     await done;
     expect(config().tv).toBe(menuAnswer === 'ok' ? null : 'http://old/tv.m3u8');
   });
@@ -269,7 +330,17 @@ describe('the radio home', () => {
 
   it('keeps the stream going when the fresh record names the same address', async () => {
     const start = jest.spyOn(audio, 'start').mockResolvedValue(true);
-    store.dispatch(setRadio({ ...radioRecord, image: 'i', imgbg: 'b', nome: 'Radio Sol', url: 'http://127.0.0.1:18471', categoria: 'c', theme: '' }));
+    store.dispatch(
+      setRadio({
+        ...radioRecord,
+        image: 'i',
+        imgbg: 'b',
+        nome: 'Radio Sol',
+        url: 'http://127.0.0.1:18471',
+        categoria: 'c',
+        theme: '',
+      }),
+    );
     const reads = renderHome();
     await act(async () => {});
     await act(() => reads.ok('getRadio', { ...radioRecord }));
@@ -279,9 +350,13 @@ describe('the radio home', () => {
 
   it('leaves an episode that holds the player alone when the station answers', async () => {
     const start = jest.spyOn(audio, 'start').mockResolvedValue(true);
-    jest
-      .spyOn(audio, 'getPlayback')
-      .mockReturnValue({ ...IDLE_PLAYBACK, trackId: '7', title: 'Café con historia', state: 'playing', wantsSound: true });
+    jest.spyOn(audio, 'getPlayback').mockReturnValue({
+      ...IDLE_PLAYBACK,
+      trackId: '7',
+      title: 'Café con historia',
+      state: 'playing',
+      wantsSound: true,
+    });
     const reads = renderHome();
     await act(async () => {});
     await act(() => reads.ok('getRadio', radioRecord));
@@ -292,11 +367,25 @@ describe('the radio home', () => {
 
   it('starts the stream with a record kept from the last run, and again with the fresh one', async () => {
     const start = jest.spyOn(audio, 'start').mockResolvedValue(true);
-    store.dispatch(setRadio({ ...radioRecord, image: 'i', imgbg: 'b', nome: 'Radio Sol', url: 'http://old:8000', categoria: 'c', theme: '' }));
+    store.dispatch(
+      setRadio({
+        ...radioRecord,
+        image: 'i',
+        imgbg: 'b',
+        nome: 'Radio Sol',
+        url: 'http://old:8000',
+        categoria: 'c',
+        theme: '',
+      }),
+    );
     const reads = renderHome();
     await act(async () => {});
     expect(start).toHaveBeenCalledTimes(1);
-    expect(start.mock.calls[0][0]).toMatchObject({ id: 'Tolvara', url: 'http://old:8000', title: 'Radio Sol' });
+    expect(start.mock.calls[0][0]).toMatchObject({
+      id: 'Tolvara',
+      url: 'http://old:8000',
+      title: 'Radio Sol',
+    });
 
     await act(() => reads.ok('getRadio', radioRecord));
     expect(start).toHaveBeenCalledTimes(2);
@@ -310,7 +399,14 @@ describe('the radio home', () => {
     expect(start).not.toHaveBeenCalled();
     expect(screen.getByTestId('radio-layout-default')).toBeTruthy();
 
-    await act(() => reads.ok('getMenu', { whatsapp_type: 'true', menu_whatsapp: '5491100', phone_type: 'true', menu_phone: '0800' }));
+    await act(() =>
+      reads.ok('getMenu', {
+        whatsapp_type: 'true',
+        menu_whatsapp: '5491100',
+        phone_type: 'true',
+        menu_phone: '0800',
+      }),
+    );
     expect(screen.getByLabelText('Whatsapp')).toBeTruthy();
     expect(screen.getByLabelText('Teléfono')).toBeTruthy();
 
@@ -324,11 +420,26 @@ describe('the radio home', () => {
     jest.spyOn(audio, 'start').mockResolvedValue(true);
     jest.spyOn(audio, 'getTrackId').mockReturnValue('Tolvara');
     const update = jest.spyOn(audio, 'updateMetadata').mockImplementation(() => {});
-    const fetchPage = jest.fn(async () => ({ ok: true, status: 200, text: async () => '<html><body>3,1,9,100,3,32,Artista - Canción</body></html>' }));
+    const fetchPage = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      text: async () => '<html><body>3,1,9,100,3,32,Artista - Canción</body></html>',
+    }));
     const realFetch = global.fetch;
     global.fetch = fetchPage as unknown as typeof fetch;
     try {
-      store.dispatch(setRadio({ ...radioRecord, metadata_type: 'true', image: 'i', imgbg: 'b', nome: 'Radio Sol', url: 'http://127.0.0.1:18471/', categoria: 'c', theme: '' }));
+      store.dispatch(
+        setRadio({
+          ...radioRecord,
+          metadata_type: 'true',
+          image: 'i',
+          imgbg: 'b',
+          nome: 'Radio Sol',
+          url: 'http://127.0.0.1:18471/',
+          categoria: 'c',
+          theme: '',
+        }),
+      );
       renderHome();
       await act(async () => {});
       expect(fetchPage).toHaveBeenCalledWith('http://127.0.0.1:18471/7.html', expect.anything());
@@ -365,7 +476,17 @@ describe('the radio home', () => {
 
   it('restarts the live stream from the play button while a podcast holds the service', async () => {
     const start = jest.spyOn(audio, 'start').mockResolvedValue(true);
-    store.dispatch(setRadio({ ...radioRecord, image: 'i', imgbg: 'b', nome: 'Radio Sol', url: 'http://old:8000', categoria: 'c', theme: '' }));
+    store.dispatch(
+      setRadio({
+        ...radioRecord,
+        image: 'i',
+        imgbg: 'b',
+        nome: 'Radio Sol',
+        url: 'http://old:8000',
+        categoria: 'c',
+        theme: '',
+      }),
+    );
     renderHome();
     await act(async () => {});
     act(() => store.dispatch(setPlayPodcast(true)));

@@ -7,7 +7,7 @@ import { showAlert } from '../platform/alert';
 import { minimizeApp, share } from '../platform/device';
 import { displayName } from '../platform/identity';
 import { lockPortrait } from '../platform/orientation';
-import { useLiveAsked } from '../schedule/reminderUi';
+import { useLiveAsked } from '../platform/reminderUi';
 import { BASE_IMAGE_PROGRAMACAO } from '../server/uploads';
 import { setRecentSongs } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -25,7 +25,7 @@ import {
   type SleepChoice,
 } from './sleepRules';
 import { sleepTimer, useSleepTimer } from './sleepTimer';
-import { showStatusBar } from './statusBar';
+import { showStatusBar } from '../platform/statusBar';
 import { mark } from './timing';
 import { useLiveRadio } from './useLiveRadio';
 import { useStartupReads } from './useStartupReads';

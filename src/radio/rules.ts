@@ -1,5 +1,5 @@
 /** The radio home's rules, kept apart from the screens so they can be tested as plain functions. */
-import type { MenuRecord, SlideRecord, StoredRadio, TvRecord } from '../server/records';
+import type { MenuRecord, StoredRadio, TvRecord } from '../server/records';
 import type { RadioStatus } from '../store/actions';
 import type { AudioEvent, Playback, Track } from '../playback/audioTypes';
 
@@ -133,14 +133,6 @@ export function contactNumbers(menu: MenuRecord | null): ContactNumbers {
   };
 }
 
-/** Click-to-chat: the number goes in the "phone" query key, encoded so it cannot add keys of its own. */
-export function whatsappAddress(base: string, phone: string): string {
-  const separator = base.includes('?') ? '&' : '?';
-  return `${base}${separator}phone=${encodeURIComponent(phone)}`;
-}
-
-export const telAddress = (phone: string): string => `tel:${phone}`;
-
 /** Whether the menu asks for the TV record: the TV address is read then, and cleared otherwise. */
 export const wantsTv = (menu: MenuRecord | null): boolean => menu?.tv_type === 'true';
 
@@ -165,16 +157,6 @@ export const marqueeScrolls = (textWidth: number, boxWidth: number): boolean =>
 
 export const showsTvButton = (radio: StoredRadio | null): boolean =>
   text(radio?.tv_button_name).trim() !== '';
-
-/** Picture of a slide: TV slides and radio slides lie in different folders. */
-export function slideImage(slide: SlideRecord, tv: boolean, folders: { radio: string; tv: string }): string {
-  return tv ? folders.tv + text(slide.slider_tv_image) : folders.radio + text(slide.slider_image);
-}
-
-/** Where a pressed slide leads: its own link, else its TV link, else nowhere. */
-export function slideLink(slide: SlideRecord): string | null {
-  return number(slide.slider_url) ?? number(slide.slider_tv_url);
-}
 
 export type SharePlatform = 'ios' | 'android' | 'web' | string;
 

@@ -18,7 +18,12 @@ const MINUTE = 60_000;
 describe('sleep timer rule', () => {
   it.each<[string, SleepChoice, number | null, number | null]>([
     ['15 minutes', { kind: 'minutes', minutes: 15 }, null, NOW + 15 * MINUTE],
-    ['90 minutes, a programme on air or not', { kind: 'minutes', minutes: 90 }, NOW + MINUTE, NOW + 90 * MINUTE],
+    [
+      '90 minutes, a programme on air or not',
+      { kind: 'minutes', minutes: 90 },
+      NOW + MINUTE,
+      NOW + 90 * MINUTE,
+    ],
     ['no minutes', { kind: 'minutes', minutes: 0 }, null, null],
     ['the programme end ahead', { kind: 'programme-end' }, NOW + 30 * MINUTE, NOW + 30 * MINUTE],
     ['no programme on air', { kind: 'programme-end' }, null, null],
@@ -47,7 +52,10 @@ describe('sleep timer rule', () => {
   });
 
   const everyDay = Object.fromEntries(
-    ['sunday', 'monday', 'tuesday', 'wednesday', 'thuersday', 'friday', 'saturday'].map((day) => [`${day}_type`, 'true']),
+    ['sunday', 'monday', 'tuesday', 'wednesday', 'thuersday', 'friday', 'saturday'].map((day) => [
+      `${day}_type`,
+      'true',
+    ]),
   );
   const programme = (start: string, end: string): ProgramRecord => ({
     ...everyDay,
@@ -59,7 +67,11 @@ describe('sleep timer rule', () => {
   it.each<[string, ProgramRecord[], number | null]>([
     ['on air until ten', [programme('08:00', '10:00')], new Date(2026, 0, 14, 10, 0).getTime()],
     ['on air until midnight', [programme('08:00', '24:00')], new Date(2026, 0, 15, 0, 0).getTime()],
-    ['across midnight, ending the next day', [programme('09:00', '02:00')], new Date(2026, 0, 15, 2, 0).getTime()],
+    [
+      'across midnight, ending the next day',
+      [programme('09:00', '02:00')],
+      new Date(2026, 0, 15, 2, 0).getTime(),
+    ],
     ['over already', [programme('06:00', '08:00')], null],
     ['nothing on the list', [], null],
   ])('the programme end: %s', (_what, list, end) => {
@@ -153,9 +165,17 @@ describe('recent songs', () => {
   });
 
   it('reads back only well-formed saved entries, bounded', () => {
-    const saved = [{ title: 'Uno', at: 1 }, { title: 2, at: 1 }, null, { title: 'Tres' }, { title: 'Cuatro', at: Number.NaN }];
+    const saved = [
+      { title: 'Uno', at: 1 },
+      { title: 2, at: 1 },
+      null,
+      { title: 'Tres' },
+      { title: 'Cuatro', at: Number.NaN },
+    ];
     expect(recentSongsOf(saved)).toEqual([{ title: 'Uno', at: 1 }]);
     expect(recentSongsOf('x')).toEqual([]);
-    expect(recentSongsOf(Array.from({ length: 50 }, (_, at) => ({ title: `T${at}`, at })))).toHaveLength(RECENT_SONGS_LIMIT);
+    expect(recentSongsOf(Array.from({ length: 50 }, (_, at) => ({ title: `T${at}`, at })))).toHaveLength(
+      RECENT_SONGS_LIMIT,
+    );
   });
 });

@@ -17,7 +17,7 @@ import {
   type AppDispatch,
 } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { useOnAirClock } from '../schedule/onAirClock';
+import { useOnAirClock } from '../server/onAirClock';
 import { contactNumbers, tvAddressOf, wantsTv, type ContactNumbers } from './rules';
 import { mark } from './timing';
 
@@ -36,7 +36,12 @@ const names = (list: ProgramRecord[]) => list.map((record) => record.program_nam
  * earlier run or before a boundary never outlives its hours. Overlapping
  * programmes: the last on air in the server's order. Returns the next one.
  */
-export function applyOnAir(dispatch: AppDispatch, list: unknown, now: Date, logged = false): ProgramRecord | null {
+export function applyOnAir(
+  dispatch: AppDispatch,
+  list: unknown,
+  now: Date,
+  logged = false,
+): ProgramRecord | null {
   const selection = selectProgramacao(list, now, RADIO_FIELDS);
   dispatch(setProgramacaoAtual(selection.current));
   if (logged) {

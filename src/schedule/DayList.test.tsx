@@ -17,7 +17,6 @@ const programme = (id: string, name: string, flags: Partial<ProgramRecord>): Pro
   ...flags,
 });
 
-
 beforeEach(() => jest.spyOn(log, 'debug').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
@@ -91,7 +90,12 @@ describe('the "EN VIVO" mark', () => {
   afterEach(() => jest.useRealTimers());
 
   it('stands on the card of the programme on air, on the tab of the day its airing began', () => {
-    const overnight = programme('9', 'Trasnoche', { monday_type: 'true', tuesday_type: 'true', program_hour_start: '22:00', program_hour_end: '02:00' });
+    const overnight = programme('9', 'Trasnoche', {
+      monday_type: 'true',
+      tuesday_type: 'true',
+      program_hour_start: '22:00',
+      program_hour_end: '02:00',
+    });
     const other = programme('8', 'Otro', { monday_type: 'true', tuesday_type: 'true' });
     const store = createStore(rootReducer);
     store.dispatch(setProgramacao([other, overnight]));

@@ -34,7 +34,9 @@ export function DayList({ day }: { day: ScheduleDay }) {
     <FlatList
       data={programmes}
       keyExtractor={programmeKey}
-      renderItem={({ item }) => <ProgrammeCard record={item} live={live !== null && sameProgramme(item, live)} />}
+      renderItem={({ item }) => (
+        <ProgrammeCard record={item} live={live !== null && sameProgramme(item, live)} />
+      )}
       extraData={live}
       style={cardStyles.list}
       contentContainerStyle={cardStyles.content}

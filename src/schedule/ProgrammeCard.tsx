@@ -12,10 +12,19 @@ import { SCHEDULE_TEXTS } from './texts';
  * One programme of a day: the announcer's photo, the names, the hours, and its
  * reminder bell; "EN VIVO" while this airing is on.
  */
-export const ProgrammeCard = memo(function ProgrammeCard({ record, live = false }: { record: ProgramRecord; live?: boolean }) {
+export const ProgrammeCard = memo(function ProgrammeCard({
+  record,
+  live = false,
+}: {
+  record: ProgramRecord;
+  live?: boolean;
+}) {
   const card = programmeCard(record);
   return (
-    <View style={[cardStyles.card, styles.card, live && styles.liveCard]} testID={live ? 'programme-card-live' : 'programme-card'}>
+    <View
+      style={[cardStyles.card, styles.card, live && styles.liveCard]}
+      testID={live ? 'programme-card-live' : 'programme-card'}
+    >
       <Image source={{ uri: card.picture }} style={styles.photo} />
       <View style={styles.names}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -38,7 +47,14 @@ export const ProgrammeCard = memo(function ProgrammeCard({ record, live = false 
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 8 },
-  photo: { width: 60, height: 60, borderRadius: 30, borderWidth: 1, borderColor: colors.black, backgroundColor: colors.lighter },
+  photo: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: colors.black,
+    backgroundColor: colors.lighter,
+  },
   names: { flex: 1, marginHorizontal: 10 },
   name: { fontWeight: 'bold', fontSize: 15, color: colors.black },
   announcer: { fontWeight: 'bold', fontSize: 13, color: '#757575', marginTop: 2 },

@@ -6,7 +6,15 @@ import { useReminderBell } from './useReminders';
 import { Icon } from '../ui/Icon';
 
 /** A programme's bell: filled while a reminder is set for it; a press sets or cancels it. */
-export function ReminderBell({ record, color, size = 26 }: { record: ProgramRecord; color: string; size?: number }) {
+export function ReminderBell({
+  record,
+  color,
+  size = 26,
+}: {
+  record: ProgramRecord;
+  color: string;
+  size?: number;
+}) {
   const { on, press } = useReminderBell(record);
   return (
     <Pressable

@@ -9,7 +9,7 @@ import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
 import { Portal } from '../ui/portal';
 import { colors } from '../ui/theme';
-import { reminderUi, useReminderUi } from './reminderUi';
+import { reminderUi, useReminderUi } from '../platform/reminderUi';
 import { REMINDER_TEXTS } from './texts';
 import { useAnswerSheet, useReminderService, useSavedReminders } from './useReminders';
 import { Icon } from '../ui/Icon';
@@ -29,7 +29,11 @@ function Choice({ label, chosen, onPress }: { label: string; chosen: boolean; on
   );
 }
 
-type SheetProps = { sheetFor: ProgramRecord | null; savedLead: 0 | 5; answer: (record: ProgramRecord, lead: 0 | 5) => void };
+type SheetProps = {
+  sheetFor: ProgramRecord | null;
+  savedLead: 0 | 5;
+  answer: (record: ProgramRecord, lead: 0 | 5) => void;
+};
 
 /** The first bell's question, with when to remind. Drawn in the host layer, above the store: it takes all by props. */
 function ReminderSheet({ sheetFor, savedLead, answer }: SheetProps) {
@@ -55,7 +59,15 @@ function ReminderSheet({ sheetFor, savedLead, answer }: SheetProps) {
 }
 
 /** A reminder due with no system notification to show it: a band at the top; a tap plays the radio. */
-function ReminderBanner({ banner, top, onOpen }: { banner: ReminderAlarm | null; top: number; onOpen: () => void }) {
+function ReminderBanner({
+  banner,
+  top,
+  onOpen,
+}: {
+  banner: ReminderAlarm | null;
+  top: number;
+  onOpen: () => void;
+}) {
   if (!banner) return null;
   return (
     <View style={[styles.bannerLayer, { top: top + 8 }]} pointerEvents="box-none">
@@ -75,7 +87,12 @@ function ReminderBanner({ banner, top, onOpen }: { banner: ReminderAlarm | null;
             <Text style={styles.bannerText}>{banner.body}</Text>
           </View>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={REMINDER_TEXTS.close} onPress={reminderUi.closeBanner} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={REMINDER_TEXTS.close}
+          onPress={reminderUi.closeBanner}
+          hitSlop={8}
+        >
           <Icon name="close" size={22} color={colors.white} />
         </Pressable>
       </View>

@@ -1,7 +1,7 @@
 import { RADIO_FIELDS, selectProgramacao } from '../server/schedule';
 import { setProgramacaoAtual } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { useOnAirClock } from './onAirClock';
+import { useOnAirClock } from '../server/onAirClock';
 import { RemindersHost } from './RemindersHost';
 
 /**
@@ -12,6 +12,8 @@ import { RemindersHost } from './RemindersHost';
 export function ScheduleKeeper() {
   const dispatch = useAppDispatch();
   const schedule = useAppSelector((state) => state.config.programacao);
-  useOnAirClock(schedule, RADIO_FIELDS, (now) => dispatch(setProgramacaoAtual(selectProgramacao(schedule, now).current)));
+  useOnAirClock(schedule, RADIO_FIELDS, (now) =>
+    dispatch(setProgramacaoAtual(selectProgramacao(schedule, now).current)),
+  );
   return <RemindersHost />;
 }

@@ -1,5 +1,8 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationOptions,
+} from '@react-navigation/material-top-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
 

@@ -8,14 +8,45 @@ const flagOf = (label: string) => {
   return day.flag;
 };
 
-const manana: ProgramRecord = { id: '1', program_name: 'Mañana', monday_type: 'true', thuersday_type: 'true' };
+const manana: ProgramRecord = {
+  id: '1',
+  program_name: 'Mañana',
+  monday_type: 'true',
+  thuersday_type: 'true',
+};
 const tarde: ProgramRecord = { id: '2', program_name: 'Tarde', monday_type: 'true', tuesday_type: 'false' };
-const tvOnly: ProgramRecord = { id: '3', program_name: 'Solo TV', monday_tv_type: 'true', tuesday_tv_type: 'true' };
-const loose: ProgramRecord = { id: '4', program_name: 'Casi', tuesday_type: 'TRUE', wednesday_type: ' true', friday_type: '1' };
-const sunday: ProgramRecord = { id: '5', program_name: 'Domingo', sunday_type: 'true', saturday_type: 'true' };
+const tvOnly: ProgramRecord = {
+  id: '3',
+  program_name: 'Solo TV',
+  monday_tv_type: 'true',
+  tuesday_tv_type: 'true',
+};
+const loose: ProgramRecord = {
+  id: '4',
+  program_name: 'Casi',
+  tuesday_type: 'TRUE',
+  wednesday_type: ' true',
+  friday_type: '1',
+};
+const sunday: ProgramRecord = {
+  id: '5',
+  program_name: 'Domingo',
+  sunday_type: 'true',
+  saturday_type: 'true',
+};
 // Sent out of time order on purpose: the tabs keep the server's order.
-const night: ProgramRecord = { id: '6', program_name: 'Noche', program_hour_start: '22:00', monday_type: 'true' };
-const early: ProgramRecord = { id: '7', program_name: 'Alba', program_hour_start: '05:00', monday_type: 'true' };
+const night: ProgramRecord = {
+  id: '6',
+  program_name: 'Noche',
+  program_hour_start: '22:00',
+  monday_type: 'true',
+};
+const early: ProgramRecord = {
+  id: '7',
+  program_name: 'Alba',
+  program_hour_start: '05:00',
+  monday_type: 'true',
+};
 const stored = [manana, tarde, tvOnly, loose, sunday, night, early];
 
 /** A record as the server may really send it: the types say texts, JSON says anything. */
@@ -75,7 +106,9 @@ describe('programmesOfDay', () => {
   });
 
   it('passes over null items, lists and texts inside the list', () => {
-    expect(programmesOfDay([null, 'x', 3, ['monday_type'], manana, undefined], 'monday_type')).toEqual([manana]);
+    expect(programmesOfDay([null, 'x', 3, ['monday_type'], manana, undefined], 'monday_type')).toEqual([
+      manana,
+    ]);
   });
 });
 

@@ -29,7 +29,9 @@ export const firstDay = (now: Date): DayLabel => SCHEDULE_DAYS[now.getDay()].lab
  * but a record, counts as nothing.
  */
 export const programmesOfDay = (schedule: unknown, flag: ScheduleDay['flag']): ProgramRecord[] =>
-  Array.isArray(schedule) ? schedule.filter((item): item is ProgramRecord => isRecord(item) && item[flag] === 'true') : [];
+  Array.isArray(schedule)
+    ? schedule.filter((item): item is ProgramRecord => isRecord(item) && item[flag] === 'true')
+    : [];
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

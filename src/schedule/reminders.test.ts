@@ -21,7 +21,8 @@ const prog = (id: string, start: string, extra: Partial<ProgramRecord> = {}): Pr
   ...extra,
 });
 
-const withOne = (record: ProgramRecord, state: Reminders = NO_REMINDERS) => toggleReminder(state, record).state;
+const withOne = (record: ProgramRecord, state: Reminders = NO_REMINDERS) =>
+  toggleReminder(state, record).state;
 
 describe('pressing a bell', () => {
   it('sets a weekly reminder on every day the programme airs, and a second press cancels it', () => {
@@ -62,8 +63,14 @@ describe('the saved reminders read back', () => {
   it('keeps the good entries, drops the broken and the doubled, and stays bounded', () => {
     const good = { key: 'id:1', name: 'A', announcer: 'B', days: [3, 1, 3], start: 600 };
     const saved = {
-      list: [good, { ...good }, { key: 'id:2', name: 'C', days: [9], start: 60 }, { key: 'id:3', name: 'D', days: [1], start: 1440 }, null,
-        ...Array.from({ length: 20 }, (_, i) => ({ ...good, key: `id:x${i}` }))],
+      list: [
+        good,
+        { ...good },
+        { key: 'id:2', name: 'C', days: [9], start: 60 },
+        { key: 'id:3', name: 'D', days: [1], start: 1440 },
+        null,
+        ...Array.from({ length: 20 }, (_, i) => ({ ...good, key: `id:x${i}` })),
+      ],
       lead: 5,
       asked: true,
       refusalTold: false,
@@ -81,7 +88,9 @@ describe('following a schedule update', () => {
   const state = withOne(prog('2', '10:00'), withOne(prog('1', '08:00')));
 
   it('gives a programme that moved its new start and days, and drops one that is gone', () => {
-    const followed = followSchedule(state, [prog('1', '09:30', { wednesday_type: 'false', friday_type: 'true' })]);
+    const followed = followSchedule(state, [
+      prog('1', '09:30', { wednesday_type: 'false', friday_type: 'true' }),
+    ]);
     expect(followed.list).toEqual([
       { key: 'id:1', name: 'Programa 1', announcer: 'Lucía Ferrer', days: [1, 5], start: 570 },
     ]);
@@ -103,9 +112,33 @@ describe('following a schedule update', () => {
 
 describe('the alarms', () => {
   it.each<[string, string, 0 | 5, [number, number, number][]]>([
-    ['at the start', '08:00', 0, [[1, 8, 0], [3, 8, 0]]],
-    ['five minutes before', '08:00', 5, [[1, 7, 55], [3, 7, 55]]],
-    ['five minutes before one starting 00:02: the day before', '00:02', 5, [[0, 23, 57], [2, 23, 57]]],
+    [
+      'at the start',
+      '08:00',
+      0,
+      [
+        [1, 8, 0],
+        [3, 8, 0],
+      ],
+    ],
+    [
+      'five minutes before',
+      '08:00',
+      5,
+      [
+        [1, 7, 55],
+        [3, 7, 55],
+      ],
+    ],
+    [
+      'five minutes before one starting 00:02: the day before',
+      '00:02',
+      5,
+      [
+        [0, 23, 57],
+        [2, 23, 57],
+      ],
+    ],
   ])('%s', (_, start, lead, expected) => {
     const alarms = alarmsOf({ ...withOne(prog('1', start)), lead });
     expect(alarms.map((a) => [a.weekday, a.hour, a.minute])).toEqual(expected);

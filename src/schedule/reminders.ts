@@ -12,19 +12,28 @@ export const MAX_REMINDERS = 8;
 export const NO_REMINDERS: Reminders = { list: [], lead: 0, asked: false, refusalTold: false };
 
 const MINUTES_PER_DAY = 24 * 60;
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isWeekday = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 6;
+const isWeekday = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 6;
 
 function savedReminder(value: unknown): Reminder | null {
   if (!isObject(value)) return null;
   const { key, name, announcer, days, start } = value;
   if (typeof key !== 'string' || key === '' || typeof name !== 'string') return null;
   if (!Array.isArray(days) || !days.every(isWeekday) || days.length === 0) return null;
-  if (typeof start !== 'number' || !Number.isInteger(start) || start < 0 || start >= MINUTES_PER_DAY) return null;
-  return { key, name, announcer: typeof announcer === 'string' ? announcer : '', days: [...new Set(days)].sort(), start };
+  if (typeof start !== 'number' || !Number.isInteger(start) || start < 0 || start >= MINUTES_PER_DAY)
+    return null;
+  return {
+    key,
+    name,
+    announcer: typeof announcer === 'string' ? announcer : '',
+    days: [...new Set(days)].sort(),
+    start,
+  };
 }
 
 /** The saved reminders as the device gave them back; whatever does not fit is left out, never a crash. */
@@ -33,7 +42,8 @@ export function remindersOf(saved: unknown): Reminders {
   const list: Reminder[] = [];
   for (const item of Array.isArray(saved.list) ? saved.list : []) {
     const reminder = savedReminder(item);
-    if (reminder && list.length < MAX_REMINDERS && !list.some((r) => r.key === reminder.key)) list.push(reminder);
+    if (reminder && list.length < MAX_REMINDERS && !list.some((r) => r.key === reminder.key))
+      list.push(reminder);
   }
   return {
     list,
@@ -60,7 +70,13 @@ export function reminderFor(record: ProgramRecord): Reminder | null {
   const start = clockMinutes(record.program_hour_start);
   const days = radioDays(record);
   if (key === null || start === null || days.length === 0) return null;
-  return { key, name: text(record.program_name), announcer: text(record.announcer_name), days, start: start % MINUTES_PER_DAY };
+  return {
+    key,
+    name: text(record.program_name),
+    announcer: text(record.announcer_name),
+    days,
+    start: start % MINUTES_PER_DAY,
+  };
 }
 
 export const hasReminder = (state: Reminders, record: ProgramRecord): boolean => {
@@ -74,7 +90,10 @@ export type Toggle = { state: Reminders; change: 'added' | 'removed' | 'full' | 
 export function toggleReminder(state: Reminders, record: ProgramRecord): Toggle {
   const key = reminderKey(record);
   if (key !== null && state.list.some((reminder) => reminder.key === key))
-    return { state: { ...state, list: state.list.filter((reminder) => reminder.key !== key) }, change: 'removed' };
+    return {
+      state: { ...state, list: state.list.filter((reminder) => reminder.key !== key) },
+      change: 'removed',
+    };
   const reminder = reminderFor(record);
   if (!reminder) return { state, change: 'unusable' };
   if (state.list.length >= MAX_REMINDERS) return { state, change: 'full' };
@@ -82,7 +101,11 @@ export function toggleReminder(state: Reminders, record: ProgramRecord): Toggle 
 }
 
 const sameReminder = (a: Reminder, b: Reminder) =>
-  a.key === b.key && a.name === b.name && a.announcer === b.announcer && a.start === b.start && a.days.join() === b.days.join();
+  a.key === b.key &&
+  a.name === b.name &&
+  a.announcer === b.announcer &&
+  a.start === b.start &&
+  a.days.join() === b.days.join();
 
 /**
  * The reminders after a schedule update: a programme that moved takes its new
@@ -102,7 +125,8 @@ export function followSchedule(state: Reminders, schedule: unknown): Reminders {
     const now = record ? reminderFor(record) : null;
     return now ? [now] : [];
   });
-  const unchanged = list.length === state.list.length && list.every((reminder, i) => sameReminder(reminder, state.list[i]));
+  const unchanged =
+    list.length === state.list.length && list.every((reminder, i) => sameReminder(reminder, state.list[i]));
   return unchanged ? state : { ...state, list };
 }
 

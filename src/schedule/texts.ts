@@ -18,6 +18,8 @@ export const REMINDER_TEXTS = {
   full: 'Ya tienes 8 avisos: quita uno para poner otro.',
   fullTitle: 'Avisos',
   refusedTitle: 'Sin permiso para avisar',
-  refusedPhone: 'Sin permiso de notificaciones no podemos avisarte. Puedes darlo en los ajustes del teléfono.',
-  refusedBrowser: 'El navegador no permite notificaciones: te avisaremos aquí mismo mientras la app esté abierta.',
+  refusedPhone:
+    'Sin permiso de notificaciones no podemos avisarte. Puedes darlo en los ajustes del teléfono.',
+  refusedBrowser:
+    'El navegador no permite notificaciones: te avisaremos aquí mismo mientras la app esté abierta.',
 } as const;

@@ -7,7 +7,7 @@ import type { ProgramRecord } from '../server/records';
 import { setLembretes, type AppDispatch, type RootState } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { alarmsOf, followSchedule, hasReminder, remindersOf, toggleReminder } from './reminders';
-import { reminderUi } from './reminderUi';
+import { reminderUi } from '../platform/reminderUi';
 import { REMINDER_TEXTS } from './texts';
 
 export const useSavedReminders = () => {

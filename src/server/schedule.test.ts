@@ -327,8 +327,18 @@ describe('nextChangeAt: just after the next start or end still to come', () => {
 describe('endOfProgrammeOnAir', () => {
   it.each<[string, ProgramRecord, Date, Date | null]>([
     ['the same day', prog('A', '08:00', '10:00', 'monday_type'), at(MONDAY, 9), at(MONDAY, 10)],
-    ['past midnight, before it', prog('B', '22:00', '02:00', 'monday_type'), at(MONDAY, 23), at(TUESDAY_2, 2)],
-    ['past midnight, after it', prog('B', '22:00', '02:00', 'monday_type'), at(TUESDAY_2, 1), at(TUESDAY_2, 2)],
+    [
+      'past midnight, before it',
+      prog('B', '22:00', '02:00', 'monday_type'),
+      at(MONDAY, 23),
+      at(TUESDAY_2, 2),
+    ],
+    [
+      'past midnight, after it',
+      prog('B', '22:00', '02:00', 'monday_type'),
+      at(TUESDAY_2, 1),
+      at(TUESDAY_2, 2),
+    ],
     ['"24:00"', prog('C', '22:00', '24:00', 'monday_type'), at(MONDAY, 23), at(TUESDAY_2, 0)],
     ['"00:00"', prog('C', '22:00', '00:00', 'monday_type'), at(MONDAY, 23), at(TUESDAY_2, 0)],
     ['nothing on air', prog('A', '08:00', '10:00', 'monday_type'), at(MONDAY, 11), null],

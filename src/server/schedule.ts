@@ -68,7 +68,7 @@ const CLOCK = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
 const reported = new Set<string>();
 function reportUnreadable(value: unknown) {
   if (value === undefined || value === null || value === '') return;
-  const shown = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+  const shown = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
   if (reported.has(shown) || reported.size >= 100) return;
   reported.add(shown);
   log.debug('programacao: hora ilegible', shown);
@@ -128,7 +128,8 @@ type Airing = 'today' | 'yesterday' | null;
 const airingAt = (record: Fields & ProgramRecord, span: Span | null, wall: Wall): Airing => {
   if (!span) return null;
   // Strictly after the start and strictly before the end.
-  if (airsOn(record, wall.weekday) && wall.minute > span.start && (span.crosses || wall.minute < span.end)) return 'today';
+  if (airsOn(record, wall.weekday) && wall.minute > span.start && (span.crosses || wall.minute < span.end))
+    return 'today';
   if (span.crosses && airsOn(record, wall.weekday - 1) && wall.minute < span.end) return 'yesterday';
   return null;
 };
@@ -158,8 +159,12 @@ export type Selection = {
   startedOn: number | null;
 };
 
-const firstStartingFrom = (sorted: (ProgramRecord & Fields)[], from: number, fields: ProgramFields, not: ProgramRecord) =>
-  sorted.find((record) => record !== not && (clockMinutes(record[fields.start]) ?? -1) >= from) ?? null;
+const firstStartingFrom = (
+  sorted: (ProgramRecord & Fields)[],
+  from: number,
+  fields: ProgramFields,
+  not: ProgramRecord,
+) => sorted.find((record) => record !== not && (clockMinutes(record[fields.start]) ?? -1) >= from) ?? null;
 
 /**
  * Today's and tomorrow's lists, the programme on air and the next one.
@@ -169,7 +174,11 @@ const firstStartingFrom = (sorted: (ProgramRecord & Fields)[], from: number, fie
  * at or past midnight is followed by the first of tomorrow starting at or
  * after its end, and one on air after midnight by the first of today's so.
  */
-export const selectProgramacao = (list: unknown, now: Date, fields: ProgramFields = RADIO_FIELDS): Selection => {
+export const selectProgramacao = (
+  list: unknown,
+  now: Date,
+  fields: ProgramFields = RADIO_FIELDS,
+): Selection => {
   const wall = wallOf(now);
   const today: (ProgramRecord & Fields)[] = [];
   const tomorrow: (ProgramRecord & Fields)[] = [];
@@ -201,7 +210,14 @@ export const selectProgramacao = (list: unknown, now: Date, fields: ProgramField
   }
 
   const startedOn = current ? (current.airing === 'today' ? wall.weekday : (wall.weekday + 6) % 7) : null;
-  return { today: todaySorted, tomorrow: tomorrowSorted, current: current?.record ?? null, next, currentsInOrder, startedOn };
+  return {
+    today: todaySorted,
+    tomorrow: tomorrowSorted,
+    current: current?.record ?? null,
+    next,
+    currentsInOrder,
+    startedOn,
+  };
 };
 
 const MINUTE_MS = 60_000;
@@ -215,7 +231,8 @@ const dayNumber = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), 
  */
 export function momentOfWall(now: Date, days: number, minute: number): Date {
   const target = dayNumber(now) * MINUTES_PER_DAY + days * MINUTES_PER_DAY + minute;
-  const wallMinutes = (date: Date) => dayNumber(date) * MINUTES_PER_DAY + date.getHours() * 60 + date.getMinutes();
+  const wallMinutes = (date: Date) =>
+    dayNumber(date) * MINUTES_PER_DAY + date.getHours() * 60 + date.getMinutes();
   let moment = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 0, minute, 0, 0);
   // The second pass of a repeated hour.
   if (moment.getTime() <= now.getTime()) moment = new Date(moment.getTime() + 60 * MINUTE_MS);
@@ -258,7 +275,11 @@ export function nextChangeAt(list: unknown, now: Date, fields: ProgramFields = R
  * runs past midnight); null when nothing is on air. For timers that stop with
  * the programme.
  */
-export function endOfProgrammeOnAir(list: unknown, now: Date, fields: ProgramFields = RADIO_FIELDS): Date | null {
+export function endOfProgrammeOnAir(
+  list: unknown,
+  now: Date,
+  fields: ProgramFields = RADIO_FIELDS,
+): Date | null {
   const { current, startedOn } = selectProgramacao(list, now, fields);
   const span = current ? spanOf(current, fields) : null;
   if (!current || !span) return null;
@@ -267,7 +288,10 @@ export function endOfProgrammeOnAir(list: unknown, now: Date, fields: ProgramFie
 }
 
 /** Same record: by id when both have one, else by name and hours. */
-export function sameProgramme(a: ProgramRecord | null | undefined, b: ProgramRecord | null | undefined): boolean {
+export function sameProgramme(
+  a: ProgramRecord | null | undefined,
+  b: ProgramRecord | null | undefined,
+): boolean {
   if (!a || !b) return a === b || (!a && !b);
   if (a === b) return true;
   if (typeof a.id === 'string' && typeof b.id === 'string') return a.id === b.id;

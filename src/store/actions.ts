@@ -38,8 +38,7 @@ export const Types = {
 
 const action =
   <T extends string, K extends string>(type: T, key: K) =>
-  <V>(value: V) =>
-    ({ type, payload: { [key]: value } as { [P in K]: V } });
+  <V>(value: V) => ({ type, payload: { [key]: value } as { [P in K]: V } });
 
 /** radioStatus: 0 stopped, 1 paused or idle, 2 playing, 3 buffering. */
 export type RadioStatus = 0 | 1 | 2 | 3;
@@ -55,7 +54,8 @@ export const setMenu = (menu: MenuRecord | null) => action(Types.SET_MENU, 'menu
 export const setTV = (tv: string | null) => action(Types.SET_TV, 'tv')(tv);
 export const setParamsNavegador = (paramsNavegador: LinkParams | null) =>
   action(Types.SET_PARAMS_NAVEGADOR, 'paramsNavegador')(paramsNavegador);
-export const setLoginChat = (loginChat: string | null) => action(Types.SET_LOGIN_CHAT, 'loginChat')(loginChat);
+export const setLoginChat = (loginChat: string | null) =>
+  action(Types.SET_LOGIN_CHAT, 'loginChat')(loginChat);
 export const setChatModerator = (chatModerator: string | null) =>
   action(Types.SET_CHAT_MODERATOR, 'chatModerator')(chatModerator);
 export const setPolitica = (politica: string | null) => action(Types.SET_POLITICA, 'politica')(politica);
@@ -66,7 +66,8 @@ export const setPodcastId = (podcast_id: string) => action(Types.SET_PODCAST_ID,
 /** Its payload key is `programacao`, though the field it fills is `programacaoAtual`. */
 export const setProgramacaoAtual = (programacao: ProgramRecord | null) =>
   action(Types.SET_PROGRAMACAO_ATUAL, 'programacao')(programacao);
-export const setSettings = (settings: SettingsRecord | null) => action(Types.SET_SETTINGS, 'settings')(settings);
+export const setSettings = (settings: SettingsRecord | null) =>
+  action(Types.SET_SETTINGS, 'settings')(settings);
 
 /** A title heard on the live stream and when it began (ms since 1970). */
 export type RecentSong = { title: string; at: number };
@@ -77,12 +78,14 @@ export const setRecentSongs = (recentSongs: RecentSong[]) =>
 export type Reminder = { key: string; name: string; announcer: string; days: number[]; start: number };
 /** The listener's reminders; the schedule section checks every member when it reads them back. */
 export type Reminders = { list: Reminder[]; lead: 0 | 5; asked: boolean; refusalTold: boolean };
-export const setLembretes = (lembretes: Reminders | null) => action(Types.SET_LEMBRETES, 'lembretes')(lembretes);
+export const setLembretes = (lembretes: Reminders | null) =>
+  action(Types.SET_LEMBRETES, 'lembretes')(lembretes);
 
 /** The tv group: distinct from the config group's setTV. */
 export const tvActions = {
   setTV: (tv: TvRecord | null) => action(Types.TV_SET_TV, 'tv')(tv),
-  setProgramacaoTv: (programacao: ProgramRecord[]) => action(Types.TV_SET_PROGRAMACAO, 'programacao')(programacao),
+  setProgramacaoTv: (programacao: ProgramRecord[]) =>
+    action(Types.TV_SET_PROGRAMACAO, 'programacao')(programacao),
 };
 export const setProgramacaoTv = tvActions.setProgramacaoTv;
 

@@ -8,7 +8,14 @@ import type {
   TvRecord,
   UserRecord,
 } from '../server/records';
-import { Types, type AppAction, type LinkParams, type RadioStatus, type RecentSong, type Reminders } from './actions';
+import {
+  Types,
+  type AppAction,
+  type LinkParams,
+  type RadioStatus,
+  type RecentSong,
+  type Reminders,
+} from './actions';
 
 export type ConfigState = {
   programacao: ProgramRecord[];

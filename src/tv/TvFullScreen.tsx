@@ -14,7 +14,7 @@ import { audio } from '../playback/audio';
 import { useAppSelector } from '../store/hooks';
 import { createBackButtonTimers } from './backButton';
 import { fullScreenSource } from './rules';
-import { hideStatusBar, showStatusBar } from './statusBar';
+import { hideStatusBar, showStatusBar } from '../platform/statusBar';
 import { TEXTS } from './texts';
 import { TvVideo } from './TvVideo';
 import { Icon } from '../ui/Icon';

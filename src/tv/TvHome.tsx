@@ -5,7 +5,7 @@ import { audio } from '../playback/audio';
 import { useAppSelector } from '../store/hooks';
 import { TvLayoutView } from './layouts';
 import { recordOf, tvLayoutOf } from './rules';
-import { showStatusBar } from './statusBar';
+import { showStatusBar } from '../platform/statusBar';
 import { useTvHomeData } from './tvReads';
 
 /** Root route "TvHome": the station's live TV with what is on air, over the drawer. */

@@ -12,7 +12,7 @@ import {
   telAddress,
   WHATSAPP_GREEN,
   whatsappAddress,
-} from '../radio';
+} from '../ui/station';
 import type { MenuRecord, ProgramRecord, TvRecord } from '../server/records';
 import { BASE_IMAGE_PROGRAMACAO } from '../server/uploads';
 import { pictureStyles } from '../ui/pictures';

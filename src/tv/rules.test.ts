@@ -101,7 +101,7 @@ describe('the stream and the background', () => {
   });
 });
 
-describe('what is on air in the screen\'s list', () => {
+describe("what is on air in the screen's list", () => {
   // 15 May 2024 is a Wednesday.
   const at = (hh: number, mm = 0) => new Date(2024, 4, 15, hh, mm);
   const show = (name: string, start: string, end: string): ProgramRecord => ({
@@ -115,7 +115,11 @@ describe('what is on air in the screen\'s list', () => {
   it.each<[string, Date, OnAir]>([
     ['on air, with its next', at(9), { current: list[0], next: list[1], kind: 'tv' }],
     ['the next one once the first ends', at(10, 30), { current: list[1], next: null, kind: 'tv' }],
-    ['nothing once the last ends, whatever was shown before', at(12, 30), { current: null, next: null, kind: 'tv' }],
+    [
+      'nothing once the last ends, whatever was shown before',
+      at(12, 30),
+      { current: null, next: null, kind: 'tv' },
+    ],
   ])('%s', (_, now, expected) => {
     expect(onAirOf({ list, kind: 'tv' }, now)).toEqual(expected);
   });

@@ -176,12 +176,7 @@ describe('the slides of the TV home', () => {
     [undefined, 'getTvSlider', true],
   ] as const)('tv_radio_slider %j reads %s, with the TV pictures: %s', async (choice, read, tv) => {
     const held = heldReads();
-    void sendRecordReads(
-      tvRecord({ tv_radio_slider: choice }),
-      store.dispatch,
-      screen,
-      createPassGate(),
-    );
+    void sendRecordReads(tvRecord({ tv_radio_slider: choice }), store.dispatch, screen, createPassGate());
     await held.ok(read, [{ slider_image: 'a.jpg', slider_tv_image: 'b.jpg' }]);
     expect(slides).toEqual({ list: [{ slider_image: 'a.jpg', slider_tv_image: 'b.jpg' }], tv });
   });

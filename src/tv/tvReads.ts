@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../log';
 import { getMenu, getProgramacao, getSlides, getTv, getTvProgramacao, getTvSlider } from '../server/api';
 import type { SlideRecord, TvRecord } from '../server/records';
-import { useOnAirClock } from '../schedule/onAirClock';
+import { useOnAirClock } from '../server/onAirClock';
 import { setMenu, setProgramacaoTv, tvActions, type AppDispatch } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import {

@@ -30,7 +30,9 @@ export const VideoCard = memo(function VideoCard({ record, onPress }: Props) {
       </View>
       {/* Grey until the picture arrives, and when it never does. */}
       <View style={styles.thumbnail}>
-        {video.thumbnail !== null && <Image source={{ uri: video.thumbnail }} style={styles.picture} resizeMode="cover" />}
+        {video.thumbnail !== null && (
+          <Image source={{ uri: video.thumbnail }} style={styles.picture} resizeMode="cover" />
+        )}
         {video.duration !== '' && (
           <View style={styles.badge}>
             <Text style={styles.duration}>{video.duration}</Text>

@@ -108,7 +108,10 @@ describe('the video list', () => {
   it('draws cards with missing fields and an unreadable date without failing', async () => {
     const answer = heldAnswer();
     await showVideos();
-    await answer({ kind: 'ok', data: [{ cid: '9', video_artist: 'Sin fecha', date_time: '31/12/2024' }, {}] });
+    await answer({
+      kind: 'ok',
+      data: [{ cid: '9', video_artist: 'Sin fecha', date_time: '31/12/2024' }, {}],
+    });
     expect(screen.getAllByTestId('video-card')).toHaveLength(2);
     expect(screen.getByText('31/12/2024')).toBeTruthy();
   });

@@ -61,7 +61,11 @@ export function Picker<E extends PickerEntry>({
         accessibilityLabel={value === '' ? placeholder : `${placeholder}: ${value}`}
         style={[inputStyles.row, containerStyle]}
       >
-        <Text {...textProps} style={[inputStyles.text, value === '' && inputStyles.placeholder, styles.value, style]} numberOfLines={1}>
+        <Text
+          {...textProps}
+          style={[inputStyles.text, value === '' && inputStyles.placeholder, styles.value, style]}
+          numberOfLines={1}
+        >
           {value === '' ? placeholder : value}
         </Text>
         <Icon name="chevron-down" size={22} color={colors.primary} />

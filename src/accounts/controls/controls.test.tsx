@@ -3,7 +3,7 @@ import { createRef, useState } from 'react';
 import { Modal, type TextInput } from 'react-native';
 
 import { Input } from './Input';
-import { ModalMessage } from './ModalMessage';
+import { ModalMessage } from '../../ui/dialogs';
 import { Picker, type PickerHandle } from './Picker';
 import { Icon } from '../../ui/Icon';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import type { RadioStatus } from '../../store/actions';
-import { Turning } from './motion';
+import { Turning } from '../../ui/station';
 
 export const TURN_MS = 5000;
 

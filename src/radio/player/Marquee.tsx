@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { marqueeScrolls } from '../rules';
-import { Sliding } from './motion';
+import { Sliding } from '../../ui/station';
 
 export const PASS_MS = 5000;
 export const WAIT_MS = 1000;

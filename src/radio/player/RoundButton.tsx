@@ -11,7 +11,13 @@ export type RoundButtonProps = {
   testID?: string;
 };
 
-export function RoundButton({ icon, onPress, disabled = false, accessibilityLabel, testID }: RoundButtonProps) {
+export function RoundButton({
+  icon,
+  onPress,
+  disabled = false,
+  accessibilityLabel,
+  testID,
+}: RoundButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -6,19 +6,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../../config';
 import { openUrl } from '../../platform/device';
-import { ReminderBell } from '../../schedule/ReminderBell';
 import type { ProgramRecord, SlideRecord, StoredRadio } from '../../server/records';
 import type { RadioStatus } from '../../store/actions';
 import { useAppSelector } from '../../store/hooks';
 import { LOADING_LABEL } from '../../ui/LoadingIndicator';
 import { pictureStyles } from '../../ui/pictures';
-import { showsTvButton, telAddress, whatsappAddress, type Layout, type LiveView } from '../rules';
+import {
+  ButtonContato,
+  ButtonTv,
+  Carousel,
+  ProgrammeBell,
+  Programacao,
+  telAddress,
+  WHATSAPP_GREEN,
+  whatsappAddress,
+} from '../../ui/station';
+import { showsTvButton, type Layout, type LiveView } from '../rules';
 import { Artwork } from './Artwork';
-import { ButtonContato, WHATSAPP_GREEN } from './ButtonContato';
-import { ButtonTv } from './ButtonTv';
-import { Carousel } from './Carousel';
 import { Marquee } from './Marquee';
-import { Programacao } from './Programacao';
 import { RoundButton } from './RoundButton';
 import { Icon } from '../../ui/Icon';
 
@@ -70,7 +75,7 @@ function ProgrammeStrip({
   return (
     <Programacao
       live={playing}
-      nextBell={next ? <ReminderBell record={next} color="#fff" size={20} /> : null}
+      nextBell={next ? <ProgrammeBell record={next} color="#fff" size={20} /> : null}
       photo={imageFolder + text(current.announcer_image)}
       announcer={text(current.announcer_name)}
       programme={text(current.program_name)}
@@ -128,7 +133,12 @@ function Spinner({ view }: { view: LiveView }) {
   return (
     <View style={styles.spinnerSlot}>
       {view.spinner && (
-        <ActivityIndicator size="large" color="#fff" accessibilityLabel={LOADING_LABEL} testID="radio-spinner" />
+        <ActivityIndicator
+          size="large"
+          color="#fff"
+          accessibilityLabel={LOADING_LABEL}
+          testID="radio-spinner"
+        />
       )}
     </View>
   );

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { log } from '../log';
+import { log } from '../../log';
 
 type Task<A extends unknown[]> = (...args: A) => Promise<void>;
 

@@ -4,8 +4,8 @@ import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
-import type { ProgramRecord, UserRecord } from '../server/records';
-import { rootReducer, setProgramacaoAtual, setUser } from '../store';
+import type { ProgramRecord, UserRecord } from '../src/server/records';
+import { rootReducer, setProgramacaoAtual, setUser } from '../src/store';
 
 type HeaderOptions = { headerRight?: (props: Record<string, never>) => ReactNode };
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Icon, type IconName } from '../../ui/Icon';
+import { Icon, type IconName } from '../Icon';
 
 export type ContactIcon = IconName;
 

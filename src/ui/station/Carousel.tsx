@@ -14,7 +14,7 @@ import {
 import { openUrl } from '../../platform/device';
 import type { SlideRecord } from '../../server/records';
 import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
-import { slideImage, slideLink } from '../rules';
+import { slideImage, slideLink } from './links';
 import { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
 import { useScreenShown } from './useScreenShown';
 
@@ -69,7 +69,11 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
             }}
             style={{ width, height: CAROUSEL_HEIGHT }}
           >
-            <Image source={{ uri: slideImage(item, tv, FOLDERS) }} style={styles.picture} resizeMode="cover" />
+            <Image
+              source={{ uri: slideImage(item, tv, FOLDERS) }}
+              style={styles.picture}
+              resizeMode="cover"
+            />
           </Pressable>
         )}
       />

@@ -11,3 +11,12 @@ export function showStatusBar(): void {
     log.debug('status bar refused', error);
   }
 }
+
+/** The full-screen TV view draws over the status bar. */
+export function hideStatusBar(): void {
+  try {
+    setStatusBarHidden(true, 'slide');
+  } catch (error) {
+    log.debug('status bar refused', error);
+  }
+}

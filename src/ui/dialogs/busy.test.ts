@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../../log';
 import { singleFlight } from './busy';
 
 const deferred = () => {

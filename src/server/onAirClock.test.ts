@@ -1,6 +1,6 @@
 import { log } from '../log';
-import type { ProgramRecord } from '../server/records';
-import { RADIO_FIELDS, selectProgramacao } from '../server/schedule';
+import type { ProgramRecord } from './records';
+import { RADIO_FIELDS, selectProgramacao } from './schedule';
 import { watchBoundaries, type Clock } from './onAirClock';
 
 /** A clock the test moves by hand; its timers run when their moment is passed. */

@@ -2,8 +2,8 @@
  * An in-memory room for tests: one JSON tree, value subscriptions delivered at once (as the real
  * client does for its own writes), push keys that sort in the order they were made.
  */
-import type { ChatDb, NodeValue } from './chatDb';
-import { type NodeChild, pushKeyPrefix } from './rules';
+import type { ChatDb, NodeValue } from '../src/chat/chatDb';
+import { type NodeChild, pushKeyPrefix } from '../src/chat/rules';
 
 type Tree = Record<string, unknown>;
 

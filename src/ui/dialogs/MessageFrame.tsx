@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Animated, Modal, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
-import { useSlideIn } from '../../ui/useSlideIn';
+import { colors } from '../theme';
+import { useSlideIn } from '../useSlideIn';
 
 export type MessageFrameProps = {
   isOpen: boolean;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import type { ReminderAlarm } from '../platform/contracts';
+import type { ReminderAlarm } from './contracts';
 import type { ProgramRecord } from '../server/records';
 
 /**
@@ -38,7 +38,12 @@ const subscribe = (listener: () => void) => {
   };
 };
 
-export const useReminderUi = (): ReminderUiState => useSyncExternalStore(subscribe, () => state, () => state);
+export const useReminderUi = (): ReminderUiState =>
+  useSyncExternalStore(
+    subscribe,
+    () => state,
+    () => state,
+  );
 
 /**
  * Runs `startLive` for every reminder opened, also one opened before the

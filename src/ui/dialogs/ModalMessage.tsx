@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { colors } from '../../ui/theme';
-import type { ResultDialog } from '../rules';
-import { RESULT } from '../texts';
+import { Button } from '../Button';
+import { colors } from '../theme';
+import { RESULT, type ResultDialog } from './result';
 import { MessageFrame } from './MessageFrame';
 
 export type ModalMessageProps = {

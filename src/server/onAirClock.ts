@@ -1,7 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { nextChangeAt, RADIO_FIELDS, selectProgramacao, type ProgramFields, type Selection } from '../server/schedule';
+import {
+  nextChangeAt,
+  RADIO_FIELDS,
+  selectProgramacao,
+  type ProgramFields,
+  type Selection,
+} from './schedule';
 
 /** The clock the on-air watch reads and sets its timer on; tests pass their own. */
 export type Clock = {
@@ -24,12 +30,20 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * (and after midnight), one timer at a time, until the returned stop is called.
  * No poll: each timer is set for the next boundary the rules name.
  */
-export function watchBoundaries(list: unknown, fields: ProgramFields, clock: Clock, onChange: (now: Date) => void): () => void {
+export function watchBoundaries(
+  list: unknown,
+  fields: ProgramFields,
+  clock: Clock,
+  onChange: (now: Date) => void,
+): () => void {
   let handle: unknown = null;
   let stopped = false;
   const arm = () => {
     const now = clock.now();
-    const wait = Math.min(Math.max(nextChangeAt(list, now, fields).getTime() - now.getTime(), 1), LONGEST_TIMER_MS);
+    const wait = Math.min(
+      Math.max(nextChangeAt(list, now, fields).getTime() - now.getTime(), 1),
+      LONGEST_TIMER_MS,
+    );
     handle = clock.setTimer(() => {
       if (stopped) return;
       onChange(clock.now());
@@ -73,7 +87,11 @@ export function useOnAirClock(
 }
 
 /** What is on air now and next in `list`, kept right as time passes. */
-export function useOnAir(list: unknown, fields: ProgramFields = RADIO_FIELDS, clock: Clock = systemClock): Selection {
+export function useOnAir(
+  list: unknown,
+  fields: ProgramFields = RADIO_FIELDS,
+  clock: Clock = systemClock,
+): Selection {
   const [selection, setSelection] = useState<Selection>(() => selectProgramacao(list, clock.now(), fields));
   useOnAirClock(list, fields, (now) => setSelection(selectProgramacao(list, now, fields)), clock);
   return selection;

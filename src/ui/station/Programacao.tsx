@@ -19,7 +19,14 @@ export type ProgramacaoProps = {
 };
 
 /** The programme strip: who is on air now and what follows, with the blinking "EN VIVO" badge. */
-export function Programacao({ photo, announcer, programme, next, live = true, nextBell = null }: ProgramacaoProps) {
+export function Programacao({
+  photo,
+  announcer,
+  programme,
+  next,
+  live = true,
+  nextBell = null,
+}: ProgramacaoProps) {
   return (
     <View style={styles.band} testID="programacao">
       <Image source={{ uri: photo }} style={styles.photo} />

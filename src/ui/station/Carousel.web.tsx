@@ -9,7 +9,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { openUrl } from '../../platform/device';
 import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
-import { slideImage, slideLink } from '../rules';
+import { slideImage, slideLink } from './links';
 import { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
 import { useScreenShown } from './useScreenShown';
 
@@ -97,7 +97,8 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
         dragged.current = true;
         bandElement.setPointerCapture?.(event.pointerId);
       }
-      if (dragged.current) row.style.transform = shift(Math.min(0, Math.max(-(count - 1) * width, start.from + dx)));
+      if (dragged.current)
+        row.style.transform = shift(Math.min(0, Math.max(-(count - 1) * width, start.from + dx)));
     };
     const onUp = (event: PointerEvent) => {
       if (!start || event.pointerId !== start.id) return;
@@ -105,7 +106,9 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
       const from = start.from + (dragged.current ? dx : 0);
       const startPage = Math.round(-start.from / width);
       const target =
-        dragged.current && Math.abs(dx) > TURN_SHARE * width ? startPage - Math.sign(dx) : Math.round(-from / width);
+        dragged.current && Math.abs(dx) > TURN_SHARE * width
+          ? startPage - Math.sign(dx)
+          : Math.round(-from / width);
       page.current = Math.min(count - 1, Math.max(0, target));
       const to = -page.current * width;
       const clamped = Math.min(0, Math.max(-(count - 1) * width, from));
@@ -154,7 +157,11 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
             }}
             style={{ width, height: CAROUSEL_HEIGHT }}
           >
-            <Image source={{ uri: slideImage(item, tv, FOLDERS) }} style={styles.picture} resizeMode="cover" />
+            <Image
+              source={{ uri: slideImage(item, tv, FOLDERS) }}
+              style={styles.picture}
+              resizeMode="cover"
+            />
           </Pressable>
         ))}
       </View>

@@ -6,7 +6,12 @@ import type { StyleProp, ViewStyle } from 'react-native';
  * (the native driver on phones, the compositor in the browser), and only while
  * `running` and while its screen is in front; stopped, it rests at its start.
  */
-export type TurningProps = { running: boolean; periodMs: number; style?: StyleProp<ViewStyle>; children: ReactNode };
+export type TurningProps = {
+  running: boolean;
+  periodMs: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
 
 /** Hidden for `halfPeriodMs`, shown for as long, over and over; shown while stopped. */
 export type BlinkingProps = { running: boolean; halfPeriodMs: number; children: ReactNode };
