@@ -62,3 +62,10 @@ export type WebAppService = {
   /** Lets the browser keep the app shell for offline starts (installed web app); nothing elsewhere. */
   keepShellOffline: () => void;
 };
+
+export type SavedEntriesService = {
+  /** The entry as stored right now, where other copies of the app may write it (browser tabs); else null. */
+  readSavedEntry: (key: string) => string | null;
+  /** Called when another copy of the app changed the entry (null: removed); returns the unsubscribe. */
+  onSavedEntryChanged: (key: string, changed: (entry: string | null) => void) => () => void;
+};

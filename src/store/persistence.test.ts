@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Persistor, Storage } from 'redux-persist';
+import type { Storage } from 'redux-persist';
 
+import { memoryStorage, rehydrated } from '../../test-support/memoryStorage';
 import {
   createAppStore,
   setLoginChat,
@@ -16,27 +17,6 @@ import {
 import { READ_LIMIT_MS, asideKey } from './persistence';
 import { ENTRY_LIMIT, NEWEST_FIRST } from './savedSize';
 import { configDefaults, tvDefaults, userDefaults } from './slices';
-
-/** A key-value storage of our own per test, so no test sees another's entry. */
-function memoryStorage(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  const storage: Storage = {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-  return { storage, items };
-}
-
-const rehydrated = (persistor: Persistor) =>
-  new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    });
-  });
 
 async function start(storage: Storage) {
   const made = createAppStore(storage);

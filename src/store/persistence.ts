@@ -2,10 +2,13 @@ import { createTransform, type PersistConfig, type Storage } from 'redux-persist
 
 import { log } from '../log';
 import type { UserRecord } from '../server/records';
+import type { ListenerAcrossTabs } from './listenerAcrossTabs';
 import { ENTRY_LIMIT, boundSlice, isQuotaError, shrinkEntry } from './savedSize';
 import { configDefaults, tvDefaults, userDefaults } from './slices';
 
 export const PERSIST_KEY = 'root';
+/** Where redux-persist keeps the entry. */
+export const STORAGE_KEY = `persist:${PERSIST_KEY}`;
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -125,7 +128,11 @@ type ReadState = 'pending' | 'read' | 'held';
  * or late read opens the app with the defaults and holds every write to that key until the next
  * start; an entry that cannot be decoded is first copied aside.
  */
-export function guardStorage(storage: Storage, readLimitMs = READ_LIMIT_MS): Storage {
+export function guardStorage(
+  storage: Storage,
+  readLimitMs = READ_LIMIT_MS,
+  tabs?: ListenerAcrossTabs,
+): Storage {
   const reads = new Map<string, ReadState>();
 
   const hold = (key: string, why: unknown) => {
@@ -212,6 +219,7 @@ export function guardStorage(storage: Storage, readLimitMs = READ_LIMIT_MS): Sto
           return null;
         }
         reads.set(key, 'read');
+        if (key === STORAGE_KEY) tabs?.read(typeof entry === 'string' ? entry : null);
         return entry;
       } catch (error) {
         hold(key, error);
@@ -222,7 +230,7 @@ export function guardStorage(storage: Storage, readLimitMs = READ_LIMIT_MS): Sto
     },
     setItem: async (key: string, value: string) => {
       if (reads.get(key) === 'held' || reads.get(key) === 'pending') return;
-      await write(key, value);
+      await write(key, key === STORAGE_KEY && tabs ? tabs.toWrite(value) : value);
     },
     removeItem: async (key: string) => {
       if (reads.get(key) === 'held' || reads.get(key) === 'pending') return;
@@ -231,10 +239,10 @@ export function guardStorage(storage: Storage, readLimitMs = READ_LIMIT_MS): Sto
   };
 }
 
-export function persistConfig<S>(storage: Storage): PersistConfig<S> {
+export function persistConfig<S>(storage: Storage, tabs?: ListenerAcrossTabs): PersistConfig<S> {
   return {
     key: PERSIST_KEY,
-    storage: guardStorage(storage),
+    storage: guardStorage(storage, READ_LIMIT_MS, tabs),
     whitelist: ['config', 'tv', 'user'],
     transforms: [dropPassword, boundSize(), checkShape],
     // The read's time limit is guardStorage's, which also keeps a late read from being overwritten.
