@@ -61,6 +61,8 @@ export type RemindersService = {
 export type WebAppService = {
   /** Lets the browser keep the app shell for offline starts (installed web app); nothing elsewhere. */
   keepShellOffline: () => void;
+  /** The page is the app framed by itself (its own in-app browser showing the app's own site): it must not start. */
+  insideItself: () => boolean;
 };
 
 export type SavedEntriesService = {
