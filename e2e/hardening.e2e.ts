@@ -271,16 +271,20 @@ describe('station HTML of any length', () => {
     await context.close();
   });
 
-  it('shows a news body 100,000 levels deep', async () => {
-    const body = `${'<div>'.repeat(100_000)}Noticia del fondo${'</div>'.repeat(100_000)}`;
+  it('shows on the screen the text of a news body nested 50,000 lists deep', async () => {
+    const body = `<p>Arriba</p>${'<ul><li>'.repeat(50_000)}Noticia del fondo${'</li></ul>'.repeat(50_000)}`;
     const news = { cid: '1', news_name: 'Noticia profunda', news_date: '2025-06-01', news_post: body };
     await env.station.setFaults({ get_noticias: { body: JSON.stringify([news]) } });
     const { page, context, errors } = await openApp(browser);
     await openDrawerEntry(page, 'Noticias');
     await page.getByText('Noticia profunda', { exact: true }).filter({ visible: true }).first().click();
     const article = page.locator('iframe[srcdoc]').filter({ visible: true }).contentFrame();
-    await article.getByText('Noticia del fondo').waitFor({ timeout: 20_000 });
-    expect(await article.getByText('Noticia del fondo').isVisible()).toBe(true);
+    const text = article.getByText('Noticia del fondo');
+    await text.waitFor({ timeout: 20_000 });
+    // Within the screen, not indented thousands of pixels away.
+    const box = await text.boundingBox();
+    const screen = page.viewportSize();
+    expect(box && screen && box.x + box.width <= screen.width && box.y < 5 * screen.height).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

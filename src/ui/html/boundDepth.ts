@@ -121,9 +121,24 @@ let last: { html: string; maxDepth: number; maxText: number; bounded: string } |
 export function boundHtmlDepth(html: string, maxDepth = MAX_HTML_DEPTH, maxText = MAX_HTML_TEXT): string {
   if (last && last.html === html && last.maxDepth === maxDepth && last.maxText === maxText)
     return last.bounded;
-  const bounded = bound(html, maxDepth, maxText);
+  const { bounded } = bound(html, maxDepth, maxText);
   last = { html, maxDepth, maxText, bounded };
   return bounded;
+}
+
+/** Deeper than any article is nested: a text beyond this is the station's fault (or an attack). */
+export const ARTICLE_DEPTH = 32;
+/** What such a text is flattened to: list and table indents of each level add up, off the screen. */
+const FLATTENED_DEPTH = 8;
+
+/**
+ * HTML for a web view, which lays out any depth, but a text deep inside lists or tables ends up
+ * indented far off the screen: left as it is, unless it is nested deeper than `ARTICLE_DEPTH`,
+ * then flattened so that its text shows.
+ */
+export function flattenIfDeep(html: string): string {
+  if (!bound(html, ARTICLE_DEPTH, Infinity).dropped) return html;
+  return bound(html, FLATTENED_DEPTH, Infinity).bounded;
 }
 
 /** Where to cut `text` to at most `room` characters: before a word, an entity or a surrogate pair it would split. */
@@ -137,7 +152,7 @@ export function cutPoint(text: string, room: number): number {
   return space > 0 && end - space < 30 ? space : end;
 }
 
-function bound(html: string, maxDepth: number, maxText: number): string {
+function bound(html: string, maxDepth: number, maxText: number): { bounded: string; dropped: boolean } {
   const out: string[] = [];
   // Every open element, also those dropped, so their close tags are matched as the parser would.
   const open: Open[] = [];
@@ -148,6 +163,7 @@ function bound(html: string, maxDepth: number, maxText: number): string {
   let shownText = 0;
   let written = 0;
   let cut = false;
+  let dropped = false;
 
   const emit = (piece: string) => {
     out.push(piece);
@@ -223,6 +239,7 @@ function bound(html: string, maxDepth: number, maxText: number): string {
       continue;
     }
     const keep = kept < maxDepth;
+    if (!keep) dropped = true;
     open.push({ name: tag.name, kept: keep });
     openCount.set(tag.name, (openCount.get(tag.name) ?? 0) + 1);
     if (keep) {
@@ -232,5 +249,5 @@ function bound(html: string, maxDepth: number, maxText: number): string {
   }
   flushText(html.length);
   for (let top = open.pop(); top; top = open.pop()) if (top.kept) out.push(`</${top.name}>`);
-  return out.join('');
+  return { bounded: out.join(''), dropped };
 }
