@@ -282,9 +282,11 @@ describe('station HTML of any length', () => {
     const text = article.getByText('Noticia del fondo');
     await text.waitFor({ timeout: 20_000 });
     // Within the screen, not indented thousands of pixels away.
-    const box = await text.boundingBox();
-    const screen = page.viewportSize();
-    expect(box && screen && box.x + box.width <= screen.width && box.y < 5 * screen.height).toBe(true);
+    const onScreen = await text.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return box.right <= window.innerWidth && box.top < 5 * window.innerHeight;
+    });
+    expect(onScreen).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
