@@ -304,8 +304,13 @@ function faultSpec(fault: FaultKind, group?: number): Fault {
   return group === undefined ? { kind: fault } : { kind: fault, group };
 }
 
-/** After an answer too large to save whole the app must go on saving: "SALIR" must reach the saved state. */
-async function logoutSaved(page: Page): Promise<boolean> {
+/**
+ * After an answer too large to save whole the app must go on saving: started again from what it
+ * saved, the listener is still there, and "SALIR" reaches the saved state.
+ */
+async function logoutSaved(page: Page, appUrl: string): Promise<boolean> {
+  await page.goto(appUrl);
+  await waitForDrawer(page, 30_000);
   await openDrawer(page);
   await drawerPanel(page).getByTestId('drawer-account').click();
   await page
@@ -417,7 +422,7 @@ export async function runCase(
     result.losses.push(...stateLosses(before, after, rule));
     if (fault === 'oversized' && row.seed === 'listener') {
       try {
-        if (!(await logoutSaved(page)))
+        if (!(await logoutSaved(page, appUrl)))
           result.losses.push('saving stopped: a logout after the answer was not saved');
       } catch (error) {
         result.notRun.push(`could not log out after the answer: ${firstLine(error)}`);
