@@ -88,7 +88,12 @@ const base = (config: ConfigContext['config']): ExpoConfig => ({
     ['expo-notifications', { color: SPLASH_COLOUR, mode: pushMode }],
     ['onesignal-expo-plugin', { mode: pushMode }],
   ],
-  extra: { pushAppIdSet: settings.ONESIGNAL_APP_ID !== '' },
+  extra: {
+    pushAppIdSet: settings.ONESIGNAL_APP_ID !== '',
+    // No file-based routing here: without this Expo's CLI takes the shell's folder src/app for a
+    // router's and says so at every start.
+    router: { root: 'app' },
+  },
 });
 
 // Our own plugins (plugins/): the root view the app registers, plain http for the station's

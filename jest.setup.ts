@@ -20,3 +20,27 @@ if (!process.env.TEST_LOG) {
     };
   }
 }
+
+// Notices of libraries about themselves, not about this app, raised while their modules load:
+// the stack navigator still imports the InteractionManager that React Native 0.85 deprecates,
+// and expo-notifications takes Jest for Expo Go, where remote push is gone. Anything else prints.
+const LIBRARY_NOTICES = [
+  /^InteractionManager has been deprecated/,
+  /^expo-notifications: Android Push notifications/,
+];
+{
+  const write = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && LIBRARY_NOTICES.some((notice) => notice.test(args[0] as string)))
+      return;
+    write(...args);
+  };
+}
+
+// The icon font counts as loaded at once: a load finishing after a test's last step would
+// update every icon outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => {}),
+}));

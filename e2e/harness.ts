@@ -116,6 +116,8 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** A touch screen (taps through page.touchscreen and locator.tap). */
   hasTouch?: boolean;
+  /** The address the first load opens (a shared link); the app's root by default. */
+  path?: string;
 };
 
 export type OpenedApp = {
@@ -165,9 +167,23 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     void dialog.dismiss();
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`http://${HOST}:${PORTS.app}/`);
+  await page.goto(`http://${HOST}:${PORTS.app}${options.path ?? '/'}`);
   if (options.waitForDrawer !== false) await waitForDrawer(page);
   return { context, page, dialogs, errors, blocked };
+}
+
+/**
+ * Cuts the context off as a dead connection does, without the browser build's own offline
+ * emulation (which not every build carries through to `navigator.onLine`): every request
+ * that reaches the network fails as disconnected, what the service worker keeps still
+ * answers, and from the next load on `navigator.onLine` says `onLine` (true: a captive
+ * portal or a dead Wi-Fi, which the device still counts as connected).
+ */
+export async function cutNetwork(context: BrowserContext, { onLine }: { onLine: boolean }): Promise<void> {
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  await context.addInitScript({
+    content: `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => ${onLine}, configurable: true });`,
+  });
 }
 
 export const MENU_BUTTON = 'Abrir menú';

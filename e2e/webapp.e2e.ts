@@ -3,24 +3,29 @@
  * installability, and an offline start from the kept app shell.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import {
+  cutNetwork,
+  drawerLabels,
   expectEventually,
+  FIXTURES,
   headerTitle,
   HOST,
   launchBrowser,
   openApp,
   openDrawerEntry,
   PORTS,
+  readPersisted,
   startEnv,
   waitForDrawer,
   type Env,
 } from './harness';
+import { DEMO_DATA } from '../station';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const APP = `http://${HOST}:${PORTS.app}`;
@@ -193,8 +198,76 @@ describe('installable', () => {
   });
 });
 
+describe('a first visit at a section address (a shared link, a home-screen shortcut)', () => {
+  // A station with some sections switched off: the drawer follows its menu from the first load.
+  const menu = JSON.parse(readFileSync(path.join(FIXTURES, 'foundation', 'menu.json'), 'utf8'));
+  const policy = JSON.parse(readFileSync(path.join(DEMO_DATA, 'settings.json'), 'utf8'))[0].privacy_policy;
+  const SWITCHED_ON = [
+    'Radio',
+    'Programación',
+    'Noticias',
+    'Podcast',
+    'Mensajes',
+    'Promociones',
+    'Facebook',
+    'Sitio Web',
+    'Calificar Nuestro APP',
+    'Acerca de Nuestra APP',
+    'Política de Privacidad',
+  ];
+  beforeEach(() => env.station.setFaults({ get_menu: { body: JSON.stringify(menu) } }));
+  afterEach(() => env.station.clear());
+
+  // Sections of the drawer show it; the board and the promotions open over it, with their back arrow.
+  it.each([
+    ['/programacion', EVERY_DAY_PROGRAMME, true],
+    ['/noticias', STORED_ARTICLE, true],
+    ['/podcast', 'Voces del Barrio', true],
+    ['/politica', 'Radio Tolvara 98.7 FM respeta la privacidad', true],
+    ['/mensajes', 'ENVIAR NUEVO MENSAJE', false],
+    // The list shows each promotion's picture, named after it.
+    ['/promociones', PROMOTION.name, false],
+  ])('%s shows its section with the station data', async (address, text, inDrawer) => {
+    const { page, context, errors } = await openApp(browser, { path: address, waitForDrawer: false });
+    try {
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+      // The privacy policy is the station's HTML, shown in a frame of its own.
+      const inAnyFrame = async () => {
+        for (const frame of page.frames()) {
+          const named = frame.getByText(text).or(frame.getByLabel(text, { exact: true }));
+          if (await named.filter({ visible: true }).count()) return true;
+        }
+        return false;
+      };
+      await expectEventually(inAnyFrame, text);
+      expect(pathOf(page).startsWith(address)).toBe(true);
+      const saved = async () =>
+        (await readPersisted(page))?.config as { politica?: unknown; menu?: unknown } | undefined;
+      await expectEventually(async () => (await saved())?.politica === policy, 'the privacy policy saved');
+      expect((await saved())?.menu).toEqual(menu[0]);
+      if (inDrawer) {
+        await expectEventually(
+          async () => JSON.stringify(await drawerLabels(page)) === JSON.stringify(SWITCHED_ON),
+          'the menu of the station',
+        );
+        await expect(page.getByTestId('drawer-account').getAttribute('aria-label')).resolves.toBe(
+          'Iniciar Sesión',
+        );
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('offline', () => {
-  it('after one visit the app opens without a connection, with the stored news and schedule', async () => {
+  // The device's flag either way: a phone in flight mode says offline; a dead Wi-Fi or a captive
+  // portal still says online while nothing gets through. The listener is told in both.
+  it.each([
+    ['the device says offline', false],
+    ['the device still says online', true],
+  ])('after one visit the app opens without a connection, with the stored news and schedule (%s)', async (_what, onLine) => {
     const { page, context, dialogs, errors } = await openApp(browser, { viewport: SIZES[0] });
     try {
       await openDrawerEntry(page, 'Noticias');
@@ -210,17 +283,18 @@ describe('offline', () => {
         'the app shell to be kept',
       );
 
-      await context.setOffline(true);
+      await cutNetwork(context, { onLine });
       await openAt(page, '/noticias');
+      expect(await page.evaluate<boolean>('navigator.onLine')).toBe(onLine);
       await shown(page, STORED_ARTICLE).waitFor();
       await expectEventually(() => dialogs.some((text) => text.includes('Sin conexión a Internet')), 'the offline alert');
-      await page.screenshot({ path: path.join(ARTIFACTS, 'webapp-offline-news.png') });
+      expect(dialogs.filter((text) => text.includes('Sin conexión a Internet'))).toHaveLength(1);
+      if (!onLine) await page.screenshot({ path: path.join(ARTIFACTS, 'webapp-offline-news.png') });
 
       await openDrawerEntry(page, 'Programación');
       await shown(page, EVERY_DAY_PROGRAMME).waitFor();
       expect(errors).toEqual([]);
     } finally {
-      await context.setOffline(false);
       await context.close();
     }
   });

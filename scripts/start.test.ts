@@ -3,7 +3,7 @@
  * button) must leave no process and no port behind. Runs the real commands on free ports.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +28,19 @@ const isFree = (port: number) =>
       .once('error', () => resolve(false))
       .listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
+
+/** The local addresses listening on `port` (IPv4 and IPv6), read from the kernel's tables. */
+function listeningOn(port: number): string[] {
+  const hex = port.toString(16).toUpperCase().padStart(4, '0');
+  return ['/proc/net/tcp', '/proc/net/tcp6']
+    .filter((table) => existsSync(table))
+    .flatMap((table) => readFileSync(table, 'utf8').split('\n').slice(1))
+    .map((line) => line.trim().split(/\s+/))
+    .filter((fields) => fields[3] === '0A' && fields[1]?.endsWith(`:${hex}`))
+    .map((fields) => fields[1].slice(0, fields[1].indexOf(':')));
+}
+// 127.0.0.1 as the kernel writes it, in IPv4 and IPv4-mapped IPv6 form.
+const LOOPBACK = ['0100007F', '0000000000000000FFFF00000100007F'];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -56,7 +69,10 @@ afterEach(() => {
 describe.each([
   ['start', 'SIGTERM', 'start: open'],
   ['start', 'SIGINT', 'start: open'],
+  // npm itself dies of a hang-up without passing it on: the script notices its parent gone.
+  ['start', 'SIGHUP', 'start: open'],
   ['station', 'SIGTERM', 'Ctrl-C stops it'],
+  ['station', 'SIGHUP', 'Ctrl-C stops it'],
 ] as const)('npm %s, sent %s', (script, signal, ready) => {
   it('stops everything it started and frees every port', async () => {
     const [content, stream, chat, web] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
@@ -74,7 +90,13 @@ describe.each([
     ];
     if (script === 'start') args.push('--web-port', String(web));
     // As a developer runs it: Jest's NODE_ENV=test makes Expo's dev server refuse to start.
-    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+    const outbound = join(state, 'outbound.log');
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      CI: '1',
+      NODE_OPTIONS: `--require ${join(__dirname, 'outboundGuard.cjs')}`,
+      OUTBOUND_LOG: outbound,
+    };
     Reflect.deleteProperty(env, 'NODE_ENV');
     Reflect.deleteProperty(env, 'JEST_WORKER_ID');
     const child = spawn('npm', ['run', script, '--', ...args], {
@@ -91,6 +113,15 @@ describe.each([
     await eventually(() => output.includes(ready) || child.exitCode !== null, 480);
     expect({ ready: output.includes(ready), output }).toMatchObject({ ready: true });
     for (const port of ports) expect(await isFree(port)).toBe(false);
+    // Only loopback listens, the dev server included, and nothing tried to leave the machine.
+    if (existsSync('/proc/net/tcp'))
+      for (const port of ports)
+        expect({ port, on: listeningOn(port).filter((a) => !LOOPBACK.includes(a)) }).toEqual({
+          port,
+          on: [],
+        });
+    expect(existsSync(outbound) ? readFileSync(outbound, 'utf8') : '').toBe('');
+    expect(output).not.toMatch(/Failed to download|Scan the QR code|Expo Router/);
 
     child.kill(signal);
     await exited;

@@ -87,7 +87,7 @@ async function main() {
     stream: Number(new URL(station.streamUrl).port),
     chat: Number(station.chatHost.slice(station.chatHost.lastIndexOf(':') + 1)),
   };
-  const plan = devServerPlan(lanHost, args.webPort, ports);
+  const plan = devServerPlan(lanHost, args.webPort, ports, process.env.NODE_OPTIONS);
   console.log(
     `start: local station at ${station.baseUrl} (stream ${station.streamUrl}, chat ${station.chatHost})`,
   );
@@ -137,14 +137,14 @@ async function main() {
     void stop(1);
   });
 
-  // The dev server listens on every interface; asking it on loopback is enough to know it is up.
+  // Without --lan the dev server listens on 127.0.0.1 only; with it, loopback answers too.
   if (await waitForWeb(`http://127.0.0.1:${args.webPort}`, web)) {
     const phone =
       lanHost === null
-        ? 'Phones: the QR code needs --lan (npm start -- --lan); without it the station listens on 127.0.0.1 only.'
+        ? 'Phones: npm start -- --lan prints a QR code for Expo Go; without it everything listens on 127.0.0.1 only.'
         : `On a phone in the same network, scan the QR code above with Expo Go (SDK 56); push notifications stay off in Expo Go.`;
     console.log(`
-start: open ${plan.webUrl} in a browser; the first load takes 15-20 s while Metro bundles the app.
+start: open ${plan.webUrl} in a browser; the first load takes several seconds while Metro bundles the app.
 start: ${phone}
 start: Ctrl-C stops the app and the station.
 `);

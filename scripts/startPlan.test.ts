@@ -21,6 +21,8 @@ describe('npm start --lan', () => {
       expoArgs: ['start', '--lan', '--port', '8081'],
       env: {
         EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
         BROWSER: 'none',
         EXPO_PUBLIC_BASE_URL: 'http://192.168.1.20:8470/',
         EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '192.168.1.20:8472',
@@ -32,9 +34,19 @@ describe('npm start --lan', () => {
   });
 
   it('keeps everything on loopback without it, on the ports the station got', () => {
-    const plan = devServerPlan(null, 9000, { content: 9100, stream: 9101, chat: 9102 });
+    const plan = devServerPlan(
+      null,
+      9000,
+      { content: 9100, stream: 9101, chat: 9102 },
+      '--max-old-space-size=4096',
+    );
     expect(plan.host).toBe('127.0.0.1');
-    expect(plan.expoArgs).toEqual(['start', '--web', '--port', '9000']);
+    expect(plan.expoArgs).toEqual(['start', '--web', '--localhost', '--port', '9000']);
+    expect(plan.env).toMatchObject({
+      EXPO_NO_QR_CODE: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      NODE_OPTIONS: '--max-old-space-size=4096 --dns-result-order=ipv4first',
+    });
     expect(plan.env).toMatchObject(appSettingsFor('127.0.0.1', { content: 9100, stream: 9101, chat: 9102 }));
     expect(plan.env).not.toHaveProperty('REACT_NATIVE_PACKAGER_HOSTNAME');
   });

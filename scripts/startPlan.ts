@@ -90,14 +90,33 @@ export type DevServerPlan = {
  * On the local network Expo's QR code and the app's settings carry the LAN address, so a phone
  * reaches both the dev server and the station; otherwise everything stays on loopback.
  */
-export function devServerPlan(lanHost: string | null, webPort: number, ports: Ports): DevServerPlan {
+export function devServerPlan(
+  lanHost: string | null,
+  webPort: number,
+  ports: Ports,
+  nodeOptions = '',
+): DevServerPlan {
   const host = lanHost ?? DEMO_HOST;
-  const common = { EXPO_OFFLINE: '1', BROWSER: 'none', ...appSettingsFor(host, ports) };
+  const common = {
+    // Nothing leaves the machine: no registry lookups, no telemetry, and no download of the
+    // standalone debugger shell (the headless setting also keeps Bonjour from advertising it).
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    BROWSER: 'none',
+    ...appSettingsFor(host, ports),
+  };
   if (lanHost === null) {
     return {
       host,
-      expoArgs: ['start', '--web', '--port', String(webPort)],
-      env: common,
+      // --localhost binds the dev server to "localhost" alone, which IPv4 first makes 127.0.0.1;
+      // without a phone the QR code only misleads.
+      expoArgs: ['start', '--web', '--localhost', '--port', String(webPort)],
+      env: {
+        ...common,
+        EXPO_NO_QR_CODE: '1',
+        NODE_OPTIONS: `${nodeOptions} --dns-result-order=ipv4first`.trim(),
+      },
       webUrl: `http://localhost:${webPort}`,
     };
   }

@@ -27,6 +27,30 @@ function mark(...cases: CaseResult[]): string {
   return marks || MARK.ok;
 }
 
+/**
+ * Progress for a person watching (and CI's log): a line each time the last case of a read,
+ * an action or the saved-state cases comes in, with its marks.
+ */
+export function progressReporter(jobKeys: readonly string[], started: number) {
+  const left = new Map<string, number>();
+  for (const key of jobKeys) left.set(key, (left.get(key) ?? 0) + 1);
+  const groups = left.size;
+  const seen: CaseResult[] = [];
+  let finished = 0;
+  return (result: CaseResult) => {
+    seen.push(result);
+    const remaining = (left.get(result.key) ?? 1) - 1;
+    left.set(result.key, remaining);
+    if (remaining > 0) return;
+    finished += 1;
+    const mine = seen.filter((r) => r.key === result.key);
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(
+      `faults: [${finished}/${groups}] ${result.key}: ${mine.length} cases, ${mark(...mine)} (${seconds} s)`,
+    );
+  };
+}
+
 const caseName = (r: CaseResult) => `${r.key} / ${r.fault}${r.group === undefined ? '' : `:${r.group}`}`;
 
 /** Prints the grid, the problems one per line and the totals; answers the exit code. */

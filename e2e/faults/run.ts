@@ -30,7 +30,7 @@ import {
 import { DELAY_SAMPLE, ROWS, type Row } from './rows';
 import { FAULT_KINDS, FIELD_GROUPS, FIELD_KINDS, type FaultKind } from './rules';
 import { STORAGE_CASES, type StorageCase } from './storage';
-import { printReport } from './report';
+import { printReport, progressReporter } from './report';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => args.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
@@ -94,12 +94,13 @@ async function worker(
   queue: Job[],
   results: CaseResult[],
   id: number,
+  report: (result: CaseResult) => void,
 ) {
   const station: Station = await startStation({ quiet: true });
   try {
     const seed = await warmUp(browser, appUrl, station, folders);
     for (let next = queue.shift(); next; next = queue.shift()) {
-      results.push(
+      const result =
         next.kind === 'storage'
           ? await runStorageCase(browser, appUrl, station, folders, next.storageCase)
           : await runCase(
@@ -112,8 +113,9 @@ async function worker(
               next.fault,
               next.group,
               `${id}-${results.length}`,
-            ),
-      );
+            );
+      results.push(result);
+      report(result);
     }
   } finally {
     await station.stop();
@@ -134,8 +136,11 @@ async function main(): Promise<number> {
   try {
     const queue = [...cases];
     const count = Math.max(1, Math.min(workers, queue.length));
+    const keyOf = (job: Job) => (job.kind === 'storage' ? job.storageCase.name : job.row.key);
+    const report = progressReporter(cases.map(keyOf), started);
+    console.log(`faults: ${cases.length} cases on ${count} workers`);
     await Promise.all(
-      Array.from({ length: count }, (_, id) => worker(browser, app.url, folders, queue, results, id)),
+      Array.from({ length: count }, (_, id) => worker(browser, app.url, folders, queue, results, id, report)),
     );
   } finally {
     await browser.close();

@@ -7,6 +7,7 @@ import { showAlert } from '../platform/alert';
 import { navigationRef } from '../platform/navigationRef';
 import { handleOpenedNotification } from './openNotification';
 import { initRealtimeDb } from '../platform/realtimeDb';
+import { sendStartupReads } from './startupReads';
 
 // Each test makes its own store; the app's own would arm redux-persist's real 5 s timer.
 jest.mock('../store/appStore', () => ({ store: null, persistor: null }));
@@ -15,8 +16,9 @@ jest.mock('../platform/realtimeDb', () => ({ initRealtimeDb: jest.fn(), getDb: j
 jest.mock('../radio', () => ({
   RadioHome: () => null,
   preloadLiveRadio: () => {},
-  sendEarlyRadioRead: () => {},
 }));
+// The start-up reads have tests of their own.
+jest.mock('./startupReads', () => ({ sendStartupReads: jest.fn(async () => {}) }));
 jest.mock('../schedule', () => ({ ScheduleScreen: () => null }));
 jest.mock('../news', () => ({ NewsScreen: () => null }));
 jest.mock('../videos', () => ({ VideosScreen: () => null }));
@@ -36,7 +38,7 @@ jest.mock('../platform/WebContent', () => ({ WebContent: () => null }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
-  default: { fetch: jest.fn(async () => ({ isConnected: true })) },
+  default: { fetch: jest.fn(async () => ({ isConnected: true })), configure: jest.fn() },
 }));
 
 /** A storage whose first read waits until the test lets it answer. */
@@ -82,6 +84,8 @@ describe('the root', () => {
 
     await act(async () => release());
     expect(screen.getByTestId('splash')).toBeTruthy();
+    // The station's start-up reads go out with the splash, before any section shows.
+    expect(sendStartupReads).toHaveBeenCalledTimes(1);
 
     await act(async () => jest.advanceTimersByTime(2_900));
     expect(screen.getByTestId('splash')).toBeTruthy();

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
-import { preloadLiveRadio, sendEarlyRadioRead } from '../radio';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { preloadLiveRadio } from '../radio';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { LOADING_LABEL } from '../ui/LoadingIndicator';
 import { pictureStyles } from '../ui/pictures';
 import { colors } from '../ui/theme';
@@ -13,6 +13,7 @@ import { stateAfterSplash } from './linking';
 import { launchPath } from './linkingLaunch';
 import { handleOpenedNotification } from './openNotification';
 import { startPush } from '../platform/push';
+import { sendStartupReads } from './startupReads';
 
 export const SPLASH_MS = 3000;
 
@@ -21,10 +22,13 @@ type Props = StackScreenProps<RootStackParamList, 'Splash'>;
 export function Splash({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const savedRadio = useAppSelector((state) => state.config.radio);
+  const store = useAppStore();
 
-  // The station's stream starts loading now, so it plays the moment the home shows: the saved
-  // record's at once, a first visit's as soon as the radio read, sent now, answers.
-  useEffect(() => sendEarlyRadioRead(dispatch), [dispatch]);
+  // The station's data comes in while the splash shows, whichever screen opens after it; the
+  // stream starts loading too, so it plays the moment the home shows: the saved record's at
+  // once, a first visit's as soon as the radio read answers.
+  // The saved menu, read once, only decides whether the TV read goes out with the others.
+  useEffect(() => void sendStartupReads(dispatch, store.getState().config.menu), [dispatch, store]);
   useEffect(() => preloadLiveRadio(savedRadio), [savedRadio]);
 
   useEffect(() => {

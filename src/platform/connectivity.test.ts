@@ -5,10 +5,14 @@ import {
   checkConnectivityAtStart,
   fetchConnected,
   OFFLINE_MESSAGE,
+  reportStartupUnreachable,
   resetConnectivityCheck,
 } from './connectivity';
 
-jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: jest.fn(), configure: jest.fn() },
+}));
 
 const fetchMock = NetInfo.fetch as jest.Mock;
 
@@ -39,6 +43,25 @@ describe('start-up connectivity check', () => {
     await checkConnectivityAtStart({ fetchConnected: async () => connected, alert });
     expect(alert).not.toHaveBeenCalled();
     expect(log.debug).toHaveBeenCalledWith('Is connected?', connected);
+  });
+});
+
+describe('start-up reads that reach nothing', () => {
+  it('alert once, and not again when the device flag says offline too', async () => {
+    const alert = jest.fn();
+    reportStartupUnreachable(alert);
+    await checkConnectivityAtStart({ fetchConnected: async () => false, alert });
+    reportStartupUnreachable(alert);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Tolvara', OFFLINE_MESSAGE);
+  });
+});
+
+describe('the monitor', () => {
+  it('is set up without a reachability probe of its own', () => {
+    // Configured when the module loads, before any test resets the mocks' calls.
+    const [options] = (NetInfo.configure as jest.Mock).mock.calls[0] as [{ reachabilityShouldRun: () => boolean }];
+    expect(options.reachabilityShouldRun()).toBe(false);
   });
 });
 

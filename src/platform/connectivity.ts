@@ -22,7 +22,22 @@ type Deps = {
   alert: (title: string, message: string) => void;
 };
 
+// The browser's own online/offline events and the app's real requests tell enough; the library's
+// reachability probe (a request to the app's host every minute, every 5 s while offline) stays off.
+try {
+  NetInfo.configure({ reachabilityShouldRun: () => false, shouldFetchWiFiSSID: false });
+} catch (error) {
+  log.error('connectivity configuration refused', error);
+}
+
 let checked = false;
+let alerted = false;
+
+function alertOffline(alert: (title: string, message: string) => void): void {
+  if (alerted) return;
+  alerted = true;
+  alert(displayName, OFFLINE_MESSAGE);
+}
 
 /**
  * One look at connectivity when the app starts: an offline start gets one alert,
@@ -34,13 +49,24 @@ export async function checkConnectivityAtStart(
   if (checked) return;
   checked = true;
   const connected = await deps.fetchConnected();
-  if (connected === false) deps.alert(displayName, OFFLINE_MESSAGE);
+  if (connected === false) alertOffline(deps.alert);
   log.debug('Is connected?', connected);
+}
+
+/**
+ * Every start-up read failed for want of a connection (a captive portal, a dead
+ * Wi-Fi) while the device still says it is online: the listener gets the same
+ * one alert as for an offline start.
+ */
+export function reportStartupUnreachable(alert: (title: string, message: string) => void = showAlert): void {
+  log.debug('no start-up read reached the station');
+  alertOffline(alert);
 }
 
 /** Tests only: forget that the start-up check ran. */
 export function resetConnectivityCheck(): void {
   checked = false;
+  alerted = false;
 }
 
 /**

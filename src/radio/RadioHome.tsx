@@ -8,14 +8,16 @@ import { minimizeApp, share } from '../platform/device';
 import { displayName } from '../platform/identity';
 import { lockPortrait } from '../platform/orientation';
 import { useLiveAsked } from '../platform/reminderUi';
+import { useOnAir } from '../server/onAirClock';
 import { BASE_IMAGE_PROGRAMACAO } from '../server/uploads';
 import { setRecentSongs } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useStartupAnswers } from '../store/startupAnswers';
 import { audio } from '../playback/audio';
 import { PlayerLayout } from './player/layouts';
 import { RecentSongsSheet } from './player/RecentSongsSheet';
 import { SleepSheet } from './player/SleepSheet';
-import { RADIO_TEXTS, layoutOf, playAction, shareMessage } from './rules';
+import { RADIO_TEXTS, contactNumbers, layoutOf, playAction, shareMessage } from './rules';
 import {
   addRecentSong,
   programmeOnAir,
@@ -28,7 +30,6 @@ import { sleepTimer, useSleepTimer } from './sleepTimer';
 import { showStatusBar } from '../platform/statusBar';
 import { mark } from './timing';
 import { useLiveRadio } from './useLiveRadio';
-import { useStartupReads } from './useStartupReads';
 import { Icon } from '../ui/Icon';
 
 export const EXIT_DIALOG = {
@@ -123,12 +124,15 @@ function openExitDialog() {
 export function RadioHome() {
   const navigation = useNavigation();
   useEffect(() => mark('shown'), []);
-  const { slides, next, contacts } = useStartupReads();
+  // The shell's start-up reads bring these; the home sends none of its own.
+  const { slides, menu } = useStartupAnswers();
+  const contacts = useMemo(() => contactNumbers(menu), [menu]);
   const live = useLiveRadio();
   // An opened programme reminder brings the listener here for the live stream.
   useLiveAsked(() => playAction(audio.getPlayback()) !== 'pause' && live.onPlay());
   const programacaoAtual = useAppSelector((state) => state.config.programacaoAtual);
   const programacao = useAppSelector((state) => state.config.programacao);
+  const { next } = useOnAir(programacao);
   const songs = useRecentSongs(live.radio?.metadata_type === 'true' ? live.nowPlaying : null);
   const timer = useSleepTimer();
   const [sheet, setSheet] = useState<'sleep' | 'recent' | null>(null);

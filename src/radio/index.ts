@@ -1,3 +1,4 @@
 export { RadioHome } from './RadioHome';
+export { tvAddressOf, wantsTv } from './rules';
+export { mark } from './timing';
 export { preloadLiveRadio } from './useLiveRadio';
-export { sendEarlyRadioRead } from './useStartupReads';
