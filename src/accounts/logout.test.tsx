@@ -4,21 +4,12 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import type { Persistor, Storage } from 'redux-persist';
+import type { Storage } from 'redux-persist';
 
 import { createAppStore, setLoginChat, setUser } from '../store';
 import { PerfilScreen } from './PerfilScreen';
+import { rehydrated } from '../../test-support/memoryStorage';
 import { fakeNavigation } from '../../test-support/renderScreen';
-
-const rehydrated = (persistor: Persistor) =>
-  new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    });
-  });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
