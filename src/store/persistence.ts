@@ -84,10 +84,10 @@ function boundSize() {
       const defaults = defaultsBySlice[String(key)];
       if (!defaults || !isPlainObject(inbound)) return inbound;
       const { saved, cut } = boundSlice(inbound, defaults);
-      for (const field of cut) {
+      for (const field of cut.map((name) => `${String(key)}.${name}`)) {
         if (told.has(field)) continue;
         told.add(field);
-        log.error(`[store] ${String(key)}.${field} is too large to save whole; saved within its size`);
+        log.error(`[store] ${field} is too large to save whole; saved within its size`);
       }
       return saved;
     },

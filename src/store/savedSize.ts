@@ -22,6 +22,8 @@ export const ENTRY_LIMIT = 1_000_000;
 const sizes = new WeakMap<object, number>();
 
 export function sizeOf(value: unknown): number {
+  // A text's quotes and escapes are left out of its count: a bound, not a measure.
+  if (typeof value === 'string') return value.length + 2;
   if (typeof value !== 'object' || value === null) return JSON.stringify(value ?? null).length;
   const known = sizes.get(value);
   if (known !== undefined) return known;
