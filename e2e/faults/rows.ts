@@ -251,11 +251,7 @@ export const ROWS: readonly Row[] = [
     async open({ page, listener }) {
       await pressAccountBand(page);
       // Named by its title and the line under it.
-      await page
-        .getByRole('button', { name: /^EDITAR SUS DATOS\b/ })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await page.getByRole('button', { name: /^EDITAR SUS DATOS\b/ }).filter({ visible: true }).first().click();
       await field(page, 'Nueva Contraseña').fill(listener.password);
       await field(page, 'Confirmar Nueva Contraseña').fill(listener.password);
       await button(page, 'Actualizar').click();
