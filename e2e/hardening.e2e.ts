@@ -158,6 +158,14 @@ describe('the in-app browser', () => {
     await headerTitle(page, 'Nuestro sitio').waitFor();
     const frame = page.frameLocator('iframe[title="web"]');
     await frame.locator('#root').waitFor({ state: 'attached' });
+    // Its scripts have all run; the app, had it started, draws its splash at once.
+    await frame.locator('#root').evaluate(
+      () =>
+        new Promise((resolve) => {
+          if (document.readyState === 'complete') resolve(null);
+          else window.addEventListener('load', () => resolve(null));
+        }),
+    );
     await page.waitForTimeout(1_500);
     expect(await appInside(frame)).toBe(false);
     await headerTitle(page, 'Nuestro sitio').waitFor();
