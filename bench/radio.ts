@@ -12,7 +12,10 @@
  *       applied (the five overlap when this stays close to 200 ms, far from 1000);
  *   (e) the stream dropped and refused for 3 s: from the stream being back to sound again
  *       (goal: at most the retry step in force plus b);
- *   (f) a stalled stream: from the stall to "Reconectando…" on the home (goal: at most 10 s).
+ *   (f) a stalled stream: from the stall to "Reconectando…" on the home (goal: at most 10 s);
+ *   (g) on Debian's icecast2 fed by ffmpeg (when installed; skipped with a word otherwise): (a) and
+ *       (b) again against the icecast mount (goal: the app no slower than the bare page), and (f)
+ *       with the source paused (its connection open, no data).
  * The app's moments come from the performance marks the radio home sets ("radio:…"); sound
  * from a watch on the audio elements the page makes.
  */
@@ -21,6 +24,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { BUILD_ENV, DIST, HOST, PORTS, launchBrowser, openApp, startEnv, type Env, type Fault } from '../e2e/harness';
+import { icecastMissing, startIcecast } from '../e2e/icecast';
 import { buildWeb } from '../scripts/buildWeb';
 import { loadTracks, startStreamServer, type StreamServer } from '../station/stream/server';
 import { retryDelayMs } from '../src/playback/reconnect';
@@ -176,19 +180,50 @@ async function reconnectTime(browser: Browser, stream: StreamServer, storage: st
   return elapsed;
 }
 
+type Stall = { begin(): void; end(): void };
+
 /** (f): a stall mid-play; from the stall to "Reconectando…". */
-async function stallNoticeTime(browser: Browser, stream: StreamServer, storage: string) {
+async function stallNoticeTime(browser: Browser, stall: Stall, storage: string) {
   const { page, context } = await openWatched(browser, storage);
   await waitForMark(page, 'sound');
   await pause(2000);
   const stalled = Date.now();
-  stream.setFault({ kind: 'stall' });
+  stall.begin();
   try {
     await until(async () => (await page.getByText('Reconectando…').filter({ visible: true }).count()) > 0, '"Reconectando…"');
     return Date.now() - stalled;
   } finally {
-    stream.clearFault();
+    stall.end();
     await context.close();
+  }
+}
+
+/** (g): the same measures against a real icecast server; null where it is not installed. */
+async function onIcecast(browser: Browser, env: Env) {
+  const missing = icecastMissing();
+  if (missing) {
+    console.log(`(g) icecast: ${missing}`);
+    return null;
+  }
+  const icecast = await startIcecast();
+  try {
+    await icecast.setTitle('Radio Tolvara');
+    await env.station.setFaults(answers(icecast.streamUrl));
+    const app: number[] = [];
+    const bare: number[] = [];
+    const stalls: number[] = [];
+    let stored = '';
+    for (let run = 0; run < RUNS; run++) {
+      bare.push(await bareTimeToSound(browser, icecast.streamUrl));
+      const first = await timeToSound(browser);
+      app.push(first.elapsed);
+      stored = first.stored ?? '';
+    }
+    const stall = { begin: () => icecast.pauseSource(), end: () => icecast.resumeSource() };
+    for (let run = 0; run < RUNS; run++) stalls.push(await stallNoticeTime(browser, stall, stored));
+    return { app, bare, stalls };
+  } finally {
+    await icecast.stop();
   }
 }
 
@@ -236,7 +271,8 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       bare.push(await bareTimeToSound(browser, streamUrl));
       reconnects.push(await reconnectTime(browser, stream, stored));
-      stalls.push(await stallNoticeTime(browser, stream, stored));
+      const local = stream;
+      stalls.push(await stallNoticeTime(browser, { begin: () => local.setFault({ kind: 'stall' }), end: () => local.clearFault() }, stored));
     }
 
     await env.station.setFaults(answers(streamUrl, READ_DELAY_MS));
@@ -254,6 +290,14 @@ async function main() {
       `(e) stream cut for ${CUT_SECONDS} s: back → sound again: ${figure(reconnects)} (goal ≤ a retry step of ${ms(retryDelayMs(2))}–${ms(retryDelayMs(3))} + b = ${ms(retryDelayMs(3) + b)})`,
     );
     console.log(`(f) stalled stream → "Reconectando…": ${figure(stalls)} (goal ≤ ${ms(STALL_GOAL_MS)})`);
+
+    const icecast = await onIcecast(browser, env);
+    if (icecast) {
+      console.log(`(g) icecast2 + ffmpeg, first show → sound:            ${figure(icecast.app)}`);
+      console.log(`(g) icecast2 + ffmpeg, bare page play() → sound:      ${figure(icecast.bare)}`);
+      console.log(`(g) ratio app/bare: ${(median(icecast.app) / median(icecast.bare)).toFixed(2)} (goal ≤ 1)`);
+      console.log(`(g) source paused → "Reconectando…": ${figure(icecast.stalls)} (goal ≤ ${ms(STALL_GOAL_MS)})`);
+    }
 
   } finally {
     await browser?.close();

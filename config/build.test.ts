@@ -17,6 +17,7 @@ describe('a store build', () => {
       'ONESIGNAL_APP_ID',
       'STORE_URL_ANDROID',
       'STORE_URL_IOS',
+      'STATION_EMAIL',
       'FIREBASE_EMULATOR_HOST',
     ]) {
       expect(errors.filter((e) => e.startsWith(`EXPO_PUBLIC_${name} `))).toHaveLength(1);
@@ -93,6 +94,16 @@ describe('a plain-http content server', () => {
   });
 });
 
+describe("the app's own store pages", () => {
+  it('are taken by a store build: the demo defaults are placeholders, not real addresses', () => {
+    const real = {
+      EXPO_PUBLIC_STORE_URL_ANDROID: 'https://play.google.com/store/apps/details?id=com.tolvara.radio',
+      EXPO_PUBLIC_STORE_URL_IOS: 'https://apps.apple.com/app/id6450000000',
+    };
+    expect(resolveBuild({ APP_VARIANT: 'production', ...STATION_ENV, ...real }).errors).toEqual([]);
+  });
+});
+
 describe('a station without push', () => {
   it('builds for the store with an empty push id', () => {
     expect(releaseProblems(settingsOf({ ...STATION_ENV, EXPO_PUBLIC_ONESIGNAL_APP_ID: '' }))).toEqual([]);
@@ -121,6 +132,8 @@ describe('build settings', () => {
     [{ HTTP_HOSTS: 'http://stream.example' }, 'HTTP_HOSTS'],
     [{ HTTP_HOSTS: 'stream.example:8000' }, 'HTTP_HOSTS'],
     [{ ALLOW_PASSWORDS_OVER_HTTP: 'true' }, 'ALLOW_PASSWORDS_OVER_HTTP'],
+    [{ APPLE_TEAM_ID: 'abc' }, 'APPLE_TEAM_ID'],
+    [{ APPLE_TEAM_ID: '91sw8a37cr' }, 'APPLE_TEAM_ID'],
   ])('refuses %j', (env, name) => {
     const { errors } = readBuildSettings(env);
     expect(errors).toHaveLength(1);

@@ -17,6 +17,8 @@ export type BuildSettings = {
   httpHosts: string[];
   /** ALLOW_PASSWORDS_OVER_HTTP=yes: the station knowingly ships a plain-http content server. */
   passwordsOverHttp: boolean;
+  /** APPLE_TEAM_ID: the team that signs the iOS app and its push extension; EAS credentials set it otherwise. */
+  appleTeamId?: string;
 };
 
 /** The override a station sets to ship a plain-http BASE_URL, named for what it gives away. */
@@ -67,7 +69,22 @@ export function readBuildSettings(env: Record<string, string | undefined>): {
   if (overHttp !== '' && overHttp !== 'yes') {
     errors.push(`${PASSWORDS_OVER_HTTP} is either empty or "yes" (got "${overHttp}")`);
   }
-  return { build: { variant, buildNumber, httpHosts, passwordsOverHttp: overHttp === 'yes' }, errors };
+  let appleTeamId: string | undefined;
+  const team = env.APPLE_TEAM_ID;
+  if (team !== undefined && team !== '') {
+    if (/^[A-Z0-9]{10}$/.test(team)) appleTeamId = team;
+    else errors.push(`APPLE_TEAM_ID must be the ten letters and digits of an Apple team id (got "${team}")`);
+  }
+  return {
+    build: {
+      variant,
+      buildNumber,
+      httpHosts,
+      passwordsOverHttp: overHttp === 'yes',
+      ...(appleTeamId === undefined ? {} : { appleTeamId }),
+    },
+    errors,
+  };
 }
 
 /** What a listener's phone reaches: the settings whose demo value means "not set up". */
@@ -83,6 +100,7 @@ const RELEASE_SETTINGS = [
   ['ONESIGNAL_APP_ID', 'the push service'],
   ['STORE_URL_ANDROID', 'the Android store page'],
   ['STORE_URL_IOS', 'the iOS store page'],
+  ['STATION_EMAIL', 'the address for account deletion requests'],
 ] as const satisfies readonly (readonly [SettingName, string])[];
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;

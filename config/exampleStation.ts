@@ -11,5 +11,6 @@ export const EXAMPLE_STATION_ENV: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
   EXPO_PUBLIC_STORE_URL_ANDROID: 'https://play.google.com/store/apps/details?id=example.station',
   EXPO_PUBLIC_STORE_URL_IOS: 'https://apps.apple.com/app/id123456789',
+  EXPO_PUBLIC_STATION_EMAIL: 'oyentes@radio.example',
   EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '',
 };

@@ -21,6 +21,9 @@ describe('deployment settings', () => {
     ['FIREBASE_EMULATOR_HOST', 'localhost', 'host:port'],
     ['CHAT_DEFAULT_PASSWORD', '  ', 'must not be empty'],
     ['PUSH_DEV_URL', 'javascript:alert(1)', 'http(s)'],
+    ['STATION_EMAIL', 'cuentas.radio.example', 'e-mail'],
+    ['LINK_DOMAIN', 'https://radio.example', 'host name'],
+    ['LINK_DOMAIN', 'radio.example/app', 'host name'],
   ] as const)('refuses %s = %j, naming the variable', (name, value, why) => {
     const { errors } = resolveSettings({ [name]: value });
     expect(errors).toHaveLength(1);

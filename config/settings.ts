@@ -7,7 +7,7 @@
 export const DEMO_HOST = '127.0.0.1';
 export const DEMO_PORTS = { content: 8470, stream: 8471, chat: 8472 } as const;
 
-type Kind = 'url' | 'baseUrl' | 'text' | 'optional' | 'hostPort' | 'optionalUrl';
+type Kind = 'url' | 'baseUrl' | 'text' | 'optional' | 'hostPort' | 'optionalUrl' | 'email' | 'optionalHost';
 
 type Definition = { kind: Kind; fallback: string; about: string; secret?: boolean };
 
@@ -41,13 +41,24 @@ export const SETTINGS = {
   },
   STORE_URL_ANDROID: {
     kind: 'url',
-    fallback: 'https://play.google.com/store/apps/details?id=com.tolvara.radio',
+    // Placeholders: the real pages are the station's own, and a store build must name them.
+    fallback: 'https://store.example/android',
     about: 'The app page in the Android store ("Calificar Nuestro APP", share)',
   },
   STORE_URL_IOS: {
     kind: 'url',
-    fallback: 'https://apps.apple.com/app/id000000000',
+    fallback: 'https://store.example/ios',
     about: 'The app page in the iOS store ("Calificar Nuestro APP", share)',
+  },
+  STATION_EMAIL: {
+    kind: 'email',
+    fallback: 'cuentas@station.example',
+    about: "The station's address for account deletion requests, when its server cannot delete accounts itself",
+  },
+  LINK_DOMAIN: {
+    kind: 'optionalHost',
+    fallback: '',
+    about: 'Host name the web app is served at; phones then open its addresses in the app (app links, universal links)',
   },
   WHATSAPP_BASE_URL: {
     kind: 'url',
@@ -84,6 +95,8 @@ export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 
 export const envName = (name: SettingName) => `EXPO_PUBLIC_${name}`;
 
+export const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
+
 const isHttp = (value: string) => {
   try {
     const url = new URL(value);
@@ -107,6 +120,10 @@ function problem(name: SettingName, value: string): string | null {
       return value === '' || /^[A-Za-z0-9.-]+:\d{1,5}$/.test(value) ? null : 'must be empty or host:port';
     case 'text':
       return value.trim() === '' ? 'must not be empty' : null;
+    case 'email':
+      return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? null : 'must be an e-mail address';
+    case 'optionalHost':
+      return value === '' || HOST_NAME.test(value) ? null : 'must be empty or a host name (no scheme, port or path)';
     case 'optional':
       return null;
   }

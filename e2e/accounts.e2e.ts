@@ -266,3 +266,87 @@ describe('a listener account, the board and a promotion', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+/** A dialog slides in: screenshots wait until its button stands still. */
+async function standingStill(page: Page, name: string) {
+  let last = '';
+  await expectEventually(async () => {
+    const box = JSON.stringify(await button(page, name).boundingBox());
+    const still = box === last;
+    last = box;
+    return still;
+  }, 'the dialog to stand still');
+}
+
+describe('deleting the account', () => {
+  const DELETED = `baja.${RUN}@example.com`;
+  let app: OpenedApp;
+
+  beforeAll(async () => {
+    app = await openApp(browser);
+  });
+  afterAll(() => app?.context.close());
+
+  it('registers, deletes the account with its password, and nothing of the listener is left', async () => {
+    const { page } = app;
+    await (await accountBand(page)).click();
+    await button(page, 'Registrarse').click();
+    await fillRegistration(page);
+    await field(page, 'E-mail').fill(DELETED);
+    await button(page, 'Registrar').click();
+    await answerDialog(page, 'Éxito!', 'El registro fue exitoso.');
+    const cid = String((await storedUser(page))?.cid);
+    expect(cid).toMatch(/\w/);
+
+    await (await accountBand(page)).click();
+    await headerTitle(page, 'Usuario').waitFor();
+    await visible(page.getByRole('button', { name: /^ELIMINAR MI CUENTA\b/ })).click();
+    await text(page, 'Eliminar mi cuenta').waitFor();
+    for (const [width, height] of [
+      [390, 844],
+      [390, 667],
+      [320, 568],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await standingStill(page, 'Cancelar');
+      await page.screenshot({ path: `e2e/artifacts/account-delete-${width}x${height}.png` });
+    }
+    await page.setViewportSize({ width: 412, height: 860 });
+
+    await field(page, 'Contraseña').fill('no-es-esta');
+    await button(page, 'Eliminar').click();
+    await answerDialog(page, 'Ups!', 'La contraseña no es correcta.');
+    expect(await storedUser(page)).toMatchObject({ cid });
+
+    // A station's server that does not know the action: the request goes by e-mail instead.
+    await env.station.setFaults({ eliminar_cuenta: { kind: 'status', status: 404 } });
+    await field(page, 'Contraseña').fill(PASSWORD);
+    await button(page, 'Eliminar').click();
+    await text(page, 'Solicitud por e-mail').waitFor({ timeout: 15_000 });
+    await text(page, 'cuentas@station.example').waitFor();
+    await standingStill(page, 'Cancelar');
+    await page.screenshot({ path: 'e2e/artifacts/account-delete-by-email.png' });
+    await button(page, 'Cancelar').click();
+    await text(page, 'Solicitud por e-mail').waitFor({ state: 'detached' });
+    expect(await storedUser(page)).toMatchObject({ cid });
+    await env.station.clear();
+
+    await visible(page.getByRole('button', { name: /^ELIMINAR MI CUENTA\b/ })).click();
+    await field(page, 'Contraseña').fill(PASSWORD);
+    await button(page, 'Eliminar').click();
+    await answerDialog(page, 'Éxito!', 'Su cuenta y sus datos fueron eliminados.');
+    await bandShows(page, 'Iniciar Sesión');
+
+    await expectEventually(async () => {
+      const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+      return ![cid, DELETED, 'Marta Prueba'].some((trace) => everything.includes(trace));
+    }, 'nothing of the listener in storage');
+
+    await (await accountBand(page)).click();
+    await field(page, 'E-mail').fill(DELETED);
+    await field(page, 'Contraseña').fill(PASSWORD);
+    await button(page, 'Entrar').click();
+    await answerDialog(page, 'Ups!', 'E-mail o contraseña incorrectos.');
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -157,6 +157,28 @@ describe('push', () => {
   });
 });
 
+describe('push at start-up', () => {
+  it('keeps the in-app browser a notification opened during the splash once the splash hands over', async () => {
+    const { page, context } = await openApp(browser, { waitForDrawer: false });
+    await page.getByTestId('splash').waitFor();
+    const link = `${PAGES_URL}hello.html`;
+    // The app listens for pushes from the splash on: send once it does.
+    await expectEventually(
+      async () => (await env.station.push({ title: 'Aviso temprano', additionalData: { external_link: link } })) > 0,
+      'the app to listen for pushes',
+    );
+    await headerTitle(page, 'Aviso temprano').waitFor();
+    expect(await page.getByTestId('splash').count()).toBe(1);
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await headerTitle(page, 'Aviso temprano').waitFor();
+    await page.locator(`iframe[src="${link}"]`).waitFor();
+    // Back leads to the radio home the splash handed over to.
+    await page.getByRole('link', { name: 'Volver', exact: true }).filter({ visible: true }).click();
+    await menuButton(page).waitFor();
+    await context.close();
+  });
+});
+
 describe('persistence', () => {
   it('keeps the store across a reload and never stores the password', async () => {
     const { page, context } = await openApp(browser, { storage: seeded });

@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { loadTracks, startStreamServer, type StreamServer, type Track } from '../station/stream/server';
 import { HOST, PORTS, expectEventually, launchBrowser, readPersisted, startEnv, waitForDrawer, openDrawerEntry, headerTitle, type Env } from './harness';
+import { WATCH_AUDIO } from './radioStation';
 
 const STREAM_PORT = PORTS.stream + 5;
 const STREAM_URL = `http://${HOST}:${STREAM_PORT}`;
@@ -56,20 +57,6 @@ async function seed({ radioDelayMs, programmes }: { radioDelayMs?: number; progr
     get_config: body([{ privacy_policy: '<p>Privacidad</p>', app_login: 'true' }]),
   });
 }
-
-// Page scripts go as text: Jest's Babel would rewrite a function with helpers the page lacks.
-/** Keeps every audio element the app makes, so the test can tell sound from silence. */
-const WATCH_AUDIO = `(() => {
-  if (window.__audios) return;
-  const made = (window.__audios = []);
-  const Real = window.Audio;
-  window.Audio = function (src) {
-    const element = src === undefined ? new Real() : new Real(src);
-    made.push(element);
-    return element;
-  };
-  window.Audio.prototype = Real.prototype;
-})()`;
 
 type Opened = { context: BrowserContext; page: Page; errors: string[] };
 
@@ -353,7 +340,7 @@ describe('recent songs', () => {
     const listed = await rows();
     expect(listed.length).toBeGreaterThanOrEqual(4);
     expect(listed[0]).toContain(newest);
-    expect(listed[0]).toMatch(/^\d\d:\d\d/);
+    expect(listed[0]).toMatch(/hacia las \d\d:\d\d$/);
     await page.clock.runFor(500);
     await page.screenshot({ path: path.join(ARTIFACTS, 'radio-recent-songs-390x844.png') });
 
@@ -362,7 +349,7 @@ describe('recent songs', () => {
     await page.getByRole('button', { name: 'Canciones recientes' }).click();
     await page.getByTestId('recent-songs').waitFor({ state: 'visible' });
     // A song heard since may have joined (or moved to the front); none of the saved ones is lost.
-    const title = (line: string) => line.slice(5);
+    const title = (line: string) => line.replace(/hacia las \d\d:\d\d$/, '');
     const after = (await rows()).map(title);
     expect(after).toEqual(expect.arrayContaining(listed.map(title)));
     expect(after.length).toBeLessThanOrEqual(listed.length + 1);

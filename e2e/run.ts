@@ -5,11 +5,11 @@
  * its own pointed at its own ports (E2E_PORT_OFFSET plus 40 per lane), one file at a time,
  * longest first. A line per file as it ends; a failed file's whole output after it.
  * Files named on the command line (or parts of their names) run alone.
- * --skip-build reuses each lane's last build (only for re-runs right after a build).
+ * --skip-build reuses each lane's last build (only for re-runs right after a build); a lane without one is built.
  * E2E_DIST (the first lane's build folder) and E2E_PORT_OFFSET let two runs share a machine.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -87,7 +87,9 @@ async function main(): Promise<number> {
     return 1;
   }
   const lanes = Array.from({ length: laneCount(files.length) }, (_, id) => makeLane(id));
-  if (!skipBuild) await Promise.all(lanes.map(build));
+  // --skip-build still builds a lane that has none yet (a run on more lanes than the last one).
+  const unbuilt = (lane: Lane) => !existsSync(path.join(lane.env.E2E_DIST as string, 'index.html'));
+  await Promise.all(lanes.filter((lane) => !skipBuild || unbuilt(lane)).map(build));
 
   const started = Date.now();
   const queue = [...files];
@@ -114,7 +116,6 @@ async function main(): Promise<number> {
       }
     }),
   );
-  for (const lane of lanes.slice(1)) rmSync(lane.env.E2E_DIST as string, { recursive: true, force: true });
   console.log(
     failed.length === 0
       ? `e2e: all ${files.length} files passed in ${seconds(started)} on ${lanes.length} lanes`

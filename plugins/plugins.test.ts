@@ -3,6 +3,8 @@ import { decodePng, encodePng, shrink, silhouette, squareAround, type Rgba } fro
 import type { AndroidConfig } from 'expo/config-plugins';
 
 import { trimPermissions } from './withAndroidPermissions';
+import { alignIosProject, PUSH_EXTENSION, type PbxObjects } from './withIosProject';
+import { setReleaseSigning } from './withReleaseSigning';
 import { setAndroidRootView, setIosRootView } from './withRootViewName';
 
 describe('root view name', () => {
@@ -117,5 +119,83 @@ describe('notification icon', () => {
     expect(square.pixels[(1 * 4 + 1) * 4 + 3]).toBe(255);
     expect(square.pixels[3]).toBe(0);
     expect(shrink(square, 2).pixels.filter((_, i) => i % 4 === 3)).toEqual(new Uint8Array([64, 64, 64, 64]));
+  });
+});
+
+describe('release signing', () => {
+  // The template's lines, as prebuild writes them.
+  const template = [
+    'def enableMinifyInReleaseBuilds = false',
+    'android {',
+    '    signingConfigs {',
+    '        debug {',
+    "            storeFile file('debug.keystore')",
+    '        }',
+    '    }',
+    '    buildTypes {',
+    '        debug {',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '        release {',
+    '            // Caution! In production, you need to generate your own keystore file.',
+    '            signingConfig signingConfigs.debug',
+    '            minifyEnabled enableMinifyInReleaseBuilds',
+    '        }',
+    '    }',
+    '}',
+  ].join('\n');
+  const releaseBlock = (gradle: string) => gradle.slice(gradle.indexOf('        release {\n            //'));
+
+  it('signs a store build with the named upload key, never the debug key', () => {
+    const gradle = setReleaseSigning(template, 'production');
+    expect(releaseBlock(gradle)).toContain("signingConfig tolvaraSigning('TOLVARA_UPLOAD_STORE_FILE') ? signingConfigs.release : null");
+    expect(releaseBlock(gradle)).not.toContain('signingConfigs.debug');
+    expect(gradle).toContain("storeFile file(tolvaraSigning('TOLVARA_UPLOAD_STORE_FILE'))");
+    expect(gradle.indexOf('def tolvaraSigning')).toBeLessThan(gradle.indexOf('android {'));
+    // Debug builds keep their key; a second run changes nothing.
+    expect(gradle).toContain('        debug {\n            signingConfig signingConfigs.debug');
+    expect(setReleaseSigning(gradle, 'production')).toBe(gradle);
+  });
+
+  it("lets testers' builds fall back on the debug key, and stops on a template it does not know", () => {
+    expect(releaseBlock(setReleaseSigning(template, 'preview'))).toContain('signingConfigs.release : signingConfigs.debug');
+    expect(() => setReleaseSigning(template.replace('signingConfigs {', 'signing {'), 'production')).toThrow(/release signing/);
+  });
+});
+
+describe('iOS project', () => {
+  const objects = (): PbxObjects => ({
+    XCBuildConfiguration: {
+      app: { buildSettings: { PRODUCT_NAME: 'Tolvara', IPHONEOS_DEPLOYMENT_TARGET: '16.4' } },
+      app_comment: 'Debug',
+      push: {
+        buildSettings: {
+          PRODUCT_NAME: `"${PUSH_EXTENSION}"`,
+          IPHONEOS_DEPLOYMENT_TARGET: '11.0',
+          DEVELOPMENT_TEAM: 'undefined',
+        },
+      },
+    },
+    PBXProject: {
+      root: {
+        developmentRegion: 'en',
+        knownRegions: ['en', 'Base'],
+        attributes: { TargetAttributes: { push: { DevelopmentTeam: undefined, CreatedOnToolsVersion: '15' } } },
+      },
+    },
+  });
+
+  it("gives the push extension the app's deployment target, the team only when named, and Spanish as the region", () => {
+    const without = objects();
+    expect(alignIosProject(without, undefined)).toBe('16.4');
+    const push = without.XCBuildConfiguration.push as { buildSettings: Record<string, string | undefined> };
+    expect(push.buildSettings).toEqual({ PRODUCT_NAME: `"${PUSH_EXTENSION}"`, IPHONEOS_DEPLOYMENT_TARGET: '16.4' });
+    const root = without.PBXProject.root as { developmentRegion: string; knownRegions: string[]; attributes: { TargetAttributes: Record<string, object> } };
+    expect(root.attributes.TargetAttributes.push).toEqual({ CreatedOnToolsVersion: '15' });
+    expect([root.developmentRegion, root.knownRegions]).toEqual(['es', ['es', 'Base']]);
+
+    const named = objects();
+    alignIosProject(named, 'A1B2C3D4E5');
+    expect((named.XCBuildConfiguration.push as { buildSettings: Record<string, string> }).buildSettings.DEVELOPMENT_TEAM).toBe('A1B2C3D4E5');
   });
 });

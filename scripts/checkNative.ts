@@ -18,14 +18,21 @@ import { exportedFonts, fontsNotImported, importedFonts } from './nativeFonts';
 const ROOT = join(__dirname, '..');
 export const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 
+const STATION_TEAM = 'A1B2C3D4E5';
+const STATION_DOMAIN = 'app.radio.example';
+
 /** A station's store build: its own servers, a plain-http content server (knowingly) and stream host. */
 const STATION_ENV: Record<string, string> = {
   APP_VARIANT: 'production',
   BUILD_NUMBER: '7',
   HTTP_HOSTS: 'stream.radio.example',
+  APPLE_TEAM_ID: STATION_TEAM,
   ...EXAMPLE_STATION_ENV,
   EXPO_PUBLIC_BASE_URL: 'http://radio.example/app/',
   ALLOW_PASSWORDS_OVER_HTTP: 'yes',
+  // The app's real store page, which a store build must take.
+  EXPO_PUBLIC_STORE_URL_ANDROID: 'https://play.google.com/store/apps/details?id=com.tolvara.radio',
+  EXPO_PUBLIC_LINK_DOMAIN: STATION_DOMAIN,
 };
 const STATION_CLEARTEXT = ['radio.example', 'stream.radio.example'];
 
@@ -90,7 +97,9 @@ async function checkRefusal() {
     'EXPO_PUBLIC_BASE_URL',
     'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
     'EXPO_PUBLIC_ONESIGNAL_APP_ID',
+    'EXPO_PUBLIC_STORE_URL_ANDROID',
     'EXPO_PUBLIC_STORE_URL_IOS',
+    'EXPO_PUBLIC_STATION_EMAIL',
     'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
   ];
   const missing = named.filter((n) => !output.includes(n));
@@ -143,6 +152,49 @@ function checkAndroid(project: string) {
   check(
     'Android version name from the app, version code from BUILD_NUMBER',
     gradle.includes('versionName "1.5"') && gradle.includes('versionCode 7'),
+  );
+  const release =
+    gradle.slice(gradle.indexOf('    buildTypes {')).match(/\n {8}release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+  check(
+    "Android release builds signed with the station's upload key (never the debug key)",
+    /signingConfig tolvaraSigning\('TOLVARA_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : null/.test(
+      release,
+    ) &&
+      !release.includes('signingConfigs.debug') &&
+      gradle.includes("storeFile file(tolvaraSigning('TOLVARA_UPLOAD_STORE_FILE'))"),
+  );
+  check(
+    'Android keeps the saved state out of backups',
+    /<application [^>]*android:allowBackup="false"/.test(manifest),
+  );
+  check(
+    'Android takes the light interface style (expo-system-ui)',
+    read(join(app, 'main', 'res', 'values', 'strings.xml')).includes(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    ),
+  );
+  check(
+    'Android push without the location module',
+    read(join(project, 'android', 'gradle.properties')).includes('onesignal.disableLocation=true') &&
+      !manifest.includes('ACCESS_FINE_LOCATION') &&
+      !manifest.includes('ACCESS_COARSE_LOCATION'),
+  );
+  const filters = [...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[0]);
+  check(
+    `Android opens tolvara:// links and, verified, https://${STATION_DOMAIN}`,
+    filters.some((f) => f.includes('<data android:scheme="tolvara"/>')) &&
+      filters.some(
+        (f) =>
+          f.includes('android:autoVerify="true"') &&
+          f.includes(`<data android:scheme="https" android:host="${STATION_DOMAIN}"/>`) &&
+          f.includes('android.intent.category.BROWSABLE'),
+      ),
+  );
+  check(
+    'Android back on the radio home sends the task to the back (Android 11 and older too)',
+    /override fun invokeDefaultOnBackPressed\(\) \{\s*if \(Build\.VERSION\.SDK_INT <= Build\.VERSION_CODES\.R\) \{\s*if \(!moveTaskToBack\(false\)\)/.test(
+      activity,
+    ),
   );
   const res = join(app, 'main', 'res');
   const icons = Object.keys(DENSITIES).every((d) =>
@@ -216,6 +268,63 @@ function checkIos(project: string) {
       pbx.includes('OneSignalNotificationServiceExtension') &&
       read(join(ios, 'Tolvara', 'Tolvara.entitlements')).includes('<string>production</string>'),
   );
+  const blocks = [...pbx.matchAll(/buildSettings = \{([\s\S]*?)\n\t\t\t\};/g)].map((m) => m[1]);
+  const extensionSettings = blocks.filter((b) =>
+    /PRODUCT_NAME = "?OneSignalNotificationServiceExtension"?;/.test(b),
+  );
+  const appTarget = blocks
+    .filter((b) => /PRODUCT_NAME = "?Tolvara"?;/.test(b))
+    .map((b) => /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/.exec(b)?.[1])
+    .find(Boolean);
+  check(
+    "iOS push extension with the station's team and the app's deployment target",
+    extensionSettings.length > 0 &&
+      extensionSettings.every(
+        (b) =>
+          b.includes(`DEVELOPMENT_TEAM = ${STATION_TEAM};`) &&
+          appTarget !== undefined &&
+          b.includes(`IPHONEOS_DEPLOYMENT_TARGET = ${appTarget};`),
+      ) &&
+      !/(DEVELOPMENT_TEAM|DevelopmentTeam) = undefined;/.test(pbx),
+    `app target ${appTarget ?? 'none'}`,
+  );
+  check(
+    'iOS push without the location module, and no location text asked for',
+    read(join(ios, 'Podfile')).includes("ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'") &&
+      !plist.includes('NSLocation'),
+  );
+  check(
+    'iOS answers the export question (no non-exempt encryption)',
+    /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
+  );
+  check(
+    'iOS speaks Spanish (development region and localizations)',
+    /<key>CFBundleDevelopmentRegion<\/key>\s*<string>es<\/string>/.test(plist) &&
+      /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>es<\/string>\s*<\/array>/.test(plist) &&
+      pbx.includes('developmentRegion = es;'),
+  );
+  const privacy = read(join(ios, 'Tolvara', 'PrivacyInfo.xcprivacy'));
+  check(
+    'iOS privacy manifest: required-reason APIs and the data collected, no tracking',
+    [
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+      'CA92.1',
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      'C617.1',
+    ].every((t) => privacy.includes(t)) &&
+      ['EmailAddress', 'Name', 'DeviceID'].every((t) =>
+        privacy.includes(`<string>NSPrivacyCollectedDataType${t}</string>`),
+      ) &&
+      /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy),
+  );
+  const entitlements = read(join(ios, 'Tolvara', 'Tolvara.entitlements'));
+  const urlSchemes =
+    plist.match(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)?.join('') ?? '';
+  check(
+    `iOS opens tolvara:// links and universal links of ${STATION_DOMAIN}`,
+    urlSchemes.includes('<string>tolvara</string>') &&
+      entitlements.includes(`<string>applinks:${STATION_DOMAIN}</string>`),
+  );
   const icon = join(ios, 'Tolvara', 'Images.xcassets', 'AppIcon.appiconset');
   check('iOS app icon', existsSync(icon) && readdirSync(icon).some((f) => f.endsWith('.png')));
   const splash = join(ios, 'Tolvara', 'Images.xcassets', 'SplashScreenLegacy.imageset');
@@ -251,8 +360,27 @@ async function checkExport(platform: 'android' | 'ios', used: Set<string>) {
   }
 }
 
+/** EAS's store profile signs with EAS's (or the station's uploaded) credentials and builds the bundle Play takes. */
+function checkEasProfile() {
+  type Profile = {
+    credentialsSource?: string;
+    android?: { buildType?: string; gradleCommand?: string };
+    ios?: { buildConfiguration?: string };
+  };
+  const production = (JSON.parse(read(join(ROOT, 'eas.json'))) as { build: Record<string, Profile> }).build
+    .production;
+  check(
+    "EAS production profile: the station's credentials, a release app bundle, no debug build",
+    production?.credentialsSource === 'remote' &&
+      production.android?.buildType === 'app-bundle' &&
+      !/debug/i.test(production.android?.gradleCommand ?? '') &&
+      !/debug/i.test(production.ios?.buildConfiguration ?? ''),
+  );
+}
+
 async function main() {
   await checkRefusal();
+  checkEasProfile();
   const project = scratchCopy();
   try {
     const prebuild = await run(
@@ -270,8 +398,11 @@ async function main() {
       checkIos(project);
     }
   } finally {
-    rmSync(project, { recursive: true, force: true });
+    // `--keep` leaves the generated projects to read.
+    if (process.argv.includes('--keep')) console.log(`\n  projects kept in ${project}`);
+    else rmSync(project, { recursive: true, force: true });
   }
+  if (process.argv.includes('--no-export')) return finish();
   const used = importedFonts(join(ROOT, 'src'));
   // One after the other: each export keeps every core busy for a while.
   await checkExport('android', used);
@@ -282,6 +413,10 @@ async function main() {
   const patch = Number(/\.0\.(\d+)$/.exec(hermes)?.[1] ?? NaN);
   if (patch <= 15) console.log(`\n  note: ${hermes} still has the worklets memory regression (fixed from 250829098.0.16)`);
 
+  finish();
+}
+
+function finish() {
   const failed = checks.filter((c) => !c.ok).length;
   console.log(`\ncheck:native: ${checks.length - failed} passed, ${failed} failed`);
   process.exit(failed === 0 ? 0 : 1);

@@ -262,7 +262,7 @@ export const ROWS: readonly Row[] = [
     key: 'recado',
     screen: '"Mensajes" → "ENVIAR NUEVO MENSAJE" → "Enviar"',
     seed: 'listener',
-    shape: 'record',
+    shape: 'sent',
     writes: [],
     keepsTyped: { placeholder: 'Mensaje...', within: 'modal-new-message', text: () => RECADO_TEXT },
     async open({ page }) {
@@ -284,6 +284,28 @@ export const ROWS: readonly Row[] = [
     async open(ctx) {
       await openPromotion(ctx);
       await button(ctx.page, 'PARTICIPAR').click({ timeout: 15_000 });
+    },
+  },
+  {
+    kind: 'action',
+    key: 'eliminar_cuenta',
+    screen: 'drawer band → "ELIMINAR MI CUENTA" → "Eliminar"',
+    seed: 'listener',
+    shape: 'deletion',
+    // Done, the listener and their nickname go; any other outcome keeps both.
+    writes: [
+      ['user', 'user'],
+      ['config', 'loginChat'],
+    ],
+    async open({ page, listener }) {
+      await pressAccountBand(page);
+      await page
+        .getByRole('button', { name: /^ELIMINAR MI CUENTA\b/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await field(page, 'Contraseña').fill(listener.password);
+      await button(page, 'Eliminar').click();
     },
   },
 ];

@@ -63,15 +63,31 @@ export function readVerdict(shape: ReadShape, exchange: Exchange): ReadVerdict {
 
 /**
  * How an action's answer is used: `user` — a success must be the listener's record; `any` —
- * any decoded answer that is no refusal is a success; `record` — a success must be a record
- * (the new message: an HTML page or a list served with 200 is no proof it was sent).
+ * any decoded answer that is no refusal is a success; `sent` — the new message: any 2xx is
+ * sent, whatever its body, and a JSON refusal under any status is a refusal; `deletion` — the
+ * account deletion: only `error` false (done) or true (refused) under a 2xx come from a server that
+ * knows the action, any other answer sends the listener to the e-mail request.
  */
-export type ActionShape = 'user' | 'any' | 'record';
+export type ActionShape = 'user' | 'any' | 'sent' | 'deletion';
 
 export type ActionVerdict =
-  { kind: 'transport' } | { kind: 'refusal'; message: string } | { kind: 'success' };
+  { kind: 'transport' } | { kind: 'refusal'; message: string } | { kind: 'success' } | { kind: 'byEmail' };
 
 export function actionVerdict(shape: ActionShape, exchange: Exchange): ActionVerdict {
+  if (shape === 'deletion') {
+    if (exchange.kind === 'none') return { kind: 'transport' };
+    const body = decode(exchange);
+    if (body === 'failed' || body === 'empty' || !body.ok) return { kind: 'byEmail' };
+    if (!isRecord(body.value) || typeof body.value.error !== 'boolean') return { kind: 'byEmail' };
+    return body.value.error ? refusalOf(body.value) : { kind: 'success' };
+  }
+  if (shape === 'sent') {
+    if (exchange.kind === 'none') return { kind: 'transport' };
+    const body = decode({ ...exchange, status: 200 });
+    if (body !== 'failed' && body !== 'empty' && body.ok && isRecord(body.value) && body.value.error)
+      return refusalOf(body.value);
+    return exchange.status >= 200 && exchange.status <= 299 ? { kind: 'success' } : { kind: 'transport' };
+  }
   // A 4xx whose body is a refusal carries the station's reason, as the client reads it.
   if (exchange.kind === 'answer' && exchange.status >= 400 && exchange.status <= 499) {
     const refusal = decode({ ...exchange, status: 200 });
@@ -87,7 +103,7 @@ export function actionVerdict(shape: ActionShape, exchange: Exchange): ActionVer
   const json = decode(exchange);
   if (json === 'failed' || json === 'empty' || !json.ok) return { kind: 'transport' };
   if (isRecord(json.value) && json.value.error) return refusalOf(json.value);
-  if ((shape === 'user' || shape === 'record') && !isRecord(json.value)) return { kind: 'transport' };
+  if (shape === 'user' && !isRecord(json.value)) return { kind: 'transport' };
   return { kind: 'success' };
 }
 
@@ -97,6 +113,7 @@ const refusalOf = (answer: Record<string, unknown>): ActionVerdict => ({
 });
 
 export const UPS = 'Ups!';
+export const BY_EMAIL_TEXT = 'Solicitud por e-mail';
 export const TRANSPORT_TEXT = 'Hubo un error al procesar su solicitud, inténtelo de nuevo más tarde.';
 
 /** The texts that must be on screen (or in an alert) after the action, or null for a success. */
@@ -108,6 +125,8 @@ export function expectedTexts(verdict: ActionVerdict, emptyRefusalText: string |
       const message = verdict.message || emptyRefusalText;
       return message ? [UPS, message] : [UPS];
     }
+    case 'byEmail':
+      return [BY_EMAIL_TEXT];
     case 'success':
       return null;
   }

@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../log';
 import { recuperarSenha } from '../server/api';
-import { Button } from '../ui/Button';
-import { colors } from '../ui/theme';
-import { MessageFrame, ResultMessage, useBusyAction, useDialogSession, useResultDialog } from '../ui/dialogs';
+import { ResultMessage, useBusyAction, useDialogSession, useResultDialog } from '../ui/dialogs';
 import { Input } from './controls';
+import { FieldDialog, fieldDialogStyles } from './FieldDialog';
 import { FIELD_MAX_LENGTH, recoveryDialog, type ResultDialog } from './rules';
 import { RECOVERY } from './texts';
 
@@ -35,20 +33,17 @@ export function ModalResetPassword({ isOpen, onClose }: ModalResetPasswordProps)
 
   return (
     <>
-      <MessageFrame
+      <FieldDialog
         isOpen={isOpen}
         onClose={onClose}
         testID="modal-reset-password"
-        footer={
-          <>
-            <Button type="ghost" title={RECOVERY.cancel} onPress={onClose} />
-            <View style={styles.gap} />
-            <Button type="ghost" title={RECOVERY.send} loading={busy} onPress={send} />
-          </>
-        }
+        title={RECOVERY.title}
+        message={RECOVERY.message}
+        cancel={RECOVERY.cancel}
+        confirm={RECOVERY.send}
+        busy={busy}
+        onConfirm={send}
       >
-        <Text style={styles.title}>{RECOVERY.title}</Text>
-        <Text style={styles.message}>{RECOVERY.message}</Text>
         <Input
           placeholder={RECOVERY.email}
           value={email}
@@ -57,17 +52,10 @@ export function ModalResetPassword({ isOpen, onClose }: ModalResetPasswordProps)
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          containerStyle={styles.field}
+          containerStyle={fieldDialogStyles.field}
         />
-      </MessageFrame>
+      </FieldDialog>
       <ResultMessage dialog={result.dialog} onOk={pressOk} />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { color: colors.white, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  message: { color: colors.white, textAlign: 'center', marginVertical: 10 },
-  field: { backgroundColor: colors.white, marginBottom: 0 },
-  gap: { flex: 1 },
-});

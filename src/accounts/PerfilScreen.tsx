@@ -1,10 +1,12 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setUser } from '../store';
 import { useAppDispatch } from '../store/hooks';
 import { colors } from '../ui/theme';
 import type { AccountNavigation } from './accountNavigation';
-import { PROFILE_MENU } from './texts';
+import { ModalDeleteAccount } from './ModalDeleteAccount';
+import { DELETION, PROFILE_MENU } from './texts';
 import { Icon, type IconName } from '../ui/Icon';
 
 type Glyph = IconName;
@@ -32,9 +34,10 @@ function Row({
   );
 }
 
-/** The logged-in listener's menu: edit the profile, or log out. */
+/** The logged-in listener's menu: edit the profile, log out, or delete the account. */
 export function PerfilScreen({ navigation }: { navigation: AccountNavigation }) {
   const dispatch = useAppDispatch();
+  const [deleting, setDeleting] = useState(false);
   const logout = () => {
     // Only the listener goes; the chat nickname and everything else stay.
     dispatch(setUser(null));
@@ -56,6 +59,14 @@ export function PerfilScreen({ navigation }: { navigation: AccountNavigation }) 
         onPress={logout}
       />
       <View style={styles.separator} />
+      <Row
+        icon="delete"
+        title={DELETION.row}
+        description={DELETION.rowDescription}
+        onPress={() => setDeleting(true)}
+      />
+      <View style={styles.separator} />
+      <ModalDeleteAccount isOpen={deleting} onClose={() => setDeleting(false)} onDeleted={() => navigation.goBack()} />
     </View>
   );
 }

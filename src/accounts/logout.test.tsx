@@ -4,12 +4,11 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import type { Storage } from 'redux-persist';
 
-import { createAppStore, setLoginChat, setUser } from '../store';
+import { setLoginChat, setUser } from '../store';
 import { PerfilScreen } from './PerfilScreen';
-import { rehydrated } from '../../test-support/memoryStorage';
 import { fakeNavigation } from '../../test-support/renderScreen';
+import { memoryStorage, startStore } from '../../test-support/savedState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -18,14 +17,8 @@ afterEach(() => {
 });
 
 it('logging out removes the cid from the saved state and keeps the rest', async () => {
-  const items = new Map<string, string>();
-  const storage: Storage = {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-  const { store, persistor } = createAppStore(storage);
-  await rehydrated(persistor);
+  const { storage, items } = memoryStorage();
+  const { store, persistor } = await startStore(storage);
   store.dispatch(setUser({ cid: '4711', users_name: 'Ana', users_email: 'ana@example.com' }));
   store.dispatch(setLoginChat('ana'));
   await persistor.flush();

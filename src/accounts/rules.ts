@@ -1,7 +1,7 @@
-import type { ActionResult, ProfileFields } from '../server/api';
+import type { ActionResult, DeletionResult, ProfileFields } from '../server/api';
 import type { UserRecord } from '../server/records';
 import { isBlank, type ResultDialog } from '../ui/dialogs/result';
-import { FORM, LOGIN, RECOVERY, RESULT } from './texts';
+import { DELETION, FORM, LOGIN, RECOVERY, RESULT } from './texts';
 
 export { isLoggedIn } from '../store/session';
 export { isBlank, type ResultDialog } from '../ui/dialogs/result';
@@ -108,4 +108,30 @@ export function formDialog(result: ActionResult<unknown>, use: FormUse): ResultD
     return { ...dialog, leftButton: FORM.voltar };
   }
   return dialog;
+}
+
+/**
+ * What follows an account deletion: gone (log out, forget), a dialog to read, or the request by
+ * e-mail when the station's server does not know the action.
+ */
+export type DeletionStep = { kind: 'deleted'; dialog: ResultDialog } | { kind: 'byEmail' } | { kind: 'told'; dialog: ResultDialog };
+
+export function deletionStep(result: DeletionResult): DeletionStep {
+  switch (result.kind) {
+    case 'deleted':
+      return { kind: 'deleted', dialog: { title: RESULT.exito, message: DELETION.deleted } };
+    case 'unsupported':
+      return { kind: 'byEmail' };
+    case 'refused':
+      return { kind: 'told', dialog: { title: RESULT.ups, message: result.message || RESULT.transportFailure } };
+    case 'failed':
+      return { kind: 'told', dialog: { title: RESULT.ups, message: RESULT.transportFailure } };
+  }
+}
+
+/** The e-mail that asks the station to delete the account, with the listener's address filled in. */
+export function deletionEmail(stationEmail: string, user: UserRecord | null): string {
+  const email = text(user?.users_email);
+  const query = `subject=${encodeURIComponent(DELETION.emailSubject)}&body=${encodeURIComponent(DELETION.emailBody(email))}`;
+  return `mailto:${stationEmail}?${query}`;
 }

@@ -64,6 +64,26 @@ export const PROFILE_MENU = {
   logoutDescription: 'Desconectar al usuario actual de la aplicación.',
 } as const;
 
+export const DELETION = {
+  row: 'ELIMINAR MI CUENTA',
+  rowDescription: 'Borrar su cuenta y sus datos de la emisora.',
+  title: 'Eliminar mi cuenta',
+  message:
+    'Se eliminarán su cuenta, sus datos personales, sus mensajes al locutor y sus participaciones en promociones. No se puede deshacer.',
+  password: 'Contraseña',
+  cancel: 'Cancelar',
+  confirm: 'Eliminar',
+  noPassword: 'Escriba su contraseña para confirmar.',
+  deleted: 'Su cuenta y sus datos fueron eliminados.',
+  byEmailTitle: 'Solicitud por e-mail',
+  byEmailMessage:
+    'La emisora recibe los pedidos de eliminación por e-mail. Envíe el mensaje que preparamos y la emisora eliminará su cuenta y sus datos.',
+  sendEmail: 'Enviar e-mail',
+  emailSubject: 'Eliminar mi cuenta',
+  emailBody: (email: string) =>
+    `Pido que eliminen mi cuenta de la app y todos mis datos.\n\nE-mail de la cuenta: ${email}`,
+} as const;
+
 /** Labels for assistive technology and tests; never drawn. */
 export const LABELS = {
   showPassword: 'Mostrar contraseña',

@@ -99,7 +99,7 @@ describe('the root', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('lets the 3 s reset replace an in-app browser opened over the splash', async () => {
+  it('keeps an in-app browser opened over the splash in front of the drawer after the 3 s hand-over', async () => {
     const { store, release } = await startApp();
     await act(async () => release());
     act(() =>
@@ -113,7 +113,7 @@ describe('the root', () => {
     );
     expect(rootRoutes()).toEqual(['Splash', 'Navegador']);
     await act(async () => jest.advanceTimersByTime(3_000));
-    expect(rootRoutes()).toEqual(['Drawer']);
+    expect(rootRoutes()).toEqual(['Drawer', 'Navegador']);
   });
 });
 

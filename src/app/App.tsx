@@ -13,7 +13,8 @@ import { persistor as appPersistor, store as appStore } from '../store/appStore'
 import { colors } from '../ui/theme';
 import { checkConnectivityAtStart } from '../platform/connectivity';
 import { RootBoundary } from './ErrorBoundary';
-import { webLinking } from './linking';
+import { config } from '../../config';
+import { phoneLinking, webLinking } from './linking';
 import { launchPath } from './linkingLaunch';
 import { displayName } from '../platform/identity';
 import { navigationRef } from '../platform/navigationRef';
@@ -38,8 +39,9 @@ function StatusBarBand() {
   );
 }
 
-// In a browser the address follows the screens; a cold start still opens on the splash, which hands over to the linked screen.
-const linking = Platform.OS === 'web' ? webLinking(launchPath()) : undefined;
+// In a browser the address follows the screens; on a phone links open the same screens. A cold
+// start still opens on the splash, which hands over to the linked screen.
+const linking = Platform.OS === 'web' ? webLinking(launchPath()) : phoneLinking(config.LINK_DOMAIN);
 const SPLASH_FIRST = { index: 0, routes: [{ name: 'Splash' as const }] };
 /** The browser tab names the screen in front, as its header does; screens without a title name the app. */
 const documentTitle = {

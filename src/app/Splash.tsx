@@ -33,12 +33,13 @@ export function Splash({ navigation }: Props) {
 
   useEffect(() => {
     startPush((notification) => handleOpenedNotification(notification, { dispatch, openNavegador }));
-    // The drawer replaces everything, a browser opened by a notification tap included: no way back here.
-    // In a browser opened at a screen's address, that screen comes up over the drawer.
-    const timer = setTimeout(
-      () => navigation.reset(stateAfterSplash(launchPath()) as Parameters<typeof navigation.reset>[0]),
-      SPLASH_MS,
-    );
+    // The drawer replaces the splash: no way back here. Opened at a screen's address, that screen
+    // comes up over the drawer; a browser opened by a notification tap meanwhile stays in front.
+    const timer = setTimeout(() => {
+      const { routes } = navigation.getState();
+      const opened = routes.slice(routes.findIndex((route) => route.name === 'Splash') + 1);
+      navigation.reset(stateAfterSplash(launchPath(), opened) as Parameters<typeof navigation.reset>[0]);
+    }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [dispatch, navigation]);
 

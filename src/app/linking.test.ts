@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { pathOf, stateAfterSplash, stateOf, webLinking } from './linking';
+import { pathOf, pathOfLink, phoneLinking, stateAfterSplash, stateOf, webLinking } from './linking';
 
 type State = PartialState<NavigationState>;
 
@@ -154,5 +154,44 @@ describe('addresses of the screens', () => {
     const splash = { index: 0, routes: [{ name: 'Splash' }] } as State;
     expect(linking.getPathFromState?.(splash, linking.config)).toBe('/noticias/5');
     expect(linking.getPathFromState?.(drawer('Chat'), linking.config)).toBe('/chat');
+  });
+
+  it('keeps what was opened over the splash meanwhile on top: a push\'s browser, or a link', () => {
+    const browser = { key: 'Navegador-1', name: 'Navegador' };
+    expect(focusedNames(stateAfterSplash('/', [browser]))).toEqual(['Navegador']);
+    expect(stateAfterSplash('/', [browser]).routes.map((r) => r.name)).toEqual(['Drawer', 'Navegador']);
+    expect(stateAfterSplash('/noticias/5', [browser]).routes.map((r) => r.name)).toEqual(['Drawer', 'Navegador']);
+    // A link that came in during the splash brought its own drawer: that is what is handed over.
+    const linked = drawer('Chat').routes;
+    expect(focusedNames(stateAfterSplash('/noticias/5', linked))).toEqual(['Drawer', 'Chat']);
+  });
+});
+
+describe('links on phones', () => {
+  it.each([
+    ['tolvara://programacion', 'app.radio.example', '/programacion'],
+    ['tolvara:///noticias/5', '', '/noticias/5'],
+    ['TOLVARA://chat', '', '/chat'],
+    ['tolvara://', '', '/'],
+    ['https://app.radio.example/programacion/lun', 'app.radio.example', '/programacion/lun'],
+    ['https://APP.radio.example/promociones/3?x=1', 'app.radio.example', '/promociones/3?x=1'],
+    ['https://app.radio.example/programacion', '', null],
+    ['http://app.radio.example/programacion', 'app.radio.example', null],
+    ['https://other.example/programacion', 'app.radio.example', null],
+    ['exp://127.0.0.1:8081', 'app.radio.example', null],
+    ['not a url', 'app.radio.example', null],
+  ])('%s (domain %j) opens %j', (url, domain, path) => {
+    expect(pathOfLink(url, domain)).toBe(path);
+  });
+
+  it('open the same screens as the web table, with the domain only when the station set one', () => {
+    expect(phoneLinking('').prefixes).toEqual(['tolvara://']);
+    const linking = phoneLinking('app.radio.example');
+    expect(linking.prefixes).toEqual(['tolvara://', 'https://app.radio.example']);
+    // React Navigation hands the path without its leading slash once the prefix is cut.
+    const state = linking.getStateFromPath?.('programacion', linking.config) as State;
+    expect(focusedNames(state)).toEqual(focusedNames(stateOf('/programacion')));
+    expect(focusedNames(state).slice(0, 2)).toEqual(['Drawer', 'Programacao']);
+    expect(linking.getStateFromPath?.('no-such-screen', linking.config)).toBeUndefined();
   });
 });

@@ -12,6 +12,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { scheme } from '../platform/identity';
 import type { RootStackParamList } from '../platform/navigation';
 
 type RootState = NavigationState | PartialState<NavigationState>;
@@ -132,9 +133,50 @@ export function stateOf(path: string): ParsedState | undefined {
 
 const DRAWER_ONLY = { index: 0, routes: [{ name: 'Drawer' }] } as ParsedState;
 
-/** Where the splash hands over: the linked screen, or the drawer alone (the radio home) for "/" or an unknown address. */
-export function stateAfterSplash(path: string): ParsedState {
-  return (path === '/' ? undefined : stateOf(path)) ?? DRAWER_ONLY;
+/**
+ * Where the splash hands over: the linked screen, or the drawer alone (the radio home) for "/" or
+ * an unknown address. What was opened over the splash meanwhile (a push's in-app browser, a link
+ * that came in) stays on top: handing over never closes what the listener has just opened.
+ */
+export function stateAfterSplash(path: string, opened: readonly Route[] = []): ParsedState {
+  const linked = (path === '/' ? undefined : stateOf(path)) ?? DRAWER_ONLY;
+  if (opened.length === 0) return linked;
+  const routes = opened[0].name === 'Drawer' ? [...opened] : [...linked.routes, ...opened];
+  return { index: routes.length - 1, routes } as ParsedState;
+}
+
+/**
+ * The in-app path of an address handed to the phone: "tolvara://programacion" and, when the
+ * station serves its web app at `domain`, "https://<domain>/programacion" both give
+ * "/programacion", as the web build's address bar would show it. Null for any other address.
+ */
+export function pathOfLink(url: string, domain: string): string | null {
+  const own = `${scheme}://`;
+  if (url.toLowerCase().startsWith(own)) {
+    const rest = url.slice(own.length).replace(/^\/+/, '');
+    return `/${rest}`;
+  }
+  if (domain === '') return null;
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'https:' || parsed.hostname.toLowerCase() !== domain.toLowerCase()) return null;
+    return parsed.pathname + parsed.search;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The linking options for phones: the app's scheme and, for a station that sets its domain, its
+ * web addresses (app links, universal links) open the same screens as the web build's table. The
+ * address the app was started with is the splash's to hand over to, as on the web.
+ */
+export function phoneLinking(domain: string): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [`${scheme}://`, ...(domain === '' ? [] : [`https://${domain}`])],
+    config: CONFIG,
+    getStateFromPath: (path) => stateOf(path.startsWith('/') ? path : `/${path}`),
+  };
 }
 
 /**

@@ -59,6 +59,8 @@ function heldReads() {
     ok: (name: ReadName, data: unknown) => answer(name, { kind: 'ok', data }),
     fail: (name: ReadName) =>
       answer(name, { kind: 'failed', reason: 'bad-data', message: 'answer is not JSON' }),
+    // What the client makes of an empty body or an empty list.
+    empty: (name: ReadName) => answer(name, { kind: 'failed', reason: 'bad-data', message: 'answer is empty' }),
     sent: () => [...answers.keys()],
   };
 }
@@ -243,6 +245,13 @@ describe('start-up reads', () => {
     await done;
     expect(store.getState()).toBe(stored);
     expect(startupAnswers()).toEqual({ slides: [], menu: null });
+  });
+
+  it('keeps the saved menu on an empty menu answer, as the TV home does', async () => {
+    store.dispatch(setMenu({ whatsapp_type: 'true', menu_whatsapp: '1' }));
+    const { reads } = send();
+    await reads.empty('getMenu');
+    expect(store.getState().config.menu).toEqual({ whatsapp_type: 'true', menu_whatsapp: '1' });
   });
 
   it('clears a programme stored by an earlier run when none is on air now', async () => {

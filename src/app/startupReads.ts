@@ -10,6 +10,7 @@ import {
   getTv,
   type ReadResult,
 } from '../server/api';
+import { menuToStore } from '../server/menu';
 import type { MenuRecord, TvRecord } from '../server/records';
 import { RADIO_FIELDS, selectProgramacao } from '../server/schedule';
 import { storedRadio } from '../server/uploads';
@@ -73,8 +74,8 @@ export function sendStartupReads(
   });
 
   const menu = getMenu().then((result) => {
-    if (result.kind !== 'ok') return result;
-    const record = result.data;
+    const record = menuToStore(result);
+    if (!record) return result;
     setStartupAnswer({ menu: record });
     if (wantsTv(record)) {
       void (early ?? getTv())

@@ -15,6 +15,8 @@ export type DeviceService = {
   share: (message: string) => Promise<string | null>;
   /** Sends the app to the background while the stream keeps playing, where the platform allows it. */
   minimizeApp: () => void;
+  /** The address the system started the app with (a link tapped elsewhere), or null. */
+  launchUrl: () => Promise<string | null>;
 };
 
 export type OrientationService = {

@@ -25,12 +25,22 @@ export const share: DeviceService['share'] = (message: string) => {
 };
 
 /**
- * Sends the app to the background while the stream keeps playing. Android has
- * no public call for it: the default back action moves a root task to the back
- * on Android 12 and later (older versions finish the activity; the playback
- * service goes on). iOS forbids an app to leave by itself, so nothing happens.
+ * Sends the app to the background while the stream keeps playing, as the back key does on a root
+ * screen: this runs the activity's default back, which the app's MainActivity (the Expo
+ * template's) answers with `moveTaskToBack` up to Android 11 and the system's own back from 12,
+ * which also moves the task to the back. Never `finish()`: the stream plays on. iOS forbids an app
+ * to leave by itself, so nothing happens there.
  */
 export const minimizeApp: DeviceService['minimizeApp'] = () => {
   if (Platform.OS === 'android') BackHandler.exitApp();
   else log.debug('minimizeApp: not available on', Platform.OS);
 };
+
+export const launchUrl: DeviceService['launchUrl'] = () =>
+  Promise.resolve(Linking.getInitialURL()).then(
+    (url) => (typeof url === 'string' ? url : null),
+    (error: unknown) => {
+      log.error('launchUrl failed', error);
+      return null;
+    },
+  );

@@ -30,3 +30,6 @@ export const share: DeviceService['share'] = async (message: string) => {
 
 /** A web page cannot send itself to the background. */
 export const minimizeApp: DeviceService['minimizeApp'] = () => {};
+
+/** The page's own address is the launch address on the web (src/app/linkingLaunch.web.ts). */
+export const launchUrl: DeviceService['launchUrl'] = async () => null;

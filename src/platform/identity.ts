@@ -4,3 +4,5 @@
 export const name = 'radio';
 export const displayName = 'Tolvara';
 export const displayLogin = 'Iniciar Sesión';
+/** The address scheme phones open the app with ("tolvara://programacion"). */
+export const scheme = 'tolvara';

@@ -1,5 +1,11 @@
 import type { AudioEvent, Track } from './audioTypes';
-import { connectionLost, createWebAudio, type AudioElementLike, type MediaSessionLike } from './audio.web';
+import {
+  connectionLost,
+  createWebAudio,
+  type AudioElementLike,
+  type MediaSessionLike,
+  type StreamMarks,
+} from './audio.web';
 
 const live: Track = {
   id: 'Tolvara',
@@ -11,6 +17,9 @@ const live: Track = {
 };
 
 type FakeElement = AudioElementLike & {
+  currentTime: number;
+  /** Seconds buffered; 0 tells no range, as an element with nothing yet. */
+  bufferedTo: number;
   fire(type: string): void;
   listenerCount(): number;
   failWith: Error | null;
@@ -25,6 +34,11 @@ function fakeElement(): FakeElement {
   const element: FakeElement = {
     src: '',
     preload: '',
+    currentTime: 0,
+    bufferedTo: 0,
+    get buffered() {
+      return { length: element.bufferedTo > 0 ? 1 : 0, end: () => element.bufferedTo };
+    },
     failWith: null,
     plays: 0,
     get paused() {
@@ -85,6 +99,7 @@ function setUp(failPlay: Error | null = null) {
     },
     mediaSession: session,
     makeMetadata: (metadata) => metadata,
+    every: () => () => {},
   });
   const events: AudioEvent[] = [];
   service.subscribe((event) => events.push(event));
@@ -226,6 +241,7 @@ describe('web audio service', () => {
       },
       mediaSession: null,
       makeMetadata: () => null,
+      every: () => () => {},
     });
     await expect(service.start(live)).resolves.toBe(false);
     expect(service.getState()).toBe('stopped');
@@ -233,35 +249,117 @@ describe('web audio service', () => {
 });
 
 describe('a connection that brings nothing', () => {
-  it.each<[string, number, number, boolean, boolean]>([
-    ['no data yet', 10_000, 0, true, false],
-    ['buffer dry, data a moment ago', 10_000, 9000, true, false],
-    ['buffer dry, no data for 1.5 s', 10_000, 8500, true, true],
-    ['still sounding, no data for 2 s', 10_000, 8000, false, false],
-    ['still sounding, no data for 3 s', 10_000, 7000, false, true],
-  ])('%s', (_what, now, lastDataAt, dry, lost) => {
-    expect(connectionLost(now, lastDataAt, dry)).toBe(lost);
+  it.each<[string, number, StreamMarks, boolean]>([
+    ['no sound yet', 10_000, { movedAt: 0, dataAt: 9000, dry: false }, false],
+    ['position moving, data arriving', 10_000, { movedAt: 9500, dataAt: 9500, dry: false }, false],
+    ['position still for 1.5 s', 10_000, { movedAt: 8500, dataAt: 9900, dry: false }, true],
+    ['sounding, buffered end still for 2 s', 10_000, { movedAt: 9900, dataAt: 8000, dry: false }, false],
+    ['sounding, buffered end still for 3 s', 10_000, { movedAt: 9900, dataAt: 7000, dry: false }, true],
+    ['buffer dry, buffered end still for 1 s', 10_000, { movedAt: 9900, dataAt: 9000, dry: true }, false],
+    ['buffer dry, buffered end still for 1.5 s', 10_000, { movedAt: 9900, dataAt: 8500, dry: true }, true],
+    ['sounding, the element tells no buffered range', 10_000, { movedAt: 9900, dataAt: 0, dry: false }, false],
+  ])('%s', (_what, now, marks, lost) => {
+    expect(connectionLost(now, marks)).toBe(lost);
   });
 
-  it('is reported once the buffer runs dry without data', async () => {
+  /** An engine on a hand-moved clock whose watch runs when the test says. */
+  function watched() {
     let clock = 1000;
+    let tick: (() => void) | null = null;
     const element = fakeElement();
     const service = createWebAudio({
       createElement: () => element,
       mediaSession: null,
       makeMetadata: () => null,
       now: () => clock,
+      every: (run) => {
+        tick = run;
+        return () => {
+          tick = null;
+        };
+      },
     });
     const events: string[] = [];
     service.subscribe((event) => events.push(event.type));
+    const pass = (ms: number, { moves, data }: { moves: boolean; data: boolean }) => {
+      for (let left = ms; left > 0; left -= 500) {
+        clock += 500;
+        if (data) element.bufferedTo += 0.5;
+        if (moves) {
+          element.currentTime += 0.5;
+          element.fire('timeupdate');
+        }
+        tick?.();
+      }
+    };
+    const stalls = () => events.filter((type) => type === 'stalled').length;
+    return { service, element, pass, stalls, watching: () => tick !== null };
+  }
+
+  it('is reported once the position stops, though the browser still reports downloads', async () => {
+    const { service, element, pass, stalls } = watched();
     await service.start(live);
+    pass(3000, { moves: true, data: true });
+    pass(1000, { moves: false, data: true });
     element.fire('progress');
-    clock += 1000;
+    expect(stalls()).toBe(0);
+    pass(1000, { moves: false, data: true });
+    expect(stalls()).toBe(1);
+    pass(3000, { moves: false, data: false });
+    expect(stalls()).toBe(1);
+  });
+
+  it('is reported while sound still plays from the buffer, once its end stops growing', async () => {
+    const { service, pass, stalls } = watched();
+    await service.start(live);
+    pass(2000, { moves: true, data: true });
+    pass(2500, { moves: true, data: false });
+    expect(stalls()).toBe(0);
+    pass(1000, { moves: true, data: false });
+    expect(stalls()).toBe(1);
+  });
+
+  it('is reported the moment the buffer runs dry when its end has stood still', async () => {
+    const { service, element, pass, stalls } = watched();
+    await service.start(live);
+    pass(2000, { moves: true, data: true });
+    pass(1500, { moves: true, data: false });
+    expect(stalls()).toBe(0);
     element.fire('waiting');
-    expect(events).not.toContain('stalled');
-    element.fire('progress');
-    clock += 2000;
-    element.fire('waiting');
-    expect(events.filter((type) => type === 'stalled')).toHaveLength(1);
+    expect(stalls()).toBe(1);
+  });
+
+  it('says nothing of a pause, and the watch ends with the element', async () => {
+    const { service, element, pass, stalls, watching } = watched();
+    await service.start(live);
+    pass(2000, { moves: true, data: true });
+    element.fire('pause');
+    pass(5000, { moves: false, data: false });
+    expect(stalls()).toBe(0);
+    await service.stop();
+    expect(watching()).toBe(false);
+  });
+
+  it('takes no change of the wall clock for a stall', async () => {
+    jest.useFakeTimers();
+    try {
+      const element = fakeElement();
+      const service = createWebAudio({ createElement: () => element, mediaSession: null, makeMetadata: () => null });
+      const events: string[] = [];
+      service.subscribe((event) => events.push(event.type));
+      await service.start(live);
+      for (let second = 0; second < 6; second++) {
+        element.currentTime += 1;
+        element.bufferedTo = element.currentTime + 2;
+        element.fire('timeupdate');
+        // A time sync halfway: the wall clock leaps ahead, the stream goes on as before.
+        if (second === 3) jest.setSystemTime(Date.now() + 60_000);
+        jest.advanceTimersByTime(1000);
+      }
+      expect(events).not.toContain('stalled');
+      await service.stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -17,6 +17,7 @@ export type AudioElementLike = {
   readonly error: { code: number; message?: string } | null;
   readonly ended?: boolean;
   readonly currentTime?: number;
+  readonly buffered?: { readonly length: number; end(index: number): number };
   volume?: number;
   play(): Promise<void>;
   pause(): void;
@@ -41,28 +42,58 @@ export type WebAudioDeps = {
   mediaSession: MediaSessionLike | null;
   /** Builds the browser's MediaMetadata; null where the browser has none. */
   makeMetadata: (metadata: Metadata) => unknown;
-  /** Milliseconds since some fixed moment; a preloaded stream older than a few seconds is behind the live edge. */
+  /** A monotonic clock in milliseconds, so a change of the wall clock is never taken for a stall. */
   now?: () => number;
+  /** Runs `run` every `ms` until the answer is called. */
+  every?: (run: () => void, ms: number) => () => void;
 };
 
 /** A stream fetched ahead is used only while it is this fresh. */
 const PRELOAD_FRESH_MS = 15_000;
 
+/** How often the watch samples the element's playback position and buffered end. */
+export const WATCH_EVERY_MS = 500;
+
 /**
- * Whether the connection is gone rather than slow: the browser keeps only a couple of seconds of a
- * live stream, so a buffer run dry with no data for 1.5 s, or sound from the buffer with no data for
- * 3 s, means nothing more is coming. `lastDataAt` is the last download progress (0: none yet).
+ * What the watch has seen: when the playback position and the buffered end last moved on (0: not
+ * yet), and whether the buffer ran dry (the element waits) since the position last moved.
  */
-export function connectionLost(now: number, lastDataAt: number, bufferRanDry: boolean): boolean {
-  if (lastDataAt <= 0) return false;
-  return now - lastDataAt >= (bufferRanDry ? 1500 : 3000);
+export type StreamMarks = { movedAt: number; dataAt: number; dry: boolean };
+
+/**
+ * Whether the connection is gone rather than slow, from the element itself: its position stopped
+ * for 1.5 s, or its buffered end has not grown for 1.5 s once the buffer ran dry, or for 3 s while
+ * sound still comes from the buffer. Download events are no guide: Chromium reports progress for
+ * as long as it reads what the socket still holds. Before the first sound nothing is judged here;
+ * the wrapper's connect limit applies.
+ */
+export function connectionLost(now: number, { movedAt, dataAt, dry }: StreamMarks): boolean {
+  if (movedAt <= 0) return false;
+  return now - movedAt >= 1500 || (dataAt > 0 && now - dataAt >= (dry ? 1500 : 3000));
 }
+
+/** The end of the last buffered range, in seconds; 0 where the element tells none. */
+function bufferedEnd(element: AudioElementLike): number {
+  try {
+    const ranges = element.buffered;
+    return ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const monotonicNow = () => performance.now();
+const everyInterval = (run: () => void, ms: number) => {
+  const handle = setInterval(run, ms);
+  return () => clearInterval(handle);
+};
 
 export function createWebAudio({
   createElement,
   mediaSession,
   makeMetadata,
-  now = () => Date.now(),
+  now = monotonicNow,
+  every = everyInterval,
 }: WebAudioDeps): Engine {
   const hub = createHub();
   let element: AudioElementLike | null = null;
@@ -100,19 +131,26 @@ export function createWebAudio({
   // One element per track: events of a released element can then never reach the new one's listeners.
   const attach = (next: AudioElementLike) => {
     let position = -1;
-    let lastDataAt = 0;
-    const checkData = (bufferRanDry: boolean) => {
-      if (!connectionLost(now(), lastDataAt, bufferRanDry)) return;
-      lastDataAt = 0;
+    const marks: StreamMarks = { movedAt: 0, dataAt: 0, dry: false };
+    let lastEnd = 0;
+    const check = () => {
+      const at = now();
+      const end = bufferedEnd(next);
+      if (end > lastEnd) {
+        lastEnd = end;
+        marks.dataAt = at;
+      }
+      if (next.paused || !connectionLost(at, marks)) return;
+      marks.movedAt = 0;
+      marks.dataAt = 0;
       hub.stalled();
     };
+    const stopWatch = every(check, WATCH_EVERY_MS);
     const on: Record<string, () => void> = {
-      progress: () => {
-        lastDataAt = now();
-      },
       waiting: () => {
         hub.setState('buffering');
-        checkData(true);
+        marks.dry = true;
+        check();
       },
       // The browser's word that the connection brings nothing: a cut live stream is known before its buffer runs out.
       stalled: () => hub.stalled(),
@@ -120,14 +158,17 @@ export function createWebAudio({
         const at = next.currentTime ?? 0;
         if (next.paused || at <= position) return;
         position = at;
+        marks.movedAt = now();
+        marks.dry = false;
         hub.progress();
-        checkData(false);
       },
       playing: () => {
         hub.setState('playing');
         setSession('playing');
       },
       pause: () => {
+        // A pause is no stall: the position is judged afresh once sound comes again.
+        marks.movedAt = 0;
         // An ended or failed stream also reports a pause first: that is no listener's pause.
         if (next.error || next.ended) return;
         hub.setState('paused');
@@ -145,6 +186,7 @@ export function createWebAudio({
     };
     for (const [type, listener] of Object.entries(on)) next.addEventListener(type, listener);
     return () => {
+      stopWatch();
       for (const [type, listener] of Object.entries(on)) next.removeEventListener(type, listener);
     };
   };

@@ -223,6 +223,41 @@ describe('the live stream comes back by itself', () => {
     expect(starts()).toBe(2);
   });
 
+  it('takes no change of the wall clock for a stall', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = fakeEngine();
+      const audio = createReconnectingAudio(fake.engine);
+      await audio.start(live);
+      fake.sound();
+      for (let second = 0; second < 8; second++) {
+        fake.progress();
+        // A time sync or a laptop waking: the wall clock leaps, sound goes on.
+        if (second === 4) jest.setSystemTime(Date.now() + 60_000);
+        await jest.advanceTimersByTimeAsync(1000);
+      }
+      expect(fake.calls.filter((call) => call.startsWith('start'))).toHaveLength(1);
+      await audio.stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says it cannot connect after the loss and two failed tries', async () => {
+    let serverUp = true;
+    const { audio, sound, progress, advance } = setUp(() => serverUp);
+    await audio.start(live);
+    sound();
+    progress();
+    serverUp = false;
+    sound('stopped');
+    expect(audio.getPlayback().connection).toBe('reconnecting');
+    await advance(retryDelayMs(1));
+    expect(audio.getPlayback().connection).toBe('reconnecting');
+    await advance(retryDelayMs(2));
+    expect(audio.getPlayback().connection).toBe('failed');
+  });
+
   it('gives up a try that never brings sound', async () => {
     const { audio, advance } = setUp();
     await audio.start(live);

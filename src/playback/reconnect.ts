@@ -27,7 +27,7 @@ export function retryDelayMs(failures: number): number {
   return RETRY_STEPS_MS[index];
 }
 
-/** Failures in a row after which the listener is told the radio cannot be reached. */
+/** Failures in a row (the loss itself, then two failed tries) after which the listener is told the radio cannot be reached. */
 export const FAILED_AFTER = 3;
 
 export const connectionAfter = (failures: number): Connection =>
@@ -50,7 +50,8 @@ export type Timers = {
 };
 
 const realTimers: Timers = {
-  now: () => Date.now(),
+  // Monotonic: a phone's time sync or a laptop waking moves the wall clock, not the stream.
+  now: () => performance.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

@@ -77,4 +77,37 @@ describe('now-playing poll', () => {
     jest.advanceTimersByTime(NOW_PLAYING_INTERVAL_MS * 3);
     expect(fetchPage).toHaveBeenCalledTimes(1);
   });
+
+  it('asks the fallback where the page is missing, and once it answers, it alone', async () => {
+    const fetchPage = jest.fn(async () => {
+      throw new Error('status 404');
+    });
+    const fallback = jest.fn(async () => 'Feliz Navidad');
+    const titles: (string | null)[] = [];
+    startNowPlaying('http://s/7.html', (title) => titles.push(title), fetchPage, fallback);
+    await flush();
+    jest.advanceTimersByTime(NOW_PLAYING_INTERVAL_MS);
+    await flush();
+    expect(titles).toEqual(['Feliz Navidad', 'Feliz Navidad']);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    expect(fallback).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the fallback alone while the page names a title, and stays silent when neither answers', async () => {
+    const fallback = jest.fn(async () => 'otro');
+    const served = jest.fn(async () => page('Uno'));
+    const titles: (string | null)[] = [];
+    startNowPlaying('http://s/7.html', (title) => titles.push(title), served, fallback);
+    await flush();
+    expect(titles).toEqual(['Uno']);
+    expect(fallback).not.toHaveBeenCalled();
+
+    const onTitle = jest.fn();
+    const refused = async () => {
+      throw new Error('connection refused');
+    };
+    startNowPlaying('http://s/7.html', onTitle, refused, refused);
+    await flush();
+    expect(onTitle).not.toHaveBeenCalled();
+  });
 });

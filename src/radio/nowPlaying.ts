@@ -20,20 +20,43 @@ async function fetchText(address: string, signal: AbortSignal): Promise<string> 
 let running: ReturnType<typeof setInterval> | null = null;
 let generation = 0;
 
-/** Fetches at once and then every 30 s; `onTitle` gets the parsed title (null when the page has none). */
+/** Another way to the title, for a server without the status page: null when it names none. */
+export type ReadTitle = (signal: AbortSignal) => Promise<string | null>;
+
+/**
+ * Fetches at once and then every 30 s; `onTitle` gets the parsed title (null when the page has none).
+ * Where the page is missing or names nothing, `fallback` is asked, and once it has answered a title
+ * the later polls ask it alone.
+ */
 export function startNowPlaying(
   address: string,
   onTitle: (title: string | null) => void,
   fetchPage: FetchText = fetchText,
+  fallback?: ReadTitle,
 ): void {
   stopNowPlaying();
   const mine = ++generation;
+  let pageServed = true;
+  const read = async (signal: AbortSignal) => {
+    if (!fallback) return parseNowPlaying(await fetchPage(address, signal));
+    if (pageServed) {
+      try {
+        const title = parseNowPlaying(await fetchPage(address, signal));
+        if (title !== null) return title;
+      } catch (error) {
+        log.debug('now playing: no status page', error);
+      }
+    }
+    const title = await fallback(signal);
+    if (title !== null) pageServed = false;
+    return title;
+  };
   const once = () => {
     const controller = new AbortController();
     const limit = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
-    fetchPage(address, controller.signal)
-      .then((body) => {
-        if (mine === generation) onTitle(parseNowPlaying(body));
+    read(controller.signal)
+      .then((title) => {
+        if (mine === generation) onTitle(title);
       })
       // Silent by design: the last title stays; the diagnostic log keeps a trace.
       .catch((error: unknown) => log.debug('now playing: no answer', error))

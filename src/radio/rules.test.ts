@@ -117,7 +117,11 @@ describe('status page "/7.html"', () => {
       'Simon & Garfunkel - Cecilia',
     ],
     ['numeric references decoded', '1,1,1,1,1,128,Rock &#39;n&#x27; Roll', "Rock 'n' Roll"],
-    ['an unknown reference stays', '1,1,1,1,1,128,A &bogus; B &#0; C', 'A &bogus; B &#0; C'],
+    ['the whole named set', '1,1,1,1,1,128,Jos&eacute; Feliciano &ndash; Espa&ntilde;a&hellip;', 'José Feliciano – España…'],
+    ['capitals are their own names', '1,1,1,1,1,128,&Aacute;ngel &Ntilde;u&ntilde;ez', 'Ángel Ñuñez'],
+    ['an unknown reference stays', '1,1,1,1,1,128,A &bogus; B', 'A &bogus; B'],
+    // As a browser reads them: a null character becomes the replacement mark.
+    ['an impossible number is replaced', '1,1,1,1,1,128,B &#0; C', 'B \uFFFD C'],
     ['decoded once only', '1,1,1,1,1,128,&amp;amp;', '&amp;'],
     [
       'only the first wrapper is dropped',

@@ -1,4 +1,6 @@
 /** The radio home's rules, kept apart from the screens so they can be tested as plain functions. */
+import { decodeHTML } from 'entities';
+
 import type { MenuRecord, StoredRadio, TvRecord } from '../server/records';
 import type { RadioStatus } from '../store/actions';
 import type { AudioEvent, Playback, Track } from '../playback/audioTypes';
@@ -42,6 +44,8 @@ export const RADIO_TEXTS = {
   recentButton: 'Canciones recientes',
   recentTitle: 'Canciones recientes',
   recentEmpty: 'Todavía no sonó ninguna canción.',
+  // The status is read every 30 s: a song began about then, not at that minute.
+  recentAt: (time: string) => `hacia las ${time}`,
   close: 'CERRAR',
 } as const;
 
@@ -61,32 +65,17 @@ export function liveViewOf(playback: Playback): LiveView {
   };
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
-
-/** Named and numeric HTML character references, as a status page may hold them; unknown ones stay as written. */
-export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code =
-        name[1] === 'x' || name[1] === 'X'
-          ? Number.parseInt(name.slice(2), 16)
-          : Number.parseInt(name.slice(1), 10);
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return ENTITIES[name.toLowerCase()] ?? whole;
-  });
-}
-
 /**
  * The title on a SHOUTCAST v1 status page: "<html><body>" and "</body></html>"
  * (first occurrence of each) are dropped and the title is everything after the
- * sixth comma, commas included, its character references decoded. Anything
+ * sixth comma, commas included, its character references decoded (the full
+ * named set of HTML, as a status page may hold any of them). Anything
  * else gives null, so the layouts fall back on the name.
  */
 export function parseNowPlaying(body: unknown): string | null {
   if (typeof body !== 'string') return null;
   const parts = body.replace('<html><body>', '').replace('</body></html>', '').split(',');
-  return parts.length < 7 ? null : decodeEntities(parts.slice(6).join(',')).trim();
+  return parts.length < 7 ? null : decodeHTML(parts.slice(6).join(',')).trim();
 }
 
 /** The status page lies at the stream address; a trailing slash would double up. */

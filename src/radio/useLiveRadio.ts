@@ -6,6 +6,7 @@ import type { StoredRadio } from '../server/records';
 import { setPlayPodcast, setPodcastId, setRadioStatus } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { audio } from '../playback/audio';
+import { icecastReader } from './icecastStatus';
 import { startNowPlaying, stopNowPlaying } from './nowPlaying';
 import {
   liveTrack,
@@ -104,14 +105,16 @@ export function useLiveRadio(): LiveRadio {
       return;
     }
     // The same title again is not even offered to React, so an unchanged poll renders nothing.
-    startNowPlaying(address, (title) => {
+    const onTitle = (title: string | null) => {
       const known = lastHeard.current;
       if (known?.address === address && known.title === title) return;
       lastHeard.current = { address, title };
       setHeard(lastHeard.current);
-    });
+    };
+    // An icecast server has no "/7.html": its JSON status names the mount's title instead.
+    startNowPlaying(address, onTitle, undefined, streamUrl ? icecastReader(streamUrl) : undefined);
     return stopNowPlaying;
-  }, [address, radio]);
+  }, [address, radio, streamUrl]);
 
   // The lock screen / media session would otherwise name the first song for the whole listening.
   const line = nowPlayingLine(radio, nowPlaying);

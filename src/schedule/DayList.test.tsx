@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
@@ -115,5 +115,28 @@ describe('the "EN VIVO" mark', () => {
     expect(marked(SCHEDULE_DAYS[2])).toBe(0);
     act(() => void store.dispatch(setProgramacaoAtual(null)));
     expect(marked(SCHEDULE_DAYS[1])).toBe(0);
+  });
+
+  it('moves to the new tab at midnight while the schedule stays open, the same programme going on', () => {
+    jest.setSystemTime(new Date(2026, 0, 5, 23, 59, 30));
+    const allDay = programme('5', 'Todo el día', {
+      ...Object.fromEntries(SCHEDULE_DAYS.map((day) => [day.flag, 'true'])),
+      program_hour_start: '00:00',
+      program_hour_end: '24:00',
+    });
+    const store = createStore(rootReducer);
+    store.dispatch(setProgramacao([allDay]));
+    store.dispatch(setProgramacaoAtual(allDay));
+    render(
+      <Provider store={store}>
+        <DayList day={SCHEDULE_DAYS[1]} />
+        <DayList day={SCHEDULE_DAYS[2]} />
+      </Provider>,
+    );
+    const markedOn = () => screen.queryAllByTestId(/^day-/).map((list) => within(list).queryAllByTestId('programme-card-live').length);
+    expect(markedOn()).toEqual([1, 0]);
+    act(() => void jest.advanceTimersByTime(60_000));
+    expect(markedOn()).toEqual([0, 1]);
+    screen.unmount();
   });
 });

@@ -2,7 +2,8 @@ import { useEffect, useMemo } from 'react';
 import { FlatList } from 'react-native';
 
 import { log } from '../log';
-import { RADIO_FIELDS, sameProgramme, selectProgramacao } from '../server/schedule';
+import { useOnAir } from '../server/onAirClock';
+import { RADIO_FIELDS, sameProgramme } from '../server/schedule';
 import { useAppSelector } from '../store/hooks';
 import { cardStyles } from '../ui/cards';
 import { programmeKey, programmesOfDay, SCHEDULE_DAYS, type ScheduleDay } from './days';
@@ -15,14 +16,12 @@ import { ProgrammeCard } from './ProgrammeCard';
 export function DayList({ day }: { day: ScheduleDay }) {
   const schedule = useAppSelector((state) => state.config.programacao);
   const programmes = useMemo(() => programmesOfDay(schedule, day.flag), [schedule, day.flag]);
-  // What the radio home keeps as on air, boundary by boundary; marked on the tab of the day its airing began.
+  // What is stored as on air, marked on the tab of the day its airing began; the on-air watch moves
+  // the mark at every boundary, midnight included, even when the same programme goes on.
   const onAir = useAppSelector((state) => state.config.programacaoAtual);
   const weekday = SCHEDULE_DAYS.indexOf(day);
-  const live = useMemo(() => {
-    if (!onAir) return null;
-    const { current, startedOn } = selectProgramacao(schedule, new Date(), RADIO_FIELDS);
-    return startedOn === weekday && sameProgramme(current, onAir) ? current : null;
-  }, [onAir, schedule, weekday]);
+  const { current, startedOn } = useOnAir(schedule, RADIO_FIELDS);
+  const live = onAir && startedOn === weekday && sameProgramme(current, onAir) ? current : null;
 
   // One line per draw; the records' ids rather than the records, which are the server's answer.
   useEffect(() => {

@@ -411,26 +411,61 @@ describe('actions', () => {
 
   it.each<[string, Reply, unknown]>([
     ['JSON', json({ error: false, id: 9 }), { kind: 'ok', data: null }],
+    ['a JSON list', json([{ error: true }]), { kind: 'ok', data: null }],
+    ['an HTML page served with 200', { body: '<html>', type: 'text/html' }, { kind: 'ok', data: null }],
+    ['the text 1', { body: '1', type: 'text/plain' }, { kind: 'ok', data: null }],
+    ['an empty body', { body: '' }, { kind: 'ok', data: null }],
+    ['no content', { status: 204 }, { kind: 'ok', data: null }],
+    ['a record with error false', json({ error: false, message: 'x' }), { kind: 'ok', data: null }],
     [
       'a JSON refusal',
       json({ error: true, message: 'Mensaje rechazado' }),
       { kind: 'refused', message: 'Mensaje rechazado' },
     ],
-    ['a JSON list', json([{ error: true }]), failure('bad-data')],
-    ['an HTML error page served with 200', { body: '<html>', type: 'text/html' }, failure('bad-data')],
-    ['no content', { status: 204 }, failure('bad-data')],
     [
       'a refusal under a 4xx',
       json({ error: true, message: 'Locutor desconocido.' }, 400),
       { kind: 'refused', message: 'Locutor desconocido.' },
     ],
+    [
+      'a refusal under a 5xx',
+      json({ error: true, message: 'Intente más tarde.' }, 503),
+      { kind: 'refused', message: 'Intente más tarde.' },
+    ],
     ['a 4xx without a refusal', { status: 403 }, failure('http')],
-    ['a server error', { status: 500 }, failure('http')],
-  ])('recado given %s: sent only when the answer is a record without error', async (_, answer, expected) => {
+    ['a server error page', { status: 500, body: '<html>', type: 'text/html' }, failure('http')],
+  ])('recado given %s: any 2xx is sent, a refusal in JSON shows its message', async (_, answer, expected) => {
     reply = () => answer;
     await expect(
       api.recado({ users_app_id: '1', announcer_id: '2', users_messages: 'hola', date_time: '' }),
     ).resolves.toEqual(expected);
+  });
+
+  it('eliminar_cuenta sends the cid and the password', async () => {
+    reply = () => json({ error: false, message: 'Eliminada.' });
+    await expect(api.eliminarCuenta('7f3a', 'clave & más')).resolves.toEqual({ kind: 'deleted' });
+    expect(seen[0].fields).toEqual([
+      { name: 'eliminar_cuenta', value: 'true', text: true },
+      { name: 'cid', value: '7f3a', text: true },
+      { name: 'users_password', value: 'clave & más', text: true },
+    ]);
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['error false', json({ error: false, message: 'Eliminada.' }), { kind: 'deleted' }],
+    ['a refusal', json({ error: true, message: 'La contraseña no es correcta.' }), { kind: 'refused', message: 'La contraseña no es correcta.' }],
+    // A server that does not know the action: whatever it answers, the request goes by e-mail.
+    ['an unknown action refused under a 4xx', json({ error: true, message: 'Acción desconocida.' }, 400), { kind: 'unsupported', status: 400 }],
+    ['a 404 page', { status: 404, body: '<html>', type: 'text/html' }, { kind: 'unsupported', status: 404 }],
+    ['a server error', { status: 500 }, { kind: 'unsupported', status: 500 }],
+    ['an empty 200', { body: '' }, { kind: 'unsupported', status: 200 }],
+    ['a page served with 200', { body: '<html>', type: 'text/html' }, { kind: 'unsupported', status: 200 }],
+    ['a list (a read answered instead)', json([{ radio_name: 'x' }]), { kind: 'unsupported', status: 200 }],
+    ['a record without error', json({ message: 'ok' }), { kind: 'unsupported', status: 200 }],
+    ['error as a text', json({ error: 'false' }), { kind: 'unsupported', status: 200 }],
+  ])('eliminar_cuenta given %s', async (_, answer, expected) => {
+    reply = () => answer;
+    await expect(api.eliminarCuenta('7f3a', 'clave')).resolves.toEqual(expected);
   });
 
   it('keeps the form free of anything but texts, and never logs a failed action', async () => {
@@ -455,6 +490,7 @@ describe('transport failures never throw', () => {
     ['atualizarPerfil', (c) => c.atualizarPerfil('1', {})],
     ['recado', (c) => c.recado({ users_app_id: '1', announcer_id: '2', users_messages: 'x', date_time: '' })],
     ['promocaoInscrever', (c) => c.promocaoInscrever('1', '2')],
+    ['eliminarCuenta', (c) => c.eliminarCuenta('1', 'x')],
   ];
 
   let deadBase = '';

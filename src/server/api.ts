@@ -36,6 +36,15 @@ export const isNoRecord = (result: ReadResult<unknown>): boolean =>
   (result.message === NO_RECORD.emptyBody || result.message === NO_RECORD.noFirst);
 
 export type ReadResult<T> = { kind: 'ok'; data: T } | Failure;
+/**
+ * The answer to an account deletion. `unsupported`: the server answered, but not as one that knows
+ * the action does (a 4xx or 5xx, a page, a record without `error`), so the request must go another way.
+ */
+export type DeletionResult =
+  | { kind: 'deleted' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unsupported'; status: number }
+  | Failure;
 export type ActionResult<T> = { kind: 'ok'; data: T } | { kind: 'refused'; message: string } | Failure;
 
 /** Text fields of a form; anything but a text or a number is sent as "". */
@@ -86,9 +95,14 @@ export type ClientOptions = { baseUrl: string; timeLimitMs?: number };
 export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }: ClientOptions) => {
   /**
    * One request under the time limit; the body is read only when asked for, and past a 2xx only
-   * for a 4xx (whose body may say why the request was refused).
+   * for a 4xx (whose body may say why the request was refused), or under any status when `anyStatus`.
    */
-  const exchange = async (path: string, init: RequestInit, readBody: boolean): Promise<Exchange> => {
+  const exchange = async (
+    path: string,
+    init: RequestInit,
+    readBody: boolean,
+    anyStatus = false,
+  ): Promise<Exchange> => {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -98,7 +112,7 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
     try {
       const response = await fetch(baseUrl + path, { ...init, signal: controller.signal });
       const refusal = response.status >= 400 && response.status < 500;
-      const body = readBody && (response.ok || refusal) ? await response.text() : null;
+      const body = readBody && (response.ok || refusal || anyStatus) ? await response.text() : null;
       return { kind: 'answer', status: response.status, ok: response.ok, body };
     } catch (error) {
       if (timedOut) return failed('timeout', `no answer within ${timeLimitMs} ms`);
@@ -262,9 +276,9 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
         userRecord,
       ),
     /**
-     * The message was taken when the answer is a JSON record without `error`; with `error` set
-     * (also under a 4xx) it was refused, and anything else (an HTML error page served with 200,
-     * an empty body) cannot be told from a failure.
+     * The station's server is not asked to answer in any form: every 2xx means the message was
+     * taken, whatever the body. Only an answer that says it refused (`error` set, under any
+     * status) is a refusal, with its message.
      */
     recado: async ({
       users_app_id,
@@ -278,14 +292,31 @@ export const createApiClient = ({ baseUrl, timeLimitMs = REQUEST_TIME_LIMIT_MS }
         ['users_messages', users_messages],
         ['date_time', date_time],
       ]);
-      const answer = await exchange('ApiRadio.php', post(body), true);
+      const answer = await exchange('ApiRadio.php', post(body), true, true);
       if (answer.kind === 'failed') return answer;
       const refusal = refusalIn(answer.body);
-      if (!answer.ok) return refusal ?? failed('http', `HTTP ${answer.status}`, answer.status);
       if (refusal) return refusal;
-      const data = parsed(answer.body);
-      if (data.kind === 'failed') return data;
-      return isObject(data.data) ? { kind: 'ok', data: null } : failed('bad-data', 'answer is not a record');
+      return answer.ok ? { kind: 'ok', data: null } : failed('http', `HTTP ${answer.status}`, answer.status);
+    },
+    /**
+     * Deletes the listener's account. Only a station whose server knows the action can say so
+     * plainly: `error` false is done, `error` true (under a 2xx) a refusal with its message.
+     * Anything else is a server that does not know the action; only a transport failure is a failure.
+     */
+    eliminarCuenta: async (cid: FormValue, users_password: FormValue): Promise<DeletionResult> => {
+      const body = form('eliminar_cuenta', [
+        ['cid', cid],
+        ['users_password', users_password],
+      ]);
+      const answer = await exchange('ApiRadio.php', post(body), true);
+      if (answer.kind === 'failed') return answer;
+      const data = answer.ok ? parsed(answer.body) : null;
+      if (data?.kind === 'ok' && isObject(data.data) && typeof data.data.error === 'boolean') {
+        if (!data.data.error) return { kind: 'deleted' };
+        const { message } = data.data;
+        return { kind: 'refused', message: typeof message === 'string' ? message : '' };
+      }
+      return { kind: 'unsupported', status: answer.status };
     },
     promocaoInscrever: (user_id: FormValue, promocao_id: FormValue) =>
       act(
@@ -324,4 +355,5 @@ export const {
   atualizarPerfil,
   recado,
   promocaoInscrever,
+  eliminarCuenta,
 } = client;

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./src/server/timeZoneEnvironment.js
+ */
 import { log } from '../log';
 import type { ProgramRecord } from './records';
 import { RADIO_FIELDS, selectProgramacao } from './schedule';
@@ -80,5 +83,42 @@ describe('watchBoundaries', () => {
     expect(onChange).not.toHaveBeenCalled();
     moveTo(new Date(2024, 0, 2, 0, 0, 1));
     expect(onChange).toHaveBeenCalledWith(new Date(2024, 0, 2, 0, 0, 0, 1));
+  });
+});
+
+declare const setTimeZone: (zone: string) => void;
+
+describe('a page left open agrees with a fresh start through a clock change', () => {
+  const sunday = (name: string, start: string, end: string): ProgramRecord => ({
+    program_name: name,
+    program_hour_start: start,
+    program_hour_end: end,
+    sunday_type: 'true',
+  });
+  const list = [sunday('Uno', '00:00', '02:00'), sunday('Dos', '02:00', '02:30'), sunday('Tres', '02:30', '05:00')];
+  const zone = process.env.TZ;
+  afterAll(() => setTimeZone(zone ?? 'UTC'));
+
+  // Madrid goes back from 03:00 CEST to 02:00 CET on 27 October 2024, and forward from 02:00 to 03:00 on 31 March.
+  it.each([
+    ['the repeated hour', '2024-10-26T22:30:30Z', '2024-10-27T04:30:30Z'],
+    ['the skipped hour', '2024-03-30T23:30:30Z', '2024-03-31T04:30:30Z'],
+  ])('Europe/Madrid, %s: every half minute', (_, from, to) => {
+    setTimeZone('Europe/Madrid');
+    const start = new Date(from);
+    const { clock, moveTo } = handClock(start);
+    let shown = selectProgramacao(list, start).current?.program_name;
+    const stop = watchBoundaries(list, RADIO_FIELDS, clock, (now) => {
+      shown = selectProgramacao(list, now).current?.program_name;
+    });
+    const disagreements: string[] = [];
+    for (let at = start.getTime(); at <= new Date(to).getTime(); at += 60_000) {
+      const moment = new Date(at);
+      moveTo(moment);
+      const fresh = selectProgramacao(list, moment).current?.program_name;
+      if (fresh !== shown) disagreements.push(`${moment.toISOString()}: open ${shown}, fresh ${fresh}`);
+    }
+    stop();
+    expect(disagreements).toEqual([]);
   });
 });

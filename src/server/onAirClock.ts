@@ -86,6 +86,18 @@ export function useOnAirClock(
   }, [clock]);
 }
 
+const sameRecords = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((record, index) => record === b[index]);
+
+/** The same answer of the same list: screens then draw nothing again. */
+const sameSelection = (a: Selection, b: Selection) =>
+  a.current === b.current &&
+  a.next === b.next &&
+  a.startedOn === b.startedOn &&
+  sameRecords(a.today, b.today) &&
+  sameRecords(a.tomorrow, b.tomorrow) &&
+  sameRecords(a.currentsInOrder, b.currentsInOrder);
+
 /** What is on air now and next in `list`, kept right as time passes. */
 export function useOnAir(
   list: unknown,
@@ -93,6 +105,14 @@ export function useOnAir(
   clock: Clock = systemClock,
 ): Selection {
   const [selection, setSelection] = useState<Selection>(() => selectProgramacao(list, clock.now(), fields));
-  useOnAirClock(list, fields, (now) => setSelection(selectProgramacao(list, now, fields)), clock);
+  useOnAirClock(
+    list,
+    fields,
+    (now) => {
+      const next = selectProgramacao(list, now, fields);
+      setSelection((previous) => (sameSelection(previous, next) ? previous : next));
+    },
+    clock,
+  );
   return selection;
 }

@@ -182,8 +182,11 @@ describe('selectProgramacao', () => {
   });
 
   it.each<[string, string, Date, boolean]>([
-    ['"23:59" is on air until 23:59:00', '23:59', at(MONDAY, 23, 58, 59), true],
-    ['"23:59" is off in the last minute', '23:59', at(MONDAY, 23, 59, 0), false],
+    // "23:59" means the end of the day: no minute with nothing on air before midnight.
+    ['"23:59" is on air in the last minute', '23:59', at(MONDAY, 23, 59, 30), true],
+    ['"23:59" is on air until midnight', '23:59', at(MONDAY, 23, 59, 59, 999), true],
+    ['"23:59" is off at midnight', '23:59', at(TUESDAY_2, 0, 0), false],
+    ['"23:59:00" is "23:59"', '23:59:00', at(MONDAY, 23, 59, 30), true],
     ['"24:00" is on air until midnight', '24:00', at(MONDAY, 23, 59, 59, 999), true],
     ['"24:00" is off at midnight', '24:00', at(TUESDAY_2, 0, 0), false],
     ['"00:00" is on air until midnight', '00:00', at(MONDAY, 23, 59, 59, 999), true],
@@ -319,6 +322,12 @@ describe('nextChangeAt: just after the next start or end still to come', () => {
     expect(nextChangeAt(list, now)).toEqual(expected);
   });
 
+  it('an end of "23:59" wakes no one at 23:59: the next change is midnight', () => {
+    expect(nextChangeAt([prog('Noche', '22:00', '23:59', 'monday_type')], at(MONDAY, 23))).toEqual(
+      at(TUESDAY_2, 0, 0, 0, 1),
+    );
+  });
+
   it('with nothing to read, midnight', () => {
     expect(nextChangeAt(undefined, at(MONDAY, 12))).toEqual(at(TUESDAY_2, 0, 0, 0, 1));
   });
@@ -340,6 +349,7 @@ describe('endOfProgrammeOnAir', () => {
       at(TUESDAY_2, 2),
     ],
     ['"24:00"', prog('C', '22:00', '24:00', 'monday_type'), at(MONDAY, 23), at(TUESDAY_2, 0)],
+    ['"23:59", the end of the day', prog('C', '22:00', '23:59', 'monday_type'), at(MONDAY, 23), at(TUESDAY_2, 0)],
     ['"00:00"', prog('C', '22:00', '00:00', 'monday_type'), at(MONDAY, 23), at(TUESDAY_2, 0)],
     ['nothing on air', prog('A', '08:00', '10:00', 'monday_type'), at(MONDAY, 11), null],
   ])('%s', (_, record, now, expected) => {

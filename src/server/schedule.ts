@@ -111,6 +111,12 @@ const wallOf = (now: Date): Wall => ({
   minute: now.getHours() * 60 + now.getMinutes() + now.getSeconds() / 60 + now.getMilliseconds() / 60000,
 });
 
+/** An end of "23:59" is the station's way of writing "to the end of the day": it runs to midnight. */
+const endMinutes = (value: unknown): number | null => {
+  const minutes = clockMinutes(value);
+  return minutes === MINUTES_PER_DAY - 1 ? MINUTES_PER_DAY : minutes;
+};
+
 /**
  * A programme's hours. One whose end is not after its start ("22:00"–"02:00",
  * or an end of "00:00") runs into the next day and ends there.
@@ -118,7 +124,7 @@ const wallOf = (now: Date): Wall => ({
 type Span = { start: number; end: number; crosses: boolean };
 const spanOf = (record: Fields, fields: ProgramFields): Span | null => {
   const start = clockMinutes(record[fields.start]);
-  const end = clockMinutes(record[fields.end]);
+  const end = endMinutes(record[fields.end]);
   if (start === null || end === null) return null;
   return { start, end, crosses: end <= start };
 };
@@ -144,8 +150,8 @@ const byStart = <R extends Fields>(records: R[], fields: ProgramFields): R[] =>
     .sort((a, b) => (a.start === b.start ? a.index - b.index : a.start < b.start ? -1 : 1))
     .map(({ record }) => record);
 
-/** Ends that mean "until midnight": what follows is tomorrow's first programme. */
-const MIDNIGHT_ENDS = [MINUTES_PER_DAY, MINUTES_PER_DAY - 1, 0];
+/** Ends that mean "until midnight" ("23:59" reads as "24:00"): what follows is tomorrow's first programme. */
+const MIDNIGHT_ENDS = [MINUTES_PER_DAY, 0];
 
 export type Selection = {
   today: ProgramRecord[];
@@ -246,10 +252,29 @@ export function momentOfWall(now: Date, days: number, minute: number): Date {
 }
 
 /**
+ * The first moment after `from`, up to `to`, at which the device's clock
+ * changes its offset (a clock change), or null when it keeps one. Offsets
+ * change at most twice a year, so halving the span finds the moment.
+ */
+export function offsetChangeBetween(from: Date, to: Date): Date | null {
+  const offset = from.getTimezoneOffset();
+  if (to.getTimezoneOffset() === offset) return null;
+  let before = from.getTime();
+  let after = to.getTime();
+  while (after - before > 1) {
+    const middle = Math.floor((before + after) / 2);
+    if (new Date(middle).getTimezoneOffset() === offset) before = middle;
+    else after = middle;
+  }
+  return new Date(after);
+}
+
+/**
  * When the answer of `selectProgramacao` may next change: just after the
  * nearest start or end still to come today, or just after midnight, when the
- * day's lists turn over. A programme is on air strictly after its start, so
- * the moment is one millisecond past the boundary.
+ * day's lists turn over, or just after a clock change, when the clock reads
+ * an hour again (or skips one). A programme is on air strictly after its
+ * start, so the moment is one millisecond past the boundary.
  */
 export function nextChangeAt(list: unknown, now: Date, fields: ProgramFields = RADIO_FIELDS): Date {
   const wall = wallOf(now);
@@ -267,7 +292,9 @@ export function nextChangeAt(list: unknown, now: Date, fields: ProgramFields = R
     }
     if (span.crosses && airsOn(record, wall.weekday - 1)) consider(span.end);
   }
-  return new Date(momentOfWall(now, 0, nearest).getTime() + 1);
+  const boundary = momentOfWall(now, 0, nearest);
+  const change = offsetChangeBetween(now, boundary);
+  return new Date((change && change < boundary ? change : boundary).getTime() + 1);
 }
 
 /**

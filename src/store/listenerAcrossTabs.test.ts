@@ -1,6 +1,6 @@
 import type { Storage } from 'redux-persist';
 
-import { memoryStorage, rehydrated } from '../../test-support/memoryStorage';
+import { memoryStorage, rehydrated } from '../../test-support/savedState';
 import type { SavedEntriesService } from '../platform/contracts';
 import { createAppStore, setRadioStatus, setUser } from './index';
 import { listenerAcrossTabs } from './listenerAcrossTabs';

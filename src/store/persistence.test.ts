@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Storage } from 'redux-persist';
 
-import { memoryStorage, rehydrated } from '../../test-support/memoryStorage';
+import { memoryStorage, rehydrated, startStore as start } from '../../test-support/savedState';
 import {
   createAppStore,
   setLoginChat,
@@ -18,11 +18,6 @@ import { READ_LIMIT_MS, asideKey } from './persistence';
 import { ENTRY_LIMIT, NEWEST_FIRST } from './savedSize';
 import { configDefaults, tvDefaults, userDefaults } from './slices';
 
-async function start(storage: Storage) {
-  const made = createAppStore(storage);
-  await rehydrated(made.persistor);
-  return made;
-}
 
 const listener = {
   cid: '7',

@@ -10,7 +10,7 @@ import {
   type ReadResult,
 } from '../server/api';
 import type { ProgramRecord, TvRecord } from '../server/records';
-import { rootReducer, setProgramacao, setProgramacaoAtual, tvActions } from '../store';
+import { rootReducer, setMenu, setProgramacao, setProgramacaoAtual, tvActions } from '../store';
 import { NOTHING_ON_AIR, createPassGate, onAirOf, type OnAir, type TvProgrammes } from './rules';
 import { sendOpeningReads, sendRecordReads, type Slides } from './tvReads';
 
@@ -213,8 +213,9 @@ describe('opening the TV home', () => {
     expect(store.getState().config.menu).toEqual({ tv_phone_type: 'true' });
   });
 
-  it('clears the record and the menu on answers without a first element, and keeps them on failures', async () => {
+  it('clears the record on an answer without a first element but keeps the menu, and keeps both on failures', async () => {
     store.dispatch(tvActions.setTV(tvRecord()));
+    store.dispatch(setMenu({ tv_phone_type: 'true' }));
     const failing = heldReads();
     void sendOpeningReads(store.dispatch);
     await failing.fail('getTv');
@@ -226,6 +227,7 @@ describe('opening the TV home', () => {
     await empty.empty('getTv');
     await empty.empty('getMenu');
     expect(store.getState().tv.tv).toBeNull();
-    expect(store.getState().config.menu).toBeNull();
+    // An empty menu is most often the server's fault: the radio home keeps the saved one too.
+    expect(store.getState().config.menu).toEqual({ tv_phone_type: 'true' });
   });
 });

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { log } from '../log';
 import { getMenu, getProgramacao, getSlides, getTv, getTvProgramacao, getTvSlider } from '../server/api';
+import { menuToStore } from '../server/menu';
 import type { SlideRecord, TvRecord } from '../server/records';
 import { useOnAirClock } from '../server/onAirClock';
 import { setMenu, setProgramacaoTv, tvActions, type AppDispatch } from '../store';
@@ -36,7 +37,7 @@ export type TvScreenSetters = {
 
 const guard = (name: string) => (error: unknown) => log.error('error', `${name}: ${String(error)}`);
 
-/** get_tv and get_menu; an answer without a first element stores none. */
+/** get_tv and get_menu; a TV answer without a first element stores none, a menu answer keeps the saved one. */
 export function sendOpeningReads(dispatch: AppDispatch): Promise<void> {
   const tv = getTv()
     .then((result) => {
@@ -46,8 +47,8 @@ export function sendOpeningReads(dispatch: AppDispatch): Promise<void> {
     .catch(guard('get_tv'));
   const menu = getMenu()
     .then((result) => {
-      if (result.kind === 'ok') dispatch(setMenu(result.data));
-      else if (isAbsentRecord(result)) dispatch(setMenu(null));
+      const record = menuToStore(result);
+      if (record) dispatch(setMenu(record));
     })
     .catch(guard('get_menu'));
   return Promise.all([tv, menu]).then(() => undefined);

@@ -11,7 +11,15 @@ import type { Form } from './form';
 import { hashPassword, verifyPassword } from './passwords';
 import { publicRecord, refusal, type Refusal } from './reads';
 
-export const ACTIONS = ['login', 'recuperar_senha', 'cadastro', 'atualizar_perfil', 'recado', 'promocao_inscrever'] as const;
+export const ACTIONS = [
+  'login',
+  'recuperar_senha',
+  'cadastro',
+  'atualizar_perfil',
+  'recado',
+  'promocao_inscrever',
+  'eliminar_cuenta',
+] as const;
 export type Action = (typeof ACTIONS)[number];
 export const isAction = (name: string): name is Action => (ACTIONS as readonly string[]).includes(name);
 
@@ -19,6 +27,8 @@ export const DUPLICATE_EMAIL = 'El correo electrónico que se utilizó ya está 
 export const WRONG_LOGIN = 'E-mail o contraseña incorrectos.';
 export const UNKNOWN_EMAIL = 'No hay ninguna cuenta registrada con ese e-mail.';
 export const ALREADY_TAKING_PART = 'Usted ya está participando en esta promoción.';
+export const WRONG_PASSWORD = 'La contraseña no es correcta.';
+export const ACCOUNT_DELETED = 'Su cuenta y sus datos fueron eliminados.';
 
 export type Mail = { to: string; subject: string; text: string };
 
@@ -62,6 +72,10 @@ const FIELDS: Record<Action, readonly (readonly [string, number])[]> = {
   promocao_inscrever: [
     ['user_id', ID_LENGTH],
     ['promocao_id', ID_LENGTH],
+  ],
+  eliminar_cuenta: [
+    ['cid', ID_LENGTH],
+    ['users_password', 128],
   ],
 };
 
@@ -266,6 +280,23 @@ function promocaoInscrever(ctx: ActionContext, fields: Fields): Outcome {
   return done('¡Listo! Ya está participando en la promoción.');
 }
 
+/** The listener, their messages and their participations go at once; the password must be theirs. */
+async function eliminarCuenta(ctx: ActionContext, fields: Fields): Promise<Outcome> {
+  const user = ctx.db.prepare('SELECT users_password_hash FROM users WHERE cid = ?').get(fields.cid) as
+    | { users_password_hash: string | null }
+    | undefined;
+  if (!user) return refused('No encontramos su cuenta; inicie sesión de nuevo.');
+  if (fields.users_password === '' || !(await verifyPassword(fields.users_password, user.users_password_hash))) {
+    return refused(WRONG_PASSWORD);
+  }
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM messages WHERE users_app_id = ?').run(fields.cid);
+    ctx.db.prepare('DELETE FROM participations WHERE user_id = ?').run(fields.cid);
+    ctx.db.prepare('DELETE FROM users WHERE cid = ?').run(fields.cid);
+  })();
+  return done(ACCOUNT_DELETED);
+}
+
 export async function runAction(ctx: ActionContext, action: Action, fields: Fields): Promise<Outcome | Refusal> {
   switch (action) {
     case 'login':
@@ -280,5 +311,7 @@ export async function runAction(ctx: ActionContext, action: Action, fields: Fiel
       return recado(ctx, fields);
     case 'promocao_inscrever':
       return promocaoInscrever(ctx, fields);
+    case 'eliminar_cuenta':
+      return eliminarCuenta(ctx, fields);
   }
 }

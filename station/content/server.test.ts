@@ -7,7 +7,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { type Station, startStation } from '../index';
-import { DUPLICATE_EMAIL } from './actions';
+import { ACCOUNT_DELETED, DUPLICATE_EMAIL, WRONG_PASSWORD } from './actions';
 
 let station: Station;
 /** Every answer body seen in this file, checked at the end for what must never leave the server. */
@@ -204,6 +204,28 @@ describe('accounts', () => {
     expect(taken.body).toEqual({ error: true, message: DUPLICATE_EMAIL });
     const unknown = await post('atualizar_perfil', { cid: 'no-such-cid', ...profile('x@correo.example') });
     expect(unknown.body).toMatchObject({ error: true, message: expect.any(String) });
+  });
+
+  it('deletes an account with its messages and participations, only with its own password', async () => {
+    const created = await post('cadastro', profile('baja@correo.example'));
+    const cid = String(created.body.cid);
+    const sent = await post('recado', { users_app_id: cid, announcer_id: '1', users_messages: 'Hola desde la cuenta de baja', date_time: '2027-01-02 10:00:00' });
+    expect(sent.status).toBe(200);
+    expect((await post('promocao_inscrever', { user_id: cid, promocao_id: '2' })).body.error).toBe(false);
+    const board = async () => (await read('get_recados')).filter((m) => m.users_messages === 'Hola desde la cuenta de baja');
+    expect(await board()).toHaveLength(1);
+
+    for (const wrong of ['', 'no-es-esta']) {
+      expect((await post('eliminar_cuenta', { cid, users_password: wrong })).body).toEqual({ error: true, message: WRONG_PASSWORD });
+    }
+    expect((await post('eliminar_cuenta', { cid, users_password: 'clave-segura' })).body).toEqual({ error: false, message: ACCOUNT_DELETED });
+
+    expect((await post('login', { email: 'baja@correo.example', senha: 'clave-segura' })).body.error).toBe(true);
+    expect(await board()).toEqual([]);
+    expect(JSON.parse((await get(`get_promocao_user=true&user_id=${cid}&promocao_id=2`)).text)).toMatchObject({ participante: false });
+    expect((await post('eliminar_cuenta', { cid, users_password: 'clave-segura' })).body.error).toBe(true);
+    // Registering again with the address works: nothing of the old account is left to collide with.
+    expect((await post('cadastro', profile('baja@correo.example'))).body.error).toBeUndefined();
   });
 
   it('takes one of two registrations racing for one address', async () => {

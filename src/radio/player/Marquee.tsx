@@ -11,15 +11,14 @@ export type MarqueeProps = {
   text: string;
   style?: TextStyle;
   testID?: string;
-  /** The line moves only while this holds (the radio home: while the stream plays). */
-  running?: boolean;
 };
 
 /**
- * One line of text that slides back and forth when it does not fit, waiting
- * a second before each pass; a text that overflows by 40 points or less stays put.
+ * One line of text that slides back and forth within its own box when it does not fit, waiting
+ * a second before each pass, whenever its screen is in front; a text that overflows by 40 points
+ * or less stays put.
  */
-export function Marquee({ text, style, testID, running = true }: MarqueeProps) {
+export function Marquee({ text, style, testID }: MarqueeProps) {
   const [box, setBox] = useState(0);
   const [width, setWidth] = useState(0);
   const moves = box > 0 && marqueeScrolls(width, box);
@@ -28,7 +27,7 @@ export function Marquee({ text, style, testID, running = true }: MarqueeProps) {
     <View style={styles.box} onLayout={(event) => setBox(event.nativeEvent.layout.width)} testID={testID}>
       {/* The horizontal content is not held to the box's width, so the text can tell its own. */}
       <ScrollView horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
-        <Sliding running={running} distance={moves ? width - box : 0} passMs={PASS_MS} waitMs={WAIT_MS}>
+        <Sliding running distance={moves ? width - box : 0} passMs={PASS_MS} waitMs={WAIT_MS}>
           <Text
             style={[styles.text, style]}
             numberOfLines={1}

@@ -45,6 +45,8 @@ export type PlayerLayoutProps = {
 
 export const NOW_PLAYING_TITLE = 'Tocando ahora';
 const BAR_GREY = '#5d6567';
+/** The band picture is stretched to the panel; its level bars start at 830 of its 1080 wide. */
+const BARS_ROOM = `${Math.ceil((1 - 830 / 1080) * 100)}%` as const;
 const PLAYER_BAND: number = require('../../assets/images/bg_radio_player.png');
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -70,11 +72,9 @@ function ProgrammeStrip({
   next,
   imageFolder,
 }: Pick<PlayerLayoutProps, 'next' | 'imageFolder'> & { current: ProgramRecord | null }) {
-  const playing = useAppSelector((state) => state.config.radioStatus === 2);
   if (!current) return null;
   return (
     <Programacao
-      live={playing}
       nextBell={next ? <ProgrammeBell record={next} color="#fff" size={20} /> : null}
       photo={imageFolder + text(current.announcer_image)}
       announcer={text(current.announcer_name)}
@@ -145,8 +145,7 @@ function Spinner({ view }: { view: LiveView }) {
 }
 
 function Ticker({ line }: Pick<PlayerLayoutProps, 'line'>) {
-  const playing = useAppSelector((state) => state.config.radioStatus === 2);
-  return <Marquee text={` ${line}`} style={styles.ticker} testID="now-playing" running={playing} />;
+  return <Marquee text={` ${line}`} style={styles.ticker} testID="now-playing" />;
 }
 
 /** A lost stream says so where "Tocando ahora" stands. */
@@ -159,9 +158,9 @@ function Heading({ view }: { view: LiveView }) {
   );
 }
 
-function NowPlayingBlock(props: Pick<PlayerLayoutProps, 'line' | 'view'>) {
+function NowPlayingBlock(props: Pick<PlayerLayoutProps, 'line' | 'view'> & { besideBars?: boolean }) {
   return (
-    <View style={styles.nowPlaying}>
+    <View style={[styles.nowPlaying, props.besideBars ? styles.clearOfBars : null]}>
       <Heading view={props.view} />
       <Ticker line={props.line} />
     </View>
@@ -187,7 +186,7 @@ function DefaultLayout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) 
           testID="player-panel"
         >
           <Artwork uri={radio.image} size={100} radioStatus={radioStatus} />
-          <NowPlayingBlock line={props.line} view={props.view} />
+          <NowPlayingBlock line={props.line} view={props.view} besideBars />
         </ImageBackground>
       )}
       <Spinner view={props.view} />
@@ -279,9 +278,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   nowPlaying: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  // The title and the notice scroll and wrap short of the band's level bars.
+  clearOfBars: { marginRight: BARS_ROOM },
   heading: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  // Short of the band picture's level bars on the right, which a long notice would cover.
-  notice: { color: '#ffd54f', fontSize: 15, paddingRight: 76 },
+  notice: { color: '#ffd54f', fontSize: 15 },
   ticker: { fontSize: 14 },
   bar: {
     width: '100%',

@@ -14,26 +14,21 @@ export type ProgramacaoProps = {
   next: string;
   /** Drawn after the next programme's name: its reminder bell. */
   nextBell?: ReactNode;
-  /** The badge blinks while this holds (the radio home: while the stream plays); otherwise it stays lit. */
-  live?: boolean;
 };
 
-/** The programme strip: who is on air now and what follows, with the blinking "EN VIVO" badge. */
-export function Programacao({
-  photo,
-  announcer,
-  programme,
-  next,
-  live = true,
-  nextBell = null,
-}: ProgramacaoProps) {
+/**
+ * The programme strip: who is on air now and what follows, with the "EN VIVO" badge, which
+ * blinks whenever the strip is in front (the station is live, whether or not one listens).
+ * "A seguir:" shows only with a programme to name.
+ */
+export function Programacao({ photo, announcer, programme, next, nextBell = null }: ProgramacaoProps) {
   return (
     <View style={styles.band} testID="programacao">
       <Image source={{ uri: photo }} style={styles.photo} />
       <View style={styles.lines}>
         <View style={styles.row}>
           {/* Hidden, the badge keeps its place so the line does not jump. */}
-          <Blinking running={live} halfPeriodMs={BLINK_MS}>
+          <Blinking running halfPeriodMs={BLINK_MS}>
             <Text style={styles.badge} testID="en-vivo">
               EN VIVO
             </Text>
@@ -46,13 +41,15 @@ export function Programacao({
           <Text style={styles.bold}>Ahora: </Text>
           {programme}
         </Text>
-        <View style={styles.row}>
-          <Text style={styles.text} numberOfLines={1}>
-            <Text style={styles.bold}>A seguir: </Text>
-            {next}
-          </Text>
-          {nextBell}
-        </View>
+        {next !== '' && (
+          <View style={styles.row} testID="a-seguir">
+            <Text style={styles.text} numberOfLines={1}>
+              <Text style={styles.bold}>A seguir: </Text>
+              {next}
+            </Text>
+            {nextBell}
+          </View>
+        )}
       </View>
     </View>
   );

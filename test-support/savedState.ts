@@ -1,4 +1,7 @@
+/** The saved state in tests: a storage of the test's own and a store made over it, once read back. */
 import type { Persistor, Storage } from 'redux-persist';
+
+import { createAppStore } from '../src/store';
 
 /** A key-value storage of our own per test, so no test sees another's entry. */
 export function memoryStorage(initial: Record<string, string> = {}) {
@@ -11,7 +14,6 @@ export function memoryStorage(initial: Record<string, string> = {}) {
   return { storage, items };
 }
 
-/** Resolves once the store has read its saved state. */
 export const rehydrated = (persistor: Persistor) =>
   new Promise<void>((resolve) => {
     if (persistor.getState().bootstrapped) return resolve();
@@ -21,3 +23,10 @@ export const rehydrated = (persistor: Persistor) =>
       resolve();
     });
   });
+
+/** The app's store over `storage`, once it has read back what was saved. */
+export async function startStore(storage: Storage) {
+  const made = createAppStore(storage);
+  await rehydrated(made.persistor);
+  return made;
+}
