@@ -190,22 +190,32 @@ describe('the in-app browser', () => {
   });
 });
 
+/** The app on the one promotion the station lists, with this description, opened. */
+async function openPromotion(name: string, description: string) {
+  const promotion = {
+    id: '1',
+    promotions_name: name,
+    promotions_image: 'entradas-festival.jpg',
+    promotions_description: description,
+  };
+  await env.station.setFaults({ get_promocoes: { body: JSON.stringify([promotion]) } });
+  const opened = await openApp(browser);
+  await openDrawerEntry(opened.page, 'Promociones');
+  await opened.page
+    .getByTestId('promotion-banner')
+    .filter({ visible: true })
+    .first()
+    .click({ timeout: 15_000 });
+  return opened;
+}
+
 describe('station HTML nested without end', () => {
   const nested = (levels: number) => `${'<div>'.repeat(levels)}Premio del fondo${'</div>'.repeat(levels)}`;
 
   it.each([1_300, 100_000])(
     'shows a promotion whose description is %i levels deep, the app still up',
     async (levels) => {
-      const promotion = {
-        id: '1',
-        promotions_name: 'Promoción profunda',
-        promotions_image: 'entradas-festival.jpg',
-        promotions_description: nested(levels),
-      };
-      await env.station.setFaults({ get_promocoes: { body: JSON.stringify([promotion]) } });
-      const { page, context, errors } = await openApp(browser);
-      await openDrawerEntry(page, 'Promociones');
-      await page.getByTestId('promotion-banner').filter({ visible: true }).first().click({ timeout: 15_000 });
+      const { page, context, errors } = await openPromotion('Promoción profunda', nested(levels));
       await page.getByText('Promoción profunda', { exact: true }).filter({ visible: true }).first().waitFor();
       await page.getByText('Premio del fondo', { exact: true }).filter({ visible: true }).first().waitFor();
       expect(errors).toEqual([]);
@@ -254,16 +264,7 @@ describe('station HTML of any length', () => {
     ['1 MB', 1_000_000],
     ['5.2 MB', 5_200_000],
   ])('shows the start of a %s promotion text, cut with "…", the screen working', async (_, size) => {
-    const promotion = {
-      id: '1',
-      promotions_name: 'Promoción larga',
-      promotions_image: 'entradas-festival.jpg',
-      promotions_description: long(size),
-    };
-    await env.station.setFaults({ get_promocoes: { body: JSON.stringify([promotion]) } });
-    const { page, context, errors } = await openApp(browser);
-    await openDrawerEntry(page, 'Promociones');
-    await page.getByTestId('promotion-banner').filter({ visible: true }).first().click({ timeout: 15_000 });
+    const { page, context, errors } = await openPromotion('Promoción larga', long(size));
     await page
       .getByText(/^Premio del comienzo\./)
       .filter({ visible: true })
