@@ -56,9 +56,11 @@ function seedRoom(count: number) {
       hora: `${9 + (Math.floor(i / 3600) % 14)}:${Math.floor(i / 60) % 60}`,
       mensagem: `${words.join(' ')} #${i}`,
       nickname: `oyente${i % 37}`,
+      // arrived in the order of their keys
+      recibido: start + i * 1000,
     };
   }
-  return { Chat: chat, ChatLogin: { login: 'admin', senha: 'admin123' } };
+  return { Chat: chat };
 }
 
 /** The database namespace the build talks to: the first label of its databaseURL. */

@@ -19,8 +19,6 @@ const { settings } = resolveSettings({
   LINK_DOMAIN: process.env.EXPO_PUBLIC_LINK_DOMAIN,
   WHATSAPP_BASE_URL: process.env.EXPO_PUBLIC_WHATSAPP_BASE_URL,
   YOUTUBE_THUMBNAIL_HOST: process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_HOST,
-  CHAT_DEFAULT_LOGIN: process.env.EXPO_PUBLIC_CHAT_DEFAULT_LOGIN,
-  CHAT_DEFAULT_PASSWORD: process.env.EXPO_PUBLIC_CHAT_DEFAULT_PASSWORD,
   FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
   PUSH_DEV_URL: process.env.EXPO_PUBLIC_PUSH_DEV_URL,
 });
@@ -29,8 +27,6 @@ export const config: Readonly<Settings> = Object.freeze(settings);
 
 export const BASE_URL = config.BASE_URL;
 export const API_KEY_YOUTUBE = config.API_KEY_YOUTUBE;
-export const CHAT_DEFAULT_LOGIN = config.CHAT_DEFAULT_LOGIN;
-export const CHAT_DEFAULT_PASSWORD = config.CHAT_DEFAULT_PASSWORD;
 
 export const firebaseConfig = {
   apiKey: config.FIREBASE_API_KEY,

@@ -1,4 +1,4 @@
-import { envName, readSettingsFromEnv, resolveSettings, SETTINGS } from './settings';
+import { envName, localModerator, readSettingsFromEnv, resolveSettings, SETTINGS } from './settings';
 
 describe('deployment settings', () => {
   it('takes every default when nothing is set, and the defaults are valid', () => {
@@ -19,7 +19,7 @@ describe('deployment settings', () => {
     ['BASE_URL', '', 'http(s)'],
     ['FIREBASE_DATABASE_URL', 'not a url', 'http(s)'],
     ['FIREBASE_EMULATOR_HOST', 'localhost', 'host:port'],
-    ['CHAT_DEFAULT_PASSWORD', '  ', 'must not be empty'],
+    ['FIREBASE_PROJECT_ID', '  ', 'must not be empty'],
     ['PUSH_DEV_URL', 'javascript:alert(1)', 'http(s)'],
     ['STATION_EMAIL', 'cuentas.radio.example', 'e-mail'],
     ['LINK_DOMAIN', 'https://radio.example', 'host name'],
@@ -38,10 +38,30 @@ describe('deployment settings', () => {
     expect(settings.PUSH_DEV_URL).toBe('');
   });
 
-  it('marks the keys and the moderator password as secrets', () => {
+  it('marks the keys as secrets and builds no moderator password into the app', () => {
     const secrets = Object.entries(SETTINGS)
       .filter(([, d]) => 'secret' in d && d.secret)
       .map(([n]) => n);
-    expect(secrets).toEqual(expect.arrayContaining(['API_KEY_YOUTUBE', 'CHAT_DEFAULT_PASSWORD']));
+    expect(secrets).toEqual(expect.arrayContaining(['API_KEY_YOUTUBE']));
+    expect(Object.keys(SETTINGS).filter((n) => n.startsWith('CHAT_'))).toEqual([]);
+  });
+
+  it('gives the local station its moderator account from its own variables', () => {
+    expect(localModerator({})).toEqual({
+      login: 'admin',
+      email: 'admin@tolvara.local',
+      password: 'admin123',
+    });
+    expect(
+      localModerator({
+        CHAT_DEFAULT_LOGIN: 'radio',
+        CHAT_DEFAULT_PASSWORD: ' ',
+        CHAT_DEFAULT_EMAIL: 'm@radio.example',
+      }),
+    ).toEqual({
+      login: 'radio',
+      email: 'm@radio.example',
+      password: 'admin123',
+    });
   });
 });

@@ -15,25 +15,52 @@ export const SETTINGS = {
   BASE_URL: {
     kind: 'baseUrl',
     fallback: `http://${DEMO_HOST}:${DEMO_PORTS.content}/`,
-    about: 'Content server base address (ApiRadio.php and the upload folders lie under it); must end with "/"',
+    about:
+      'Content server base address (ApiRadio.php and the upload folders lie under it); must end with "/"',
   },
-  API_KEY_YOUTUBE: { kind: 'text', fallback: 'demo-youtube-key', about: 'Key of the embedded YouTube player', secret: true },
-  FIREBASE_API_KEY: { kind: 'text', fallback: 'demo-api-key', about: 'Realtime database: apiKey', secret: true },
-  FIREBASE_AUTH_DOMAIN: { kind: 'text', fallback: 'tolvara-demo.firebaseapp.com', about: 'Realtime database: authDomain' },
+  API_KEY_YOUTUBE: {
+    kind: 'text',
+    fallback: 'demo-youtube-key',
+    about: 'Key of the embedded YouTube player',
+    secret: true,
+  },
+  FIREBASE_API_KEY: {
+    kind: 'text',
+    fallback: 'demo-api-key',
+    about: 'Realtime database: apiKey',
+    secret: true,
+  },
+  FIREBASE_AUTH_DOMAIN: {
+    kind: 'text',
+    fallback: 'tolvara-demo.firebaseapp.com',
+    about: 'Realtime database: authDomain',
+  },
   FIREBASE_DATABASE_URL: {
     kind: 'url',
     fallback: 'https://tolvara-demo-default-rtdb.firebaseio.com',
     about: 'Realtime database: databaseURL (the chat room lives under it)',
   },
   FIREBASE_PROJECT_ID: { kind: 'text', fallback: 'tolvara-demo', about: 'Realtime database: projectId' },
-  FIREBASE_STORAGE_BUCKET: { kind: 'text', fallback: 'tolvara-demo.appspot.com', about: 'Realtime database: storageBucket' },
-  FIREBASE_MESSAGING_SENDER_ID: { kind: 'text', fallback: '000000000000', about: 'Realtime database: messagingSenderId' },
+  FIREBASE_STORAGE_BUCKET: {
+    kind: 'text',
+    fallback: 'tolvara-demo.appspot.com',
+    about: 'Realtime database: storageBucket',
+  },
+  FIREBASE_MESSAGING_SENDER_ID: {
+    kind: 'text',
+    fallback: '000000000000',
+    about: 'Realtime database: messagingSenderId',
+  },
   FIREBASE_APP_ID: {
     kind: 'text',
     fallback: '1:000000000000:web:0000000000000000000000',
     about: 'Realtime database: appId',
   },
-  FIREBASE_MEASUREMENT_ID: { kind: 'optional', fallback: 'G-DEMO000000', about: 'Realtime database: measurementId' },
+  FIREBASE_MEASUREMENT_ID: {
+    kind: 'optional',
+    fallback: 'G-DEMO000000',
+    about: 'Realtime database: measurementId',
+  },
   ONESIGNAL_APP_ID: {
     kind: 'optional',
     fallback: '00000000-0000-0000-0000-000000000000',
@@ -70,13 +97,6 @@ export const SETTINGS = {
     fallback: 'https://img.youtube.com',
     about: 'Host of the video thumbnails ("/vi/<id>/maxresdefault.jpg" is appended)',
   },
-  CHAT_DEFAULT_LOGIN: { kind: 'text', fallback: 'admin', about: 'Chat moderator login written when "ChatLogin" is missing' },
-  CHAT_DEFAULT_PASSWORD: {
-    kind: 'text',
-    fallback: 'admin123',
-    about: 'Chat moderator password written when "ChatLogin" is missing',
-    secret: true,
-  },
   FIREBASE_EMULATOR_HOST: {
     kind: 'hostPort',
     fallback: `${DEMO_HOST}:${DEMO_PORTS.chat}`,
@@ -88,6 +108,31 @@ export const SETTINGS = {
     about: 'Web only: the local station push channel (server-sent events); empty turns it off',
   },
 } as const satisfies Record<string, Definition>;
+
+/**
+ * The local station's moderator account, which it creates in its chat database: settings of the
+ * station (plain environment variables), never built into the app, where anyone could read them.
+ */
+const LOCAL_MODERATOR_SETTINGS = {
+  /** The nickname it writes under. */
+  CHAT_DEFAULT_LOGIN: 'admin',
+  /** The e-mail it signs in with. */
+  CHAT_DEFAULT_EMAIL: 'admin@tolvara.local',
+  CHAT_DEFAULT_PASSWORD: 'admin123',
+} as const;
+
+export type LocalModerator = { login: string; email: string; password: string };
+
+/** The local moderator from the environment; an unset or blank variable takes its default. */
+export function localModerator(env: Record<string, string | undefined>): LocalModerator {
+  const pick = (name: keyof typeof LOCAL_MODERATOR_SETTINGS) =>
+    env[name]?.trim() ? (env[name] as string) : LOCAL_MODERATOR_SETTINGS[name];
+  return {
+    login: pick('CHAT_DEFAULT_LOGIN'),
+    email: pick('CHAT_DEFAULT_EMAIL'),
+    password: pick('CHAT_DEFAULT_PASSWORD'),
+  };
+}
 
 export type SettingName = keyof typeof SETTINGS;
 export type Settings = Record<SettingName, string>;

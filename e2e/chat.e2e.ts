@@ -1,6 +1,6 @@
 /**
- * The chat room between two browsers on the local chat database: A writes under a nickname,
- * B becomes the moderator, deletes A's message and blocks A.
+ * The chat room between browsers on the local chat database: A writes under a nickname, B signs
+ * in as the moderator, deletes A's message and blocks A; listeners report and hide messages.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { readSettingsFromEnv, resolveSettings } from '../config/settings';
+import { localModerator, readSettingsFromEnv, resolveSettings } from '../config/settings';
 import { type ChatDb, startChatDb } from '../station/chatdb/server';
 import { wirePut } from '../station/chatdb/wirePut';
 import {
@@ -27,7 +27,8 @@ import {
   startEnv,
 } from './harness';
 
-const MODERATOR = { login: 'admin', senha: 'admin123' }; // the demo build's CHAT_DEFAULT_LOGIN / PASSWORD
+// the local station's moderator account (CHAT_DEFAULT_LOGIN / _EMAIL / _PASSWORD)
+const MODERATOR = localModerator(process.env);
 const BLOCKED = 'Su usuario ha sido bloqueado por el administrador del sistema';
 
 let env: Env;
@@ -44,6 +45,7 @@ beforeAll(async () => {
       port: PORTS.chat,
       stateFile: path.join(stateDir, 'chat.json'),
       log: () => {},
+      moderator: MODERATOR,
     });
   } catch (error) {
     // the environment may bring its own chat database on that port
@@ -124,9 +126,12 @@ it('two listeners chat and the moderator deletes and blocks', async () => {
     'the wrong-password alert',
   );
   expect(b.dialogs.find((d) => d.includes('Contraseña incorrecta'))).toContain('Tolvara');
-  await password.fill(MODERATOR.senha);
+  await password.fill(MODERATOR.password);
   await save(b.page);
   await bubble(a.page, 'hola, soy el moderador').waitFor({ timeout: 10_000 });
+  // the moderator's messages carry the mark only its account can write
+  await bubble(a.page, 'hola, soy el moderador').getByText('Moderador', { exact: true }).waitFor();
+  expect(await bubble(a.page, 'uno').getByText('Moderador', { exact: true }).count()).toBe(0);
   await b.page.getByRole('button', { name: 'Cerrar sesión' }).filter({ visible: true }).waitFor();
 
   // the moderator deletes A's message on B; A sees it go
@@ -156,6 +161,9 @@ it('two listeners chat and the moderator deletes and blocks', async () => {
   await b.context.close();
 });
 
+/** The server's time of arrival, as the app writes it. */
+const NOW = { '.sv': 'timestamp' };
+
 /** The database namespace the build talks to: the first label of its databaseURL. */
 function namespace(): string {
   const { settings } = resolveSettings(readSettingsFromEnv({ ...process.env, ...BUILD_ENV }));
@@ -169,7 +177,14 @@ it('loads older messages when the listener scrolls back to the oldest one shown'
   const room = Object.fromEntries(
     Array.from({ length: count }, (_, i) => [
       key(i),
-      { id: key(i), data: '05/03/2025', hora: '9:5', mensagem: `antiguo ${i}.`, nickname: 'oyente' },
+      {
+        id: key(i),
+        data: '05/03/2025',
+        hora: '9:5',
+        mensagem: `antiguo ${i}.`,
+        nickname: 'oyente',
+        recibido: NOW,
+      },
     ]),
   );
   await wirePut({ host: HOST, port: PORTS.chat, ns: namespace() }, '/Chat', room);
@@ -222,6 +237,7 @@ it.each([
       hora: '9:5',
       mensagem: `abierto ${i}.`,
       nickname: 'oyente',
+      recibido: NOW,
     });
     await wirePut({ host: HOST, port: PORTS.chat, ns }, '/Chat', null);
     for (let i = 0; i < before; i++)
@@ -253,52 +269,119 @@ it.each([
   },
 );
 
-it('keeps real messages on screen when forged keys sort after all of them', async () => {
+it('orders by arrival: keys made to sort after every message never take the first page', async () => {
   const ns = namespace();
-  const real = (i: number) => `-Oreal0000000000000${i}`;
-  const room: Record<string, unknown> = {};
-  for (let i = 0; i < 3; i++)
-    room[real(i)] = {
-      id: real(i),
+  // first a page of messages keyed to sort after all others: "zzzz…" and keys made 4 minutes ahead
+  const forged: Record<string, unknown> = {};
+  const ahead = Date.now() + 4 * 60_000;
+  const pushChars = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+  let prefix = '';
+  for (let rest = ahead, n = 0; n < 8; n++, rest = Math.floor(rest / 64))
+    prefix = pushChars[rest % 64] + prefix;
+  for (let i = 0; i < 160; i++) {
+    const far = `zzzzzzzz${String(i).padStart(12, '0')}`;
+    const soon = `${prefix}${String(i).padStart(12, '0')}`;
+    for (const id of [far, soon])
+      forged[id] = {
+        id,
+        data: '05/03/2025',
+        hora: '9:5',
+        mensagem: 'forjado',
+        nickname: 'intruso',
+        recibido: NOW,
+      };
+  }
+  await wirePut({ host: HOST, port: PORTS.chat, ns }, '/Chat', forged);
+  // then real ones, arriving after them
+  for (let i = 0; i < 3; i++) {
+    const id = `-Oreal0000000000000${i}`;
+    await wirePut({ host: HOST, port: PORTS.chat, ns }, `/Chat/${id}`, {
+      id,
       data: '05/03/2025',
       hora: '9:5',
       mensagem: `verdadero ${i}.`,
       nickname: 'oyente',
-    };
-  // a window's worth that would sort after every real message: "zzzz…" and well-shaped keys of 2100
-  for (let i = 0; i < 160; i++) {
-    const far = `zzzzzzzz${String(i).padStart(12, '0')}`;
-    const ahead = `-h${String(i).padStart(18, '0')}`;
-    room[far] = { id: far, data: '05/03/2025', hora: '9:5', mensagem: 'forjado', nickname: 'intruso' };
-    room[ahead] = { id: ahead, data: '05/03/2025', hora: '9:5', mensagem: 'forjado', nickname: 'intruso' };
+      recibido: NOW,
+    });
   }
-  await wirePut({ host: HOST, port: PORTS.chat, ns }, '/Chat', room);
   const app = await openRoom();
   await bubble(app.page, 'verdadero 2.').waitFor({ timeout: 10_000 });
   expect(await bubble(app.page, 'verdadero 0.').count()).toBe(1);
-  expect(await bubble(app.page, 'forjado').count()).toBe(0);
 
-  // the listener's own new message shows too
+  // the listener's own new message shows at once, at the bottom
   await send(app.page, 'sigo aquí');
   await app.page.getByTestId('chat-nickname').fill('Lía');
   await save(app.page);
   await bubble(app.page, 'sigo aquí').waitFor({ timeout: 10_000 });
-  expect(await bubble(app.page, 'forjado').count()).toBe(0);
+  const own = await bubble(app.page, 'sigo aquí').boundingBox();
+  const real = await bubble(app.page, 'verdadero 2.').boundingBox();
+  expect(own && real && own.y > real.y).toBe(true);
   expect(app.errors).toEqual([]);
   await app.context.close();
 });
 
+it('a listener reports a message and hides its writer on this device; the moderator sees the report', async () => {
+  const a = await openRoom();
+  const c = await openRoom();
+  await send(a.page, 'mensaje ofensivo');
+  await a.page.getByTestId('chat-nickname').fill('Bruno');
+  await save(a.page);
+  await send(c.page, 'hola');
+  await c.page.getByTestId('chat-nickname').fill('Carla');
+  await save(c.page);
+  const offending = bubble(c.page, 'mensaje ofensivo');
+  await offending.waitFor({ timeout: 10_000 });
+
+  // the web's visible control offers the listener's two actions
+  await offending.getByRole('button', { name: 'Opciones del mensaje' }).click();
+  await c.page.getByRole('button', { name: 'Denunciar', exact: true }).click();
+  await c.page.getByText('Mensaje denunciado. Gracias por avisar.').waitFor({ timeout: 10_000 });
+  // a listener's long press offers them too
+  await longPress(offending);
+  await c.page.getByRole('button', { name: 'Bloquear a Bruno', exact: true }).click();
+  await expectEventually(async () => (await offending.count()) === 0, 'Bruno’s message to be hidden');
+  await send(a.page, 'otro más');
+  await bubble(a.page, 'otro más').waitFor();
+  await c.page.reload();
+  await c.page.getByTestId('chat-list').waitFor({ timeout: 20_000 });
+  await bubble(c.page, 'hola').waitFor({ timeout: 10_000 });
+  expect(await bubble(c.page, 'otro más').count()).toBe(0);
+  const saved = (await readPersisted(c.page))?.config as Record<string, unknown> | undefined;
+  expect(saved?.chatHidden).toEqual(['Bruno']);
+
+  // the room's menu shows Bruno again
+  await c.page.getByRole('button', { name: 'Usuarios bloqueados' }).filter({ visible: true }).click();
+  await c.page.getByRole('button', { name: 'Desbloquear a Bruno', exact: true }).click();
+  await bubble(c.page, 'otro más').waitFor({ timeout: 10_000 });
+
+  // the moderator sees how many reported it, and removes it as always
+  const m = await openRoom();
+  await send(m.page, 'reviso');
+  await m.page.getByTestId('chat-nickname').fill(MODERATOR.login);
+  await save(m.page);
+  await m.page.getByTestId('chat-password').fill(MODERATOR.password);
+  await save(m.page);
+  const reported = bubble(m.page, 'mensaje ofensivo');
+  await reported.getByText('1 denuncia', { exact: true }).waitFor({ timeout: 10_000 });
+  expect(await bubble(c.page, 'mensaje ofensivo').getByText('1 denuncia').count()).toBe(0);
+  await reported.getByRole('button', { name: 'Opciones del mensaje' }).click();
+  await m.page.getByRole('button', { name: 'Borrar mensaje', exact: true }).click();
+  await expectEventually(async () => (await bubble(a.page, 'mensaje ofensivo').count()) === 0, 'the removal');
+  expect([...a.errors, ...c.errors, ...m.errors]).toEqual([]);
+  for (const app of [a, c, m]) await app.context.close();
+});
+
 it('gives nothing to the moderator login written into the saved state', async () => {
   const app = await openRoom({
-    'persist:root': persisted({ config: { loginChat: MODERATOR.login, chatModerator: 'true' } }),
+    'persist:root': persisted({ config: { loginChat: MODERATOR.login.toUpperCase() } }),
   });
   await send(app.page, 'soy el moderador');
-  // the nickname was given up when "ChatLogin" was read: the first send asks for one again
+  // the nickname was given up without the moderator's sign-in: the first send asks for one again
   await app.page.getByText('Nombre', { exact: true }).waitFor({ timeout: 10_000 });
   await expectEventually(async () => {
     const config = (await readPersisted(app.page))?.config as Record<string, unknown> | undefined;
-    return config?.loginChat === null && config.chatModerator === null;
-  }, 'the saved nickname and flag to be dropped');
+    return config?.loginChat === null;
+  }, 'the saved nickname to be dropped');
   expect(
     await app.page.getByRole('button', { name: 'Cerrar sesión' }).filter({ visible: true }).count(),
   ).toBe(0);

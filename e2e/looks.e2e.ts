@@ -302,9 +302,9 @@ describe('podcasts', () => {
     await page.getByRole('tab', { name: 'PODCAST', exact: true }).click();
     await expectEventually(async () => (await first.boundingBox())?.x === 0, 'the catalogue to come back');
 
-    const saved = page.waitForEvent('download');
+    // The download goes into the app's own storage; its toast says it is whole.
     await first.getByRole('button', { name: 'Descargar', exact: true }).click();
-    await saved;
+    await page.getByTestId('toast').filter({ hasText: 'Descarga completada con éxito' }).waitFor();
     await first.getByRole('button', { name: 'Reproducir', exact: true }).click();
     await page.waitForTimeout(800);
     expect((await first.boundingBox())?.x).toBe(0);

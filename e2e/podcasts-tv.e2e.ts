@@ -193,9 +193,7 @@ describe('podcasts', () => {
     await openPodcasts(page);
 
     for (let time = 0; time < 2; time += 1) {
-      const saved = page.waitForEvent('download');
       await rowButton(page, EPISODES.huerta.name, 'Descargar').click();
-      expect((await saved).suggestedFilename()).toBe(`${EPISODES.huerta.name}.mp3`);
       await page
         .getByTestId('toast')
         .filter({ hasText: 'Descarga completada con éxito' })
@@ -203,8 +201,9 @@ describe('podcasts', () => {
       await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
     }
     const recorded = (await storedConfig(page)).podcast ?? [];
+    // Kept in the app's own storage, under the episode's name.
     expect(recorded.map((entry) => [entry.cid, entry.url])).toEqual([
-      [EPISODES.huerta.cid, `${env.station.contentUrl}upload/music/${EPISODES.huerta.file}`],
+      [EPISODES.huerta.cid, `opfs:${EPISODES.huerta.name}.mp3`],
     ]);
 
     await tab(page, 'DOWNLOADS').click();

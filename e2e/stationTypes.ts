@@ -10,11 +10,16 @@ export type Notification = { title?: unknown; additionalData?: unknown };
  */
 export type Fault = StationFault | { status?: number; delayMs?: number; body?: string };
 
+/** How the station sends a file: at a pace, and/or dropping the connection after so many bytes. */
+export type FileHold = { bytesPerSecond?: number; cutAfter?: number };
+
 export type StationControl = {
   /** The content server's base address, as the app's build has it (ends with "/"). */
   contentUrl: string;
   /** Faults by read flag or action name ("get_menu"), added to those already set. */
   setFaults(faults: Record<string, Fault>): Promise<void>;
+  /** Files whose address ends with `pathEnd` go as `hold` says (null: as they are) until `clear`. */
+  holdFile(pathEnd: string, hold: FileHold | null): void;
   /** Removes every fault. */
   clear(): Promise<void>;
   /** Back to the seeded data, from `dataDir` (a station data folder) when given; faults removed. */

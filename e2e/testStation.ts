@@ -10,7 +10,7 @@ import { createServer, request, type IncomingMessage, type ServerResponse } from
 
 import { startStation } from '../station';
 import type { Fault as StationFault } from '../station/content/faults';
-import type { Fault, Notification, StationControl } from './stationTypes';
+import type { Fault, FileHold, Notification, StationControl } from './stationTypes';
 
 type Answer = { status?: number; delayMs?: number; body?: string };
 
@@ -25,7 +25,12 @@ export type TestStationOptions = {
   data?: string;
 };
 
-export async function startTestStation({ host, ports, state, data }: TestStationOptions): Promise<StationControl> {
+export async function startTestStation({
+  host,
+  ports,
+  state,
+  data,
+}: TestStationOptions): Promise<StationControl> {
   const station = await startStation({
     host,
     contentPort: 0,
@@ -39,13 +44,44 @@ export async function startTestStation({ host, ports, state, data }: TestStation
   let answers: Record<string, Answer> = {};
   let stationFaults: Record<string, StationFault> = {};
   const pushClients = new Set<ServerResponse>();
+  let held: { pathEnd: string; hold: FileHold } | null = null;
+
+  /** Sends the body at the held pace, and drops the connection once `cutAfter` bytes are out. */
+  const paced = (answer: IncomingMessage, res: ServerResponse, hold: FileHold) => {
+    let sent = 0;
+    const started = Date.now();
+    answer.on('data', (chunk: Buffer) => {
+      const room = hold.cutAfter === undefined ? chunk.length : Math.max(0, hold.cutAfter - sent);
+      if (room > 0) res.write(chunk.subarray(0, Math.min(room, chunk.length)));
+      sent += Math.min(room, chunk.length);
+      if (hold.cutAfter !== undefined && sent >= hold.cutAfter) {
+        answer.destroy();
+        res.destroy();
+        return;
+      }
+      const due = hold.bytesPerSecond ? started + (sent / hold.bytesPerSecond) * 1000 : Date.now();
+      if (due > Date.now()) {
+        answer.pause();
+        setTimeout(() => answer.resume(), due - Date.now());
+      }
+    });
+    answer.on('end', () => res.end());
+  };
 
   const forward = (req: IncomingMessage, res: ServerResponse) => {
+    const hold = held && (req.url ?? '').endsWith(held.pathEnd) ? held.hold : null;
     const outgoing = request(
-      { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers },
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+      },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
+        if (hold) paced(answer, res, hold);
+        else answer.pipe(res);
       },
     );
     outgoing.on('error', () => {
@@ -58,20 +94,29 @@ export async function startTestStation({ host, ports, state, data }: TestStation
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === '/push/events') {
-      res.writeHead(200, { ...CORS, 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.writeHead(200, {
+        ...CORS,
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
       res.write('retry: 2000\n: connected\n\n');
       pushClients.add(res);
       res.on('close', () => pushClients.delete(res));
       return;
     }
-    const flag = req.method === 'GET' && url.pathname === '/ApiRadio.php' ? [...url.searchParams.keys()][0] : undefined;
+    const flag =
+      req.method === 'GET' && url.pathname === '/ApiRadio.php' ? [...url.searchParams.keys()][0] : undefined;
     const own = flag === undefined ? undefined : answers[flag];
     if (!own) {
       forward(req, res);
       return;
     }
     const send = () => {
-      res.writeHead(own.status ?? 200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.writeHead(own.status ?? 200, {
+        ...CORS,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
       res.end(own.body ?? '');
     };
     if (own.delayMs) setTimeout(send, own.delayMs);
@@ -87,6 +132,7 @@ export async function startTestStation({ host, ports, state, data }: TestStation
   });
 
   const clearAll = () => {
+    held = null;
     answers = {};
     stationFaults = {};
     station.clearFaults();
@@ -107,6 +153,9 @@ export async function startTestStation({ host, ports, state, data }: TestStation
     async reset(dataDir) {
       clearAll();
       station.reset(dataDir);
+    },
+    holdFile(pathEnd, hold) {
+      held = hold ? { pathEnd, hold } : null;
     },
     async push(notification: Notification) {
       const frame = `data: ${JSON.stringify(notification)}\n\n`;

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { ArgsError, stopOnSignals } from '../station/args';
 import { type Station, startStation } from '../station';
+import { guardProcess } from '../station/guard';
 import { devServerPlan, lanAddress, parseStartArgs, START_USAGE } from './startPlan';
 
 const READY_TIMEOUT_MS = 180_000;
@@ -66,6 +67,7 @@ async function main() {
       `port ${args.webPort} is busy (the app's dev server): stop what uses it, or choose another with --web-port.`,
     );
   }
+  guardProcess((line) => console.error(line));
   let station: Station;
   try {
     station = await startStation({

@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { type LocalModerator, localModerator } from '../config/settings';
 import { type ChatDb, startChatDb } from './chatdb/server';
 import type { ActionContext, Mail } from './content/actions';
 import { type Addresses, type Db, type Log, buildDatabase } from './content/db';
@@ -34,6 +35,8 @@ export type StationOptions = {
   /** How long each playlist entry is on air. */
   songSeconds?: number;
   faults?: Faults;
+  /** The chat moderator's account; default from CHAT_DEFAULT_LOGIN / _EMAIL / _PASSWORD in the environment. */
+  moderator?: LocalModerator;
 };
 
 export type Station = {
@@ -185,7 +188,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     });
     addresses.stream = `http://${host}:${stream.port}`;
     const chatPort = options.chatPort ?? 0;
-    chat = await startChatDb({ host, port: chatPort, stateFile: join(state, 'chat.json'), log }).catch((error: unknown) => {
+    const moderator = options.moderator ?? localModerator(process.env);
+    chat = await startChatDb({ host, port: chatPort, stateFile: join(state, 'chat.json'), log, moderator }).catch((error: unknown) => {
       if (error instanceof Error && /in use/.test(error.message)) {
         throw new PortError(`Port ${chatPort} on ${host} is busy (chat database): stop what uses it, or choose another with --chat-port.`);
       }

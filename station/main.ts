@@ -2,9 +2,11 @@
 import { join } from 'node:path';
 
 import { ArgsError, USAGE, parseStationArgs, stopOnSignals } from './args';
+import { guardProcess } from './guard';
 import { startStation } from './index';
 
 async function main() {
+  guardProcess((line) => console.error(line));
   const args = parseStationArgs(process.argv.slice(2));
   if (args.help) {
     console.log(USAGE);

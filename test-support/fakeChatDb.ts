@@ -1,9 +1,10 @@
 /**
  * An in-memory room for tests: one JSON tree, value subscriptions delivered at once (as the real
- * client does for its own writes), push keys that sort in the order they were made.
+ * client does for its own writes), push keys that sort in the order they were made, the server's
+ * clock as a counter, and the station's sign-in with the accounts it was given.
  */
-import type { ChatDb, NodeValue } from '../src/chat/chatDb';
-import { type NodeChild, pushKeyPrefix } from '../src/chat/rules';
+import type { ArrivalWindow, ChatDb, NodeValue, RealtimeIdentity } from '../src/chat/chatDb';
+import { ARRIVAL_FIELD, type NodeChild, type Position, comparePositions } from '../src/chat/rules';
 
 type Tree = Record<string, unknown>;
 
@@ -11,42 +12,56 @@ const isTree = (v: unknown): v is Tree => typeof v === 'object' && v !== null &&
 
 const split = (path: string) => path.split('/').filter((part) => part !== '');
 
+const SERVER_TIME = { '.sv': 'timestamp' } as const;
+
+export type FakeAccount = { uid: string; email: string; password: string };
+
 export type FakeChatDb = ChatDb & {
   /** What is stored at `path` (undefined when missing). */
   read(path: string): unknown;
-  /** A write from elsewhere (another device, the station's tools). */
+  read(path: string, window: ArrivalWindow): Promise<NodeChild[]>;
+  /** A write from elsewhere (another device, the station's tools); server times are resolved. */
   write(path: string, value: unknown): void;
   /** The paths subscribed to right now, in the order they were subscribed. */
   listening(): string[];
-  /** The `newest` window of each subscription to `path` right now (undefined for a whole node). */
-  windows(path: string): (number | undefined)[];
+  /** The window of each subscription to `path` right now (undefined for a whole node). */
+  windows(path: string): (ArrivalWindow | undefined)[];
   /** Every write and removal made through the contract, in order. */
   writes: { op: 'set' | 'remove'; path: string; value?: unknown }[];
-  /** The `upTo` bound of each subscription to `path` right now. */
-  bounds(path: string): (string | null | undefined)[];
-  /** Tells the room its server clock estimate changed (as the real client does on connecting). */
-  serverTimeChanged(): void;
+  /** Every one-time read of a window, in order. */
+  reads: { path: string; window: ArrivalWindow }[];
+  /** Who is signed in now. */
+  identity(): RealtimeIdentity;
 };
 
-/**
- * `now`: the server clock the room sees. Without it the clock stands at the end of the keys'
- * range, so no key is ever ahead of it, and new keys are short ones that sort in creation order;
- * with it, new keys are push keys made at that time.
- */
-export function fakeChatDb(initial: Tree = {}, now?: () => number): FakeChatDb {
+const positionOfChild = (key: string, value: unknown): Position => {
+  const at = isTree(value) ? value[ARRIVAL_FIELD] : undefined;
+  return { recibido: typeof at === 'number' ? at : null, key };
+};
+
+/** `clock` gives the server time written for each server-time placeholder (default: 1, 2, 3, …). */
+export function fakeChatDb(
+  initial: Tree = {},
+  accounts: FakeAccount[] = [],
+  clock?: () => number,
+): FakeChatDb {
   let root: Tree = structuredClone(initial);
   let keys = 0;
+  let ticks = 1_000;
+  const now = clock ?? (() => ++ticks);
   type Listener = {
     path: string;
     deliver: (node: NodeValue) => void;
-    newest: number | undefined;
-    upTo: string | null | undefined;
+    window: ArrivalWindow | undefined;
   };
   const listeners: Listener[] = [];
   const writes: FakeChatDb['writes'] = [];
-  const clockWatchers = new Set<() => void>();
+  const reads: FakeChatDb['reads'] = [];
+  let identity: RealtimeIdentity = { kind: 'none' };
+  let anonymous = 0;
+  const identityWatchers = new Set<(identity: RealtimeIdentity) => void>();
 
-  function read(path: string): unknown {
+  function stored(path: string): unknown {
     let node: unknown = root;
     for (const part of split(path)) {
       if (!isTree(node)) return undefined;
@@ -55,30 +70,47 @@ export function fakeChatDb(initial: Tree = {}, now?: () => number): FakeChatDb {
     return node;
   }
 
-  function node(path: string, newest?: number, upTo?: string | null): NodeValue {
-    const stored = read(path);
-    let value = stored;
-    if ((newest !== undefined || (upTo !== undefined && upTo !== null)) && isTree(stored)) {
-      const inRange = Object.keys(stored)
-        .sort()
-        .filter((key) => upTo === undefined || upTo === null || key <= upTo);
-      value = Object.fromEntries(
-        (newest === undefined ? inRange : inRange.slice(-newest)).map((key) => [key, stored[key]]),
-      );
-    }
+  function windowChildren(value: unknown, window: ArrivalWindow): NodeChild[] {
+    if (!isTree(value)) return [];
+    let entries = Object.keys(value)
+      .map((key) => ({ key, value: value[key], at: positionOfChild(key, value[key]) }))
+      .filter((e) => !window.from || comparePositions(e.at, window.from) >= 0)
+      .filter((e) => !window.before || comparePositions(e.at, window.before) < 0)
+      .sort((a, b) => comparePositions(a.at, b.at));
+    if (window.newest !== undefined) entries = entries.slice(-window.newest);
+    return entries.map((e) => ({ key: e.key, value: structuredClone(e.value) }));
+  }
+
+  function node(path: string, window?: ArrivalWindow): NodeValue {
+    const value = stored(path);
+    const children = window
+      ? windowChildren(value, window)
+      : isTree(value)
+        ? Object.keys(value)
+            .sort()
+            .map((key) => ({ key, value: structuredClone(value[key]) }))
+        : [];
     // as in the real database, a node without children is no node
-    const exists = value !== undefined && !(isTree(value) && Object.keys(value).length === 0);
+    const exists = window
+      ? children.length > 0
+      : value !== undefined && !(isTree(value) && Object.keys(value).length === 0);
     return {
       exists,
-      value: () => (exists ? structuredClone(value) : null),
-      children: (): NodeChild[] =>
-        isTree(value)
-          ? Object.keys(value)
-              .sort()
-              .map((key) => ({ key, value: structuredClone(value[key]) }))
-          : [],
+      value: () =>
+        exists
+          ? window
+            ? Object.fromEntries(children.map((c) => [c.key, c.value]))
+            : structuredClone(value)
+          : null,
+      children: () => children,
     };
   }
+
+  const resolve = (value: unknown): unknown => {
+    if (isTree(value) && value['.sv'] === 'timestamp') return now();
+    if (!isTree(value)) return value;
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolve(v)]));
+  };
 
   function store(path: string, value: unknown) {
     const parts = split(path);
@@ -91,36 +123,39 @@ export function fakeChatDb(initial: Tree = {}, now?: () => number): FakeChatDb {
     }
     const last = parts[parts.length - 1];
     if (value === null || value === undefined) delete holder[last];
-    else holder[last] = structuredClone(value);
+    else holder[last] = resolve(structuredClone(value));
     root = next;
     const overlaps = (a: string, b: string) => a === b || a.startsWith(`${b}/`) || b.startsWith(`${a}/`);
     for (const listener of [...listeners])
-      if (overlaps(listener.path, path))
-        listener.deliver(node(listener.path, listener.newest, listener.upTo));
+      if (listeners.includes(listener) && overlaps(listener.path, path))
+        listener.deliver(node(listener.path, listener.window));
+  }
+
+  const becomes = (next: RealtimeIdentity) => {
+    identity = next;
+    for (const watcher of [...identityWatchers]) watcher(identity);
+  };
+
+  function read(path: string): unknown;
+  function read(path: string, window: ArrivalWindow): Promise<NodeChild[]>;
+  function read(path: string, window?: ArrivalWindow): unknown {
+    if (!window) return stored(path);
+    reads.push({ path, window });
+    return Promise.resolve(windowChildren(stored(path), window));
   }
 
   return {
-    subscribe(path, deliver, newest, upTo) {
-      const listener: Listener = { path, deliver, newest, upTo };
+    subscribe(path, deliver, window) {
+      const listener: Listener = { path, deliver, window };
       listeners.push(listener);
-      deliver(node(path, newest, upTo));
+      deliver(node(path, window));
       return () => {
         const at = listeners.indexOf(listener);
         if (at >= 0) listeners.splice(at, 1);
       };
     },
-    serverNow: () => (now ? now() : 64 ** 8 - 1),
-    watchServerTime(onChange) {
-      clockWatchers.add(onChange);
-      return () => void clockWatchers.delete(onChange);
-    },
-    serverTimeChanged: () => {
-      for (const watcher of [...clockWatchers]) watcher();
-    },
-    newKey: () => {
-      const n = String(++keys).padStart(6, '0');
-      return now ? `${pushKeyPrefix(now())}fake${n}00` : `-k${n}`;
-    },
+    read,
+    newKey: () => `-k${String(++keys).padStart(6, '0')}`,
     set(path, value) {
       writes.push({ op: 'set', path, value });
       store(path, value);
@@ -131,11 +166,31 @@ export function fakeChatDb(initial: Tree = {}, now?: () => number): FakeChatDb {
       store(path, null);
       return Promise.resolve();
     },
-    read,
+    serverTime: SERVER_TIME,
+    watchIdentity(onChange) {
+      identityWatchers.add(onChange);
+      onChange(identity);
+      return () => void identityWatchers.delete(onChange);
+    },
+    signInListener() {
+      if (identity.kind === 'none') becomes({ kind: 'anonymous', uid: `anon-${++anonymous}` });
+      return Promise.resolve();
+    },
+    signInWithPassword(email, password) {
+      const account = accounts.find((a) => a.email.toLowerCase() === email.toLowerCase());
+      if (!account || account.password !== password) return Promise.resolve('refused');
+      becomes({ kind: 'account', uid: account.uid, email: account.email });
+      return Promise.resolve('ok');
+    },
+    signOutAccount() {
+      becomes({ kind: 'anonymous', uid: `anon-${++anonymous}` });
+      return Promise.resolve();
+    },
     write: store,
     listening: () => listeners.map((l) => l.path),
-    windows: (path) => listeners.filter((l) => l.path === path).map((l) => l.newest),
-    bounds: (path) => listeners.filter((l) => l.path === path).map((l) => l.upTo),
+    windows: (path) => listeners.filter((l) => l.path === path).map((l) => l.window),
+    identity: () => identity,
     writes,
+    reads,
   };
 }

@@ -62,9 +62,10 @@ export const GUARDED: readonly Field[] = [
   ['config', 'noticia'],
   ['config', 'podcast'],
   ['config', 'loginChat'],
-  ['config', 'chatModerator'],
+  ['config', 'chatHidden'],
   ['config', 'recentSongs'],
   ['config', 'lembretes'],
+  ['config', 'podcastPositions'],
   ['tv', 'tv'],
   ['user', 'user'],
 ];

@@ -46,7 +46,7 @@ function reminderOf(program: Record<string, unknown> | null) {
 
 /**
  * What a clean run stored, plus what only a listener's own doing stores: a downloaded episode,
- * the chat nickname, the article last opened. `podcast` is the station's first episode and
+ * the chat nickname, the article last opened, where an episode was left. `podcast` is the station's first episode and
  * `fileBase` the address its files are downloaded from.
  */
 export function seedEveryKey(state: Stored, podcast: Record<string, unknown>, fileBase: string): Stored {
@@ -59,9 +59,12 @@ export function seedEveryKey(state: Stored, podcast: Record<string, unknown>, fi
   fill('noticia', firstRecord(config.noticias));
   fill('programacaoAtual', firstRecord(config.programacao));
   fill('recentSongs', [{ title: 'Canción del barrido', at: Date.now() - 60_000 }]);
-  // A moderator's saved check; the chat checks it again when it opens, which no case does.
-  fill('chatModerator', 'comprobado-por-el-barrido');
+  fill('chatHidden', ['apodo-oculto-por-el-barrido']);
   fill('lembretes', reminderOf(firstRecord(config.programacao)));
+  // An empty map is no list, so `fill` would pass it by.
+  if (Object.keys((config.podcastPositions as object | undefined) ?? {}).length === 0) {
+    config.podcastPositions = { [String(podcast.cid ?? '1')]: { at: 60, played: false, saved: Date.now() } };
+  }
   return { ...state, config };
 }
 

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { DialogFrame } from '../ui/DialogFrame';
@@ -69,6 +69,44 @@ export function ModeratorDialog({ visible, close, block, onDelete, onBlock }: Mo
   );
 }
 
+type ListenerDialogProps = {
+  nickname: string;
+  close: () => void;
+  onReport: () => void;
+  onHide: () => void;
+};
+
+/** What a listener can do with another's message: report it, or stop seeing its writer here. */
+export function ListenerDialog({ nickname, close, onReport, onHide }: ListenerDialogProps) {
+  return (
+    <DialogFrame visible setVisible={(open) => !open && close()}>
+      <Button type="secondary" title={TEXTS.report} onPress={onReport} />
+      <View style={styles.gap} />
+      <Button type="secondary" title={TEXTS.hideUser(nickname)} onPress={onHide} />
+    </DialogFrame>
+  );
+}
+
+type HiddenDialogProps = { hidden: readonly string[]; close: () => void; onShow: (nickname: string) => void };
+
+/** The room's menu of nicknames hidden on this device, each to be shown again. */
+export function HiddenDialog({ hidden, close, onShow }: HiddenDialogProps) {
+  return (
+    <DialogFrame visible setVisible={(open) => !open && close()}>
+      <Text style={styles.title}>{TEXTS.hiddenUsers}</Text>
+      <View>
+        {hidden.map((nickname) => (
+          <View key={nickname} style={styles.gapAbove}>
+            <Button type="secondary" title={TEXTS.showUser(nickname)} onPress={() => onShow(nickname)} />
+          </View>
+        ))}
+      </View>
+    </DialogFrame>
+  );
+}
+
 const styles = StyleSheet.create({
+  title: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  gapAbove: { marginTop: 12 },
   gap: { height: 12 },
 });

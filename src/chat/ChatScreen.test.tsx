@@ -3,47 +3,76 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
-import { CHAT_DEFAULT_LOGIN, CHAT_DEFAULT_PASSWORD } from '../../config';
 import { showAlert } from '../platform/alert';
-import { rootReducer, setChatModerator, setLoginChat } from '../store';
+import { rootReducer, setChatHidden, setLoginChat } from '../store';
 import type { ChatDb } from './chatDb';
 import { ChatDbProvider } from './ChatDbContext';
 import { type ChatNavigation, ChatScreen } from './ChatScreen';
 import { type FakeChatDb, fakeChatDb } from '../../test-support/fakeChatDb';
 import { NOTICE_MS } from './Notice';
-import { MAX_MESSAGE_CHARS, MAX_NICKNAME_CHARS, moderatorProof, pushKeyPrefix } from './rules';
-import { BOUND_REFRESH_MS, MESSAGE_PAGE } from './useChatRoom';
-import { TEXTS } from './texts';
+import { MAX_MESSAGE_CHARS, MAX_NICKNAME_CHARS } from './rules';
+import { MESSAGE_PAGE } from './useChatRoom';
+import { LABELS, TEXTS } from './texts';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 // every test hands the screen its own room
 jest.mock('./firebaseChatDb', () => ({ defaultChatDb: jest.fn() }));
 
-const MODERATOR = { login: 'jefe', senha: '4321' };
-const message = (nickname: string, mensagem: string, id: string) => ({
+const ACCOUNT = { uid: 'uid-jefe', email: 'jefe@radio.example', password: '4321' };
+const MODERATOR = { login: 'jefe', email: ACCOUNT.email, uids: { [ACCOUNT.uid]: true } };
+const message = (nickname: string, mensagem: string, id: string, recibido = 1, extra: object = {}) => ({
   id,
   data: '05/03/2025',
   hora: '9:5',
   mensagem,
   nickname,
+  recibido,
+  ...extra,
 });
 
 const ROOM = {
-  ChatLogin: MODERATOR,
-  Chat: { '-a1': message('ana', 'hola a todos', '-a1'), '-a2': message('jefe', 'bienvenidos', '-a2') },
+  ChatModerador: MODERATOR,
+  Chat: {
+    '-a1': message('ana', 'hola a todos', '-a1', 1),
+    '-a2': message('jefe', 'bienvenidos', '-a2', 2, { moderador: true }),
+  },
 };
 
-type Options = { db?: FakeChatDb | ChatDb; loginChat?: string | null; proof?: string | null };
+type Options = { db?: FakeChatDb | ChatDb; loginChat?: string | null; signedIn?: boolean; hidden?: string[] };
 
-/** What a device saved after the moderator's password check against MODERATOR. */
-const AS_MODERATOR = { loginChat: MODERATOR.login, proof: moderatorProof(MODERATOR) };
+/** A device signed in with the moderator's account, writing under its login. */
+const AS_MODERATOR = { loginChat: MODERATOR.login, signedIn: true };
 
-function renderRoom({ db = fakeChatDb(ROOM), loginChat = null, proof = null }: Options = {}) {
+/** A drawer screen's focus, driven by the test. */
+function focusable() {
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  let focused = true;
+  return {
+    isFocused: () => focused,
+    addListener(event: 'focus' | 'blur', callback: () => void) {
+      listeners[event].add(callback);
+      return () => void listeners[event].delete(callback);
+    },
+    set(next: boolean) {
+      focused = next;
+      act(() => listeners[next ? 'focus' : 'blur'].forEach((l) => l()));
+    },
+  };
+}
+
+function renderRoom({
+  db = fakeChatDb(ROOM, [ACCOUNT]),
+  loginChat = null,
+  signedIn = false,
+  hidden,
+}: Options = {}) {
   const store = createStore(rootReducer);
   if (loginChat !== null) store.dispatch(setLoginChat(loginChat));
-  if (proof !== null) store.dispatch(setChatModerator(proof));
+  if (hidden) store.dispatch(setChatHidden(hidden));
+  if (signedIn) void db.signInWithPassword(ACCOUNT.email, ACCOUNT.password);
   const options: Parameters<ChatNavigation['setOptions']>[0][] = [];
-  const navigation: ChatNavigation = { setOptions: (o) => void options.push(o) };
+  const focus = focusable();
+  const navigation: ChatNavigation = { setOptions: (o) => void options.push(o), ...focus };
   const wrap = (children: ReactNode) => (
     <Provider store={store}>
       <ChatDbProvider db={db}>{children}</ChatDbProvider>
@@ -56,8 +85,9 @@ function renderRoom({ db = fakeChatDb(ROOM), loginChat = null, proof = null }: O
     store,
     view,
     header,
+    focus,
     loginChat: () => store.getState().config.loginChat,
-    proof: () => store.getState().config.chatModerator,
+    hidden: () => store.getState().config.chatHidden,
   };
 }
 
@@ -70,38 +100,35 @@ const bubbleWith = (text: string) => {
   return bubble;
 };
 const chatWrites = (db: FakeChatDb) => db.writes.filter((w) => w.path.startsWith('Chat/'));
+const listed = () => (screen.getByTestId('chat-list').props.data as { id: string }[]).map((m) => m.id);
+/** The header's buttons, drawn on their own. */
+function headerButtons(header: () => Parameters<ChatNavigation['setOptions']>[0]) {
+  const right = header().headerRight;
+  if (!right) throw new Error('no header buttons');
+  return render(<>{right({ tintColor: '#fff', canGoBack: false })}</>);
+}
 
 beforeEach(() => jest.mocked(showAlert).mockClear());
 
 describe('the room on its database', () => {
-  it('subscribes in order and detaches when the screen goes', () => {
+  it('subscribes in order, signs in anonymously, and detaches when the screen goes', () => {
     const { db, view } = renderRoom();
-    expect((db as FakeChatDb).listening()).toEqual(['ChatNickBloqueado', 'ChatLogin', 'Chat']);
+    expect((db as FakeChatDb).listening()).toEqual(['ChatNickBloqueado', 'ChatModerador', 'Chat']);
+    expect((db as FakeChatDb).identity()).toEqual({ kind: 'anonymous', uid: expect.any(String) });
     view.unmount();
     expect((db as FakeChatDb).listening()).toEqual([]);
   });
 
-  it('writes the default moderator record whenever "ChatLogin" is missing', async () => {
-    const db = fakeChatDb({ Chat: ROOM.Chat });
+  it('writes no moderator record of its own, and reads none but the station’s', () => {
+    const db = fakeChatDb({ Chat: ROOM.Chat, ChatLogin: { login: 'jefe', senha: 'vieja' } }, [ACCOUNT]);
     renderRoom({ db });
-    const defaults = { login: CHAT_DEFAULT_LOGIN, senha: CHAT_DEFAULT_PASSWORD };
-    expect(db.read('ChatLogin')).toEqual(defaults);
-    // removed while the first write is still unanswered
-    act(() => db.write('ChatLogin', null));
-    await act(async () => {});
-    expect(db.read('ChatLogin')).toEqual(defaults);
-    expect(db.writes.filter((w) => w.path === 'ChatLogin')).toHaveLength(2);
-  });
-
-  it('does not write the default again after a refused write', async () => {
-    const fake = fakeChatDb({ Chat: ROOM.Chat });
-    const refusing: ChatDb = { ...fake, set: jest.fn(() => Promise.reject(new Error('permission_denied'))) };
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    renderRoom({ db: refusing });
-    await act(async () => {});
-    act(() => fake.write('ChatLogin', null));
-    expect(refusing.set).toHaveBeenCalledTimes(1);
-    jest.mocked(console.error).mockRestore();
+    expect(db.writes).toEqual([]);
+    type('hola');
+    sendButton();
+    fireEvent.changeText(screen.getByTestId('chat-nickname'), 'jefe');
+    press(TEXTS.save);
+    // no record: "jefe" is a nickname like any other, and no password is asked
+    expect(screen.queryByTestId('chat-password')).toBeNull();
   });
 
   it('keeps the loading indicator until "Chat" first arrives, with the input usable', () => {
@@ -109,10 +136,10 @@ describe('the room on its database', () => {
     let release: (() => void) | null = null;
     const held: ChatDb = {
       ...fake,
-      subscribe: (path, deliver) => {
-        if (path !== 'Chat') return fake.subscribe(path, deliver);
+      subscribe: (path, deliver, window) => {
+        if (path !== 'Chat') return fake.subscribe(path, deliver, window);
         let detach = () => {};
-        release = () => (detach = fake.subscribe(path, deliver));
+        release = () => (detach = fake.subscribe(path, deliver, window));
         return () => detach();
       },
     };
@@ -126,191 +153,161 @@ describe('the room on its database', () => {
   });
 
   it('shows an empty room once an empty "Chat" arrives, and skips children it cannot read', () => {
-    renderRoom({ db: fakeChatDb({ ChatLogin: MODERATOR }) });
+    renderRoom({ db: fakeChatDb({ ChatModerador: MODERATOR }) });
     expect(screen.getByTestId('chat-list')).toBeTruthy();
     expect(screen.queryAllByTestId('chat-bubble')).toHaveLength(0);
     expect(screen.getByText('Sé el primero en escribir')).toBeTruthy();
     screen.unmount();
     renderRoom({
-      db: fakeChatDb({ ChatLogin: MODERATOR, Chat: { '-x': 'not a message', '-y': { mensagem: 7 } } }),
+      db: fakeChatDb({ ChatModerador: MODERATOR, Chat: { '-x': 'not a message', '-y': { mensagem: 7 } } }),
     });
     expect(screen.getAllByTestId('chat-bubble')).toHaveLength(1);
     expect(screen.getByText('7')).toBeTruthy();
   });
 });
 
-describe('a room bigger than one window', () => {
-  // older than the fake's new keys (-k…)
+describe('a room bigger than one page', () => {
   const key = (i: number) => `-c${String(i).padStart(6, '0')}`;
   const bigRoom = (count: number) => ({
-    ChatLogin: MODERATOR,
+    ChatModerador: MODERATOR,
     Chat: Object.fromEntries(
-      Array.from({ length: count }, (_, i) => [key(i), message(`oyente${i % 5}`, `mensaje ${i}`, key(i))]),
+      Array.from({ length: count }, (_, i) => [
+        key(i),
+        message(`oyente${i % 5}`, `mensaje ${i}`, key(i), i + 1),
+      ]),
     ),
   });
-  const listed = () => (screen.getByTestId('chat-list').props.data as { id: string }[]).map((m) => m.id);
   const reachOldest = () => act(() => fireEvent(screen.getByTestId('chat-list'), 'onEndReached'));
+  const settle = () => act(async () => {});
   const newestKeys = (total: number, count: number) =>
     Array.from({ length: count }, (_, i) => key(total - 1 - i));
 
-  it('listens to the newest page only and grows a page at a time when the oldest is reached', () => {
+  it('listens to the newest page only, and reads one older page at a time when the oldest is reached', async () => {
     const total = MESSAGE_PAGE * 2 + 10;
     const db = fakeChatDb(bigRoom(total));
     renderRoom({ db });
-    expect(db.windows('Chat')).toEqual([MESSAGE_PAGE]);
+    expect(db.windows('Chat')).toEqual([{ newest: MESSAGE_PAGE }]);
     expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE));
 
     reachOldest();
-    expect(db.windows('Chat')).toEqual([MESSAGE_PAGE * 2]);
+    await settle();
     expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE * 2));
-
     reachOldest();
+    await settle();
     expect(listed()).toEqual(newestKeys(total, total));
     expect(new Set(listed()).size).toBe(total);
     // the whole room is shown: nothing older to ask for
     reachOldest();
-    expect(db.windows('Chat')).toEqual([MESSAGE_PAGE * 3]);
-    expect(db.listening()).toEqual(['ChatNickBloqueado', 'ChatLogin', 'Chat']);
+    await settle();
+    expect(db.reads).toHaveLength(2);
+    expect(db.reads[1].window).toEqual({
+      before: { recibido: total - 2 * MESSAGE_PAGE + 1, key: key(total - 2 * MESSAGE_PAGE) },
+      newest: MESSAGE_PAGE,
+    });
+    // still the one subscription it began with
+    expect(db.windows('Chat')).toEqual([{ newest: MESSAGE_PAGE }]);
   });
 
-  it('asks for no more when the room fits in one window', () => {
+  it('asks for no more when the room fits in one page', async () => {
     const db = fakeChatDb(ROOM);
     renderRoom({ db });
     reachOldest();
-    expect(db.windows('Chat')).toEqual([MESSAGE_PAGE]);
+    await settle();
+    expect(db.reads).toEqual([]);
   });
 
-  it('keeps what is shown while a wider window is on its way, then shows each message once', () => {
-    const total = MESSAGE_PAGE + 3;
+  it('reads an older page once while it is on its way, however often the end is reported', async () => {
+    const total = MESSAGE_PAGE * 3;
     const fake = fakeChatDb(bigRoom(total));
-    const held: (() => void)[] = [];
+    const pending: (() => void)[] = [];
     const db: ChatDb = {
       ...fake,
-      subscribe: (path, deliver, newest) => {
-        if (newest === undefined || newest === MESSAGE_PAGE) return fake.subscribe(path, deliver, newest);
-        let detach = () => {};
-        held.push(() => (detach = fake.subscribe(path, deliver, newest)));
-        return () => detach();
-      },
+      read: (path, window) =>
+        new Promise((resolve) => pending.push(() => void fake.read(path, window).then(resolve))),
     };
     renderRoom({ db });
     reachOldest();
     reachOldest();
-    expect(held).toHaveLength(1);
-    expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE));
-    act(() => fake.write(`Chat/${key(total)}`, message('beto', 'llega mientras', key(total))));
-    act(() => held[0]());
-    expect(listed()).toEqual(newestKeys(total + 1, total + 1));
+    expect(pending).toHaveLength(1);
+    pending[0]();
+    await settle();
+    expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE * 2));
   });
 
-  it('carries out a scroll back made while a wider window was on its way', () => {
-    const total = MESSAGE_PAGE * 3 + 10;
-    const fake = fakeChatDb(bigRoom(total));
-    const held: (() => void)[] = [];
-    const db: ChatDb = {
-      ...fake,
-      subscribe: (path, deliver, newest, upTo) => {
-        if (newest === undefined || newest === MESSAGE_PAGE)
-          return fake.subscribe(path, deliver, newest, upTo);
-        let detach = () => {};
-        held.push(() => (detach = fake.subscribe(path, deliver, newest, upTo)));
-        return () => detach();
-      },
-    };
-    renderRoom({ db });
-    reachOldest();
-    // the list reports its end again while the wider window is on its way, and not after
-    reachOldest();
-    expect(held).toHaveLength(1);
-    act(() => held[0]());
-    expect(held).toHaveLength(2);
-    act(() => held[1]());
-    expect(fake.windows('Chat')).toEqual([MESSAGE_PAGE * 3]);
-    expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE * 3));
-  });
-
-  it('a new message pushes the oldest out, a deletion brings it back', () => {
-    const total = MESSAGE_PAGE + 1;
-    const db = fakeChatDb(bigRoom(total));
+  it('keeps a message the window moved past on screen, and a deletion removes it', () => {
+    const total = MESSAGE_PAGE;
+    const db = fakeChatDb(bigRoom(total), [ACCOUNT]);
     renderRoom({ db, ...AS_MODERATOR });
     type('otro más');
     sendButton();
-    const sentKey = listed()[0];
-    expect(screen.getByText('otro más')).toBeTruthy();
-    expect(listed()).toEqual([sentKey, ...newestKeys(total, MESSAGE_PAGE - 1)]);
-
+    expect(listed()).toHaveLength(total + 1);
+    expect(listed()[0]).not.toBe(key(total - 1));
     fireEvent(bubbleWith('otro más'), 'longPress');
     press(TEXTS.deleteMessage);
-    expect(listed()).toEqual(newestKeys(total, MESSAGE_PAGE));
+    expect(listed()).toEqual(newestKeys(total, total));
   });
 });
 
-describe('keys dated ahead of the clock', () => {
-  // the server clock the room sees: 2025-03-05T12:00:00Z
-  const NOW = Date.UTC(2025, 2, 5, 12, 0, 0);
-  const at = (ms: number, n: number) => `${pushKeyPrefix(ms)}${String(n).padStart(12, '0')}`;
-  const listed = () => (screen.getByTestId('chat-list').props.data as { id: string }[]).map((m) => m.id);
-
-  it('cannot fill the window: real messages stay, a new one shows, forged ones never', () => {
-    const real = Array.from({ length: 5 }, (_, i) => at(NOW - 60_000 * (5 - i), i));
-    const forged = [
-      ...Array.from({ length: MESSAGE_PAGE }, (_, i) => `zzzzzzzz${String(i).padStart(12, '0')}`),
-      ...Array.from({ length: MESSAGE_PAGE }, (_, i) => at(NOW + 24 * 3600_000, i)),
-    ];
-    const room = Object.fromEntries(
-      [...real, ...forged].map((k) => [
-        k,
-        message('oyente', k.startsWith('z') || !real.includes(k) ? 'forjado' : `real ${k}`, k),
-      ]),
+describe('the order of arrival', () => {
+  it('puts no message ahead by its key: the newest arrivals lead, and one’s own shows at once', () => {
+    // a page of keys that sort after everything, written before the real messages arrived
+    const forged = Object.fromEntries(
+      Array.from({ length: MESSAGE_PAGE }, (_, i) => {
+        const id = `zzzzzzzz${String(i).padStart(12, '0')}`;
+        return [id, message('oyente', 'forjado', id, i + 1)];
+      }),
     );
-    const db = fakeChatDb({ ChatLogin: MODERATOR, Chat: room }, () => NOW);
-    const { view } = renderRoom({ db, loginChat: 'ana' });
-    expect(listed()).toEqual([...real].reverse());
-    expect(screen.queryByText('forjado')).toBeNull();
+    const real = Object.fromEntries(
+      Array.from({ length: 5 }, (_, i) => [`-r${i}`, message('beto', `real ${i}`, `-r${i}`, 500 + i)]),
+    );
+    const db = fakeChatDb({ ChatModerador: MODERATOR, Chat: { ...forged, ...real } });
+    renderRoom({ db, loginChat: 'ana' });
+    expect(listed().slice(0, 5)).toEqual(['-r4', '-r3', '-r2', '-r1', '-r0']);
 
     type('sigo aquí');
     sendButton();
-    expect(listed()).toHaveLength(6);
     expect(screen.getByText('sigo aquí')).toBeTruthy();
-    expect(db.bounds('Chat')).toHaveLength(1);
-    view.unmount();
+    expect(listed()[0]).toBe(chatWrites(db)[0].path.slice('Chat/'.length));
+  });
+});
+
+describe('a room not in front', () => {
+  it('holds no subscription, and coming back listens only from the newest message it holds', () => {
+    const db = fakeChatDb(ROOM, [ACCOUNT]);
+    const { focus } = renderRoom({ db });
+    focus.set(false);
+    expect(db.listening()).toEqual([]);
+    act(() => db.write('Chat/-a3', message('carla', 'mientras tanto', '-a3', 3)));
+
+    focus.set(true);
+    expect(db.listening()).toEqual(['ChatNickBloqueado', 'ChatModerador', 'Chat']);
+    expect(db.windows('Chat')).toEqual([{ from: { recibido: 2, key: '-a2' }, newest: MESSAGE_PAGE }]);
+    expect(listed()).toEqual(['-a3', '-a2', '-a1']);
   });
 
-  it('moves the bound as soon as the client learns the server is ahead of the device', () => {
-    let now = NOW;
-    const recent = at(NOW + 20 * 60_000, 1);
-    const db = fakeChatDb(
-      { ChatLogin: MODERATOR, Chat: { [recent]: message('beto', 'recién llegado', recent) } },
-      () => now,
-    );
-    const { view } = renderRoom({ db });
-    expect(screen.queryByText('recién llegado')).toBeNull();
-    now += 20 * 60_000;
-    act(() => db.serverTimeChanged());
-    expect(screen.getByText('recién llegado')).toBeTruthy();
-    view.unmount();
+  it('keeps on screen what the window moves past after coming back', () => {
+    const db = fakeChatDb(ROOM);
+    const { focus } = renderRoom({ db });
+    focus.set(false);
+    focus.set(true);
+    const id = (i: number) => `-m${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < MESSAGE_PAGE + 5; i++)
+      act(() => db.write(`Chat/${id(i)}`, message('carla', `luego ${i}`, id(i), 10 + i)));
+    expect(listed()).toHaveLength(MESSAGE_PAGE + 7);
   });
 
-  it('moves the bound on with the clock, so a key made a little ahead shows once its time comes', () => {
-    jest.useFakeTimers();
-    try {
-      let now = NOW;
-      const soon = at(NOW + 30 * 60_000, 1);
-      const db = fakeChatDb(
-        { ChatLogin: MODERATOR, Chat: { [soon]: message('beto', 'de la media hora', soon) } },
-        () => now,
+  it('starts again from the newest page when more came while away than a page holds', () => {
+    const db = fakeChatDb(ROOM);
+    const { focus } = renderRoom({ db });
+    focus.set(false);
+    for (let i = 0; i < MESSAGE_PAGE + 1; i++)
+      db.write(
+        `Chat/-n${String(i).padStart(4, '0')}`,
+        message('carla', `nuevo ${i}`, `-n${String(i).padStart(4, '0')}`, 10 + i),
       );
-      const { view } = renderRoom({ db });
-      expect(screen.queryByText('de la media hora')).toBeNull();
-      now += 30 * 60_000;
-      act(() => jest.advanceTimersByTime(BOUND_REFRESH_MS));
-      expect(screen.getByText('de la media hora')).toBeTruthy();
-      // the list's own batching timers run while the clock is still ours
-      act(() => jest.runOnlyPendingTimers());
-      view.unmount();
-    } finally {
-      jest.useRealTimers();
-    }
+    focus.set(true);
+    expect(listed()).toHaveLength(MESSAGE_PAGE);
+    expect(screen.queryByText('hola a todos')).toBeNull();
   });
 });
 
@@ -352,6 +349,7 @@ describe('sending', () => {
         hora: '9:5',
         mensagem: '  hola\nmundo ',
         nickname: 'luis',
+        recibido: db.serverTime,
       });
       expect(screen.getByTestId('chat-input').props.value).toBe('');
       // delivered back by the subscription, drawn as own: time and date only
@@ -372,46 +370,61 @@ describe('sending', () => {
     expect(screen.getByTestId('chat-input').props.value).toBe('otra vez');
   });
 
-  it("draws another device's message under this nickname as own", () => {
+  it("draws another device's message under this nickname as own, and the moderator's with its mark", () => {
     renderRoom({ loginChat: 'ana' });
     expect(within(bubbleWith('hola a todos')).getByText('9:5 05/03/2025')).toBeTruthy();
     expect(within(bubbleWith('bienvenidos')).getByText('jefe 9:5 05/03/2025')).toBeTruthy();
+    expect(within(bubbleWith('bienvenidos')).getByText(TEXTS.moderatorMark)).toBeTruthy();
+    expect(within(bubbleWith('hola a todos')).queryByText(TEXTS.moderatorMark)).toBeNull();
   });
 });
 
 describe('becoming the moderator', () => {
-  function askForPassword() {
+  function askForPassword(nickname = MODERATOR.login) {
     const room = renderRoom();
     type('buenas');
     sendButton();
-    fireEvent.changeText(screen.getByTestId('chat-nickname'), MODERATOR.login);
+    fireEvent.changeText(screen.getByTestId('chat-nickname'), nickname);
     press(TEXTS.save);
     expect(screen.getByTestId('chat-password').props.secureTextEntry).toBe(true);
     return room;
   }
+  const submit = async (password: string) => {
+    fireEvent.changeText(screen.getByTestId('chat-password'), password);
+    await act(async () => press(TEXTS.save));
+  };
 
-  it('a wrong password alerts and stores nothing', () => {
+  it('a wrong password alerts and stores nothing', async () => {
     const { db, loginChat } = askForPassword();
-    fireEvent.changeText(screen.getByTestId('chat-password'), 'nope');
-    press(TEXTS.save);
+    await submit('nope');
     expect(showAlert).toHaveBeenCalledWith('Tolvara', 'Contraseña incorrecta');
     expect(loginChat()).toBeNull();
     expect(chatWrites(db as FakeChatDb)).toEqual([]);
     expect(screen.getByTestId('chat-password')).toBeTruthy();
   });
 
-  it('the right password stores the moderator login and sends the waiting message', () => {
-    const { db, loginChat, proof } = askForPassword();
-    fireEvent.changeText(screen.getByTestId('chat-password'), MODERATOR.senha);
-    press(TEXTS.save);
+  it.each(['JEFE', 'je\u200Bfe', ' Jefe', '\u202Ajefe\u202C'])(
+    'a nickname that reads as the login (%j) asks for the password too',
+    (nickname) => {
+      askForPassword(nickname);
+    },
+  );
+
+  it('the right password signs in, stores the login and sends the waiting message with the mark', async () => {
+    const { db, loginChat } = askForPassword('JEFE');
+    await submit(ACCOUNT.password);
     expect(showAlert).not.toHaveBeenCalled();
     expect(loginChat()).toBe(MODERATOR.login);
-    expect(proof()).toBe(moderatorProof(MODERATOR));
+    expect((db as FakeChatDb).identity()).toEqual({
+      kind: 'account',
+      uid: ACCOUNT.uid,
+      email: ACCOUNT.email,
+    });
     fireEvent(bubbleWith('hola a todos'), 'longPress');
     expect(screen.getByRole('button', { name: TEXTS.deleteMessage })).toBeTruthy();
     expect(chatWrites(db as FakeChatDb)).toEqual([
       expect.objectContaining({
-        value: expect.objectContaining({ mensagem: 'buenas', nickname: MODERATOR.login }),
+        value: expect.objectContaining({ mensagem: 'buenas', nickname: MODERATOR.login, moderador: true }),
       }),
     ]);
     expect(screen.queryByTestId('chat-password')).toBeNull();
@@ -419,14 +432,26 @@ describe('becoming the moderator', () => {
 });
 
 describe('moderating', () => {
-  it('deletes any message', () => {
-    const { db } = renderRoom(AS_MODERATOR);
+  it('deletes any message, and the reports on it', () => {
+    const db = fakeChatDb({ ...ROOM, ChatDenuncias: { '-a1': { d1: { mensagem: 'x' } } } }, [ACCOUNT]);
+    renderRoom({ db, ...AS_MODERATOR });
     fireEvent(bubbleWith('hola a todos'), 'longPress');
     press(TEXTS.deleteMessage);
-    expect((db as FakeChatDb).read('Chat/-a1')).toBeUndefined();
+    expect(db.read('Chat/-a1')).toBeUndefined();
+    expect(db.read('ChatDenuncias/-a1')).toBeUndefined();
     expect(screen.queryByText('hola a todos')).toBeNull();
     expect(screen.getByText(TEXTS.deleted)).toBeTruthy();
     expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
+  });
+
+  it('sees how many devices reported a message', () => {
+    const db = fakeChatDb({ ...ROOM, ChatDenuncias: { '-a1': { d1: {}, d2: {} } } }, [ACCOUNT]);
+    renderRoom({ db, ...AS_MODERATOR });
+    expect(within(bubbleWith('hola a todos')).getByText(TEXTS.reportCount(2))).toBeTruthy();
+    expect(db.listening()).toContain('ChatDenuncias');
+    screen.unmount();
+    renderRoom({ db, loginChat: 'ana' });
+    expect(screen.queryByText(TEXTS.reportCount(2))).toBeNull();
   });
 
   it('blocks and unblocks a nickname, never its own', () => {
@@ -447,53 +472,89 @@ describe('moderating', () => {
     expect(screen.getByRole('button', { name: 'Bloquear usuario' })).toBeDisabled();
   });
 
-  it('ignores long presses outside moderator mode, and a login renamed to a nickname gives it nothing', () => {
-    const { db, loginChat } = renderRoom({ loginChat: 'ana' });
+  it('is never silenced by a block of its login, and can lift it', () => {
+    const db = fakeChatDb({ ...ROOM, ChatNickBloqueado: { '-b1': { id: '-b1', nome: 'jefe' } } }, [ACCOUNT]);
+    renderRoom({ db, ...AS_MODERATOR });
+    type('sigo moderando');
+    sendButton();
+    expect(screen.queryByText(TEXTS.blocked)).toBeNull();
+    expect(screen.getByText('sigo moderando')).toBeTruthy();
     fireEvent(bubbleWith('bienvenidos'), 'longPress');
-    expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
+    press('Desbloquear usuario');
+    expect(db.read('ChatNickBloqueado')).toEqual({});
+  });
 
-    // no password was checked on this device: the nickname is given up rather than posting as the moderator
-    act(() => (db as FakeChatDb).write('ChatLogin/login', 'ana'));
-    fireEvent(bubbleWith('bienvenidos'), 'longPress');
+  it('gives nothing to the moderator login written into the saved state', () => {
+    const { loginChat } = renderRoom({ loginChat: MODERATOR.login });
+    fireEvent(bubbleWith('hola a todos'), 'longPress');
     expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
     expect(loginChat()).toBeNull();
   });
 
-  it('gives nothing to the moderator login written into the saved state', () => {
-    const { loginChat, proof } = renderRoom({ loginChat: MODERATOR.login, proof: 'true' });
-    fireEvent(bubbleWith('hola a todos'), 'longPress');
-    expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
-    expect([loginChat(), proof()]).toEqual([null, null]);
-  });
-
-  it('ends when the password changes, also with the room open', () => {
-    const { db, loginChat, proof } = renderRoom(AS_MODERATOR);
+  it('ends when the station takes the account off the record, also with the room open', () => {
+    const { db } = renderRoom(AS_MODERATOR);
     fireEvent(bubbleWith('hola a todos'), 'longPress');
     expect(screen.getByRole('button', { name: TEXTS.deleteMessage })).toBeTruthy();
     press(TEXTS.deleteMessage);
 
-    act(() => (db as FakeChatDb).write('ChatLogin/senha', 'otra'));
+    act(() => (db as FakeChatDb).write('ChatModerador/uids', { 'otra-cuenta': true }));
     fireEvent(bubbleWith('bienvenidos'), 'longPress');
     expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
-    expect([loginChat(), proof()]).toEqual([null, null]);
   });
 
-  it('ends when the room opens on a changed password', () => {
-    const db = fakeChatDb({ ...ROOM, ChatLogin: { ...MODERATOR, senha: 'otra' } });
-    const { loginChat, proof } = renderRoom({ db, ...AS_MODERATOR });
+  it('signing out ends the account’s sign-in with the nickname', () => {
+    const { db, header, loginChat } = renderRoom(AS_MODERATOR);
+    const buttons = headerButtons(header);
+    act(() => fireEvent.press(buttons.getByRole('button', { name: LABELS.signOut })));
+    buttons.unmount();
+    expect(loginChat()).toBeNull();
+    expect((db as FakeChatDb).identity().kind).toBe('anonymous');
+  });
+});
+
+describe('reporting and hiding, for a listener', () => {
+  it('offers both on another’s message only, and reports it under this device', async () => {
+    const { db } = renderRoom({ loginChat: 'ana' });
     fireEvent(bubbleWith('hola a todos'), 'longPress');
+    expect(screen.queryByRole('button', { name: TEXTS.report })).toBeNull();
+    fireEvent(bubbleWith('bienvenidos'), 'longPress');
     expect(screen.queryByRole('button', { name: TEXTS.deleteMessage })).toBeNull();
-    expect([loginChat(), proof()]).toEqual([null, null]);
+    await act(async () => press(TEXTS.report));
+    const identity = (db as FakeChatDb).identity();
+    const device = identity.kind === 'none' ? '' : identity.uid;
+    expect((db as FakeChatDb).read(`ChatDenuncias/-a2/${device}`)).toEqual({
+      mensagem: 'bienvenidos',
+      nickname: 'jefe',
+      dispositivo: device,
+      recibido: expect.any(Number),
+    });
+    expect(screen.getByText(TEXTS.reported)).toBeTruthy();
   });
 
-  it('signing out drops the check with the nickname', () => {
-    const { header, proof } = renderRoom(AS_MODERATOR);
-    const right = header().headerRight;
-    if (!right) throw new Error('no sign-out');
-    const button = render(<>{right({ tintColor: '#fff', canGoBack: false })}</>);
-    fireEvent.press(button.getByRole('button'));
-    button.unmount();
-    expect(proof()).toBeNull();
+  it('hides a nickname’s messages on this device, saved, and shows them again from the room’s menu', () => {
+    const db = fakeChatDb({ ...ROOM, Chat: { ...ROOM.Chat, '-a3': message('ana', 'sigo', '-a3', 3) } });
+    const { header, hidden, view } = renderRoom({ db });
+    fireEvent(bubbleWith('hola a todos'), 'longPress');
+    press(TEXTS.hideUser('ana'));
+    expect(screen.queryByText('hola a todos')).toBeNull();
+    expect(screen.queryByText('sigo')).toBeNull();
+    expect(hidden()).toEqual(['ana']);
+    expect(db.writes).toEqual([]);
+
+    const buttons = headerButtons(header);
+    act(() => fireEvent.press(buttons.getByRole('button', { name: LABELS.hiddenUsers })));
+    // the list's button, called as its press would (the press of a dialog opened from the header's own tree is lost in the test renderer)
+    act(() => view.UNSAFE_getByProps({ title: TEXTS.showUser('ana') }).props.onPress());
+    buttons.unmount();
+    expect(hidden()).toEqual([]);
+    expect(view.getByText('hola a todos')).toBeTruthy();
+    expect(header().headerRight).toBeUndefined();
+  });
+
+  it('keeps the nicknames hidden before', () => {
+    renderRoom({ hidden: ['jefe'] });
+    expect(screen.queryByText('bienvenidos')).toBeNull();
+    expect(screen.getByText('hola a todos')).toBeTruthy();
   });
 });
 
@@ -501,11 +562,9 @@ describe('the header', () => {
   it('reads "Chat Online" and offers sign-out only while a nickname is set', () => {
     const { header, loginChat, view } = renderRoom({ loginChat: 'ana' });
     expect(header().title).toBe('Chat Online');
-    const right = header().headerRight;
-    if (!right) throw new Error('no sign-out while a nickname is set');
-    const button = render(<>{right({ tintColor: '#fff', canGoBack: false })}</>);
-    fireEvent.press(button.getByRole('button'));
-    button.unmount();
+    const buttons = headerButtons(header);
+    fireEvent.press(buttons.getByRole('button'));
+    buttons.unmount();
     expect(loginChat()).toBeNull();
     expect(header().headerRight).toBeUndefined();
     expect(view.getByText(TEXTS.signedOut)).toBeTruthy();

@@ -14,59 +14,75 @@ import {
 import { showAlert } from '../platform/alert';
 import { displayName } from '../platform/identity';
 import { log } from '../log';
-import { setChatModerator, setLoginChat } from '../store';
+import { setChatHidden, setLoginChat } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { Icon } from '../ui/Icon';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { colors } from '../ui/theme';
 import { ChatBubble } from './ChatBubble';
 import { useChatDb } from './ChatDbContext';
-import { ModeratorDialog, NicknameDialog, PasswordDialog } from './ChatDialogs';
+import { HiddenDialog, ListenerDialog, ModeratorDialog, NicknameDialog, PasswordDialog } from './ChatDialogs';
 import { ChatInput } from './ChatInput';
 import { Notice, useNotice } from './Notice';
 import {
   type DisplayMessage,
   blockButton,
   buildMessage,
+  buildReport,
   canSaveNickname,
   chooseNickname,
   decideSend,
+  dropsNickname,
+  hiddenList,
+  hideNickname,
   isModeratorMode,
   isOwn,
-  moderatorProof,
-  passwordMatches,
-  staleModerator,
+  showNickname,
+  withoutHidden,
 } from './rules';
 import { LABELS, TEXTS } from './texts';
 import { NODES, useChatRoom } from './useChatRoom';
-import { Icon } from '../ui/Icon';
+import { type FocusSource, useInFront } from './useInFront';
 
-/** The part of the drawer's navigation the room uses: its own header. */
-export type ChatNavigation = { setOptions(options: Partial<DrawerNavigationOptions>): void };
+/** The part of the drawer's navigation the room uses: its own header, and whether it is in front. */
+export type ChatNavigation = FocusSource & { setOptions(options: Partial<DrawerNavigationOptions>): void };
 
 const keyOf = (message: DisplayMessage) => message.id;
+
+const NO_ONE = { kind: 'none' } as const;
 
 // Writes are not awaited (what the room shows comes from the subscriptions); a failure is only logged.
 const logFailure = (what: string) => (error: unknown) => log.error(`chat: ${what} failed`, error);
 
-function SignOutButton({ onPress }: { onPress: () => void }) {
+function HeaderButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: 'logout' | 'eye-off';
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={LABELS.signOut}
+      accessibilityLabel={label}
       hitSlop={10}
       style={styles.headerButton}
     >
-      <Icon name="logout" size={26} color={colors.white} />
+      <Icon name={icon} size={26} color={colors.white} />
     </Pressable>
   );
 }
 
 export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
   const db = useChatDb();
-  const { messages, blocked, moderator, loading, loadOlder } = useChatRoom(db);
+  const inFront = useInFront(navigation);
+  const { messages, blocked, moderator, identity, reports, loading, loadOlder } = useChatRoom(db, inFront);
   const loginChat = useAppSelector((state) => state.config.loginChat);
-  const proof = useAppSelector((state) => state.config.chatModerator);
+  const saved = useAppSelector((state) => state.config.chatHidden);
+  const hidden = useMemo(() => hiddenList(saved), [saved]);
   const dispatch = useAppDispatch();
   const { notice, show } = useNotice();
 
@@ -75,35 +91,44 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
   const [typedNickname, setTypedNickname] = useState('');
   const [passwordOpen, setPasswordOpen] = useState(false);
   const [typedPassword, setTypedPassword] = useState('');
+  const [checking, setChecking] = useState(false);
   const [selected, setSelected] = useState<DisplayMessage | null>(null);
+  const [hiddenOpen, setHiddenOpen] = useState(false);
 
-  const moderatorMode = isModeratorMode(loginChat, proof, moderator);
+  const moderatorMode = isModeratorMode(loginChat, identity ?? NO_ONE, moderator);
   const hasNickname = loginChat !== null && loginChat !== '';
+  const hiddenCount = hidden.length;
 
-  // Checked again whenever "ChatLogin" arrives: a changed password ends moderator mode, and the
-  // moderator's nickname without a matching check is given up.
+  // A saved nickname that reads as the moderator's, without the moderator's sign-in, is given up.
   useEffect(() => {
-    const stale = staleModerator(loginChat, proof, moderator);
-    if (stale.dropProof) dispatch(setChatModerator(null));
-    if (stale.dropNickname) dispatch(setLoginChat(null));
-    if (stale.dropProof || stale.dropNickname) log.debug('chat: moderator mode ended; "ChatLogin" changed');
-  }, [loginChat, proof, moderator, dispatch]);
+    if (!dropsNickname(loginChat, identity, moderator)) return;
+    dispatch(setLoginChat(null));
+    log.debug('chat: a nickname of the moderator without its sign-in was given up');
+  }, [loginChat, identity, moderator, dispatch]);
 
   useLayoutEffect(() => {
     const signOut = () => {
       dispatch(setLoginChat(null));
-      dispatch(setChatModerator(null));
+      if (identity?.kind === 'account') void db.signOutAccount();
       show(TEXTS.signedOut);
     };
+    const buttons = (
+      <View style={styles.headerButtons}>
+        {hiddenCount > 0 && (
+          <HeaderButton label={LABELS.hiddenUsers} icon="eye-off" onPress={() => setHiddenOpen(true)} />
+        )}
+        {hasNickname && <HeaderButton label={LABELS.signOut} icon="logout" onPress={signOut} />}
+      </View>
+    );
     navigation.setOptions({
       title: TEXTS.headerTitle,
-      headerRight: hasNickname ? () => <SignOutButton onPress={signOut} /> : undefined,
+      headerRight: hasNickname || hiddenCount > 0 ? () => buttons : undefined,
     });
-  }, [navigation, hasNickname, dispatch, show]);
+  }, [navigation, hasNickname, hiddenCount, identity, db, dispatch, show]);
 
   /** The send button's tests, for the device's nickname or one just chosen. */
-  const send = (nickname: string | null) => {
-    const decision = decideSend(text, nickname, blocked);
+  const send = (nickname: string | null, asModerator = moderatorMode) => {
+    const decision = decideSend(text, nickname, blocked, asModerator);
     switch (decision.kind) {
       case 'empty':
         return show(TEXTS.emptyMessage);
@@ -114,7 +139,14 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
       case 'send': {
         const key = db.newKey(NODES.messages);
         if (key === '') return log.error('chat: no key for a new message; not sent');
-        const message = buildMessage(key, decision.nickname, decision.mensagem, new Date());
+        const message = buildMessage(
+          key,
+          decision.nickname,
+          decision.mensagem,
+          new Date(),
+          db.serverTime,
+          asModerator,
+        );
         db.set(`${NODES.messages}/${key}`, message).catch(logFailure('sending a message'));
         setText('');
       }
@@ -127,21 +159,24 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
       setPasswordOpen(true);
       return;
     }
-    dispatch(setChatModerator(null));
     dispatch(setLoginChat(typedNickname));
     send(typedNickname);
     setTypedNickname('');
   };
 
-  const savePassword = () => {
-    if (!passwordMatches(typedPassword, moderator)) {
-      showAlert(displayName, TEXTS.wrongPassword);
+  const savePassword = async () => {
+    if (moderator.kind !== 'known' || checking) return;
+    setChecking(true);
+    const result = await db.signInWithPassword(moderator.record.email, typedPassword);
+    setChecking(false);
+    if (result !== 'ok') {
+      showAlert(displayName, result === 'refused' ? TEXTS.wrongPassword : TEXTS.signInFailed);
       return;
     }
-    const nickname = typedNickname;
-    if (moderator.kind === 'known') dispatch(setChatModerator(moderatorProof(moderator.record)));
+    // the moderator writes under the login exactly as the station wrote it
+    const nickname = moderator.record.login;
     dispatch(setLoginChat(nickname));
-    send(nickname);
+    send(nickname, true);
     setTypedNickname('');
     setTypedPassword('');
     setPasswordOpen(false);
@@ -154,6 +189,8 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
   const deleteSelected = () => {
     if (!selected) return;
     db.remove(`${NODES.messages}/${selected.id}`).catch(logFailure('deleting a message'));
+    if (reports.has(selected.id))
+      db.remove(`${NODES.reports}/${selected.id}`).catch(logFailure('clearing reports'));
     show(TEXTS.deleted);
     closeActions();
   };
@@ -175,10 +212,55 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
     closeActions();
   };
 
-  const onSelect = moderatorMode ? setSelected : null;
+  const reportSelected = () => {
+    if (!selected) return;
+    const device = identity && identity.kind !== 'none' ? identity.uid : null;
+    closeActions();
+    if (device === null) return show(TEXTS.reportFailed);
+    db.set(`${NODES.reports}/${selected.id}/${device}`, buildReport(selected, device, db.serverTime)).then(
+      () => show(TEXTS.reported),
+      (error: unknown) => {
+        logFailure('reporting a message')(error);
+        show(TEXTS.reportFailed);
+      },
+    );
+  };
+
+  const hideSelected = () => {
+    if (!selected) return;
+    dispatch(setChatHidden(hideNickname(hidden, selected.nickname)));
+    show(TEXTS.userHidden);
+    closeActions();
+  };
+
+  const showAgain = (nickname: string) => {
+    const rest = showNickname(hidden, nickname);
+    dispatch(setChatHidden(rest));
+    show(TEXTS.userUnblocked);
+    if (rest.length === 0) setHiddenOpen(false);
+  };
+
+  // The moderator acts on every message; a listener on the others' messages.
+  const onSelect = useCallback(
+    (message: DisplayMessage) => {
+      if (moderatorMode || !isOwn(message, loginChat)) setSelected(message);
+    },
+    [moderatorMode, loginChat],
+  );
+  const shown = useMemo(() => withoutHidden(messages, hidden), [messages, hidden]);
   const renderItem = useCallback<ListRenderItem<DisplayMessage>>(
-    ({ item }) => <ChatBubble message={item} own={isOwn(item, loginChat)} onSelect={onSelect} />,
-    [loginChat, onSelect],
+    ({ item }) => {
+      const own = isOwn(item, loginChat);
+      return (
+        <ChatBubble
+          message={item}
+          own={own}
+          onSelect={moderatorMode || !own ? onSelect : null}
+          reports={moderatorMode ? reports.get(item.id) : undefined}
+        />
+      );
+    },
+    [loginChat, onSelect, moderatorMode, reports],
   );
   const list = useMemo(
     () => (
@@ -188,7 +270,7 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
         role="log"
         accessibilityLabel={LABELS.messages}
         inverted
-        data={messages}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         // inverted: the end is the oldest message loaded
@@ -202,14 +284,14 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
         contentContainerStyle={styles.listContent}
       />
     ),
-    [messages, renderItem, loadOlder],
+    [shown, renderItem, loadOlder],
   );
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={styles.room}>
         {loading ? <LoadingIndicator /> : list}
-        {!loading && messages.length === 0 && (
+        {!loading && shown.length === 0 && (
           <View style={styles.emptyRoom} pointerEvents="none">
             <Text style={styles.emptyRoomText}>{TEXTS.emptyRoom}</Text>
           </View>
@@ -231,8 +313,8 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
         setVisible={setPasswordOpen}
         value={typedPassword}
         onChange={setTypedPassword}
-        canSave={typedPassword !== ''}
-        onSave={savePassword}
+        canSave={typedPassword !== '' && !checking}
+        onSave={() => void savePassword()}
       />
       {selected && moderatorMode && (
         <ModeratorDialog
@@ -242,6 +324,17 @@ export function ChatScreen({ navigation }: { navigation: ChatNavigation }) {
           onDelete={deleteSelected}
           onBlock={toggleBlock}
         />
+      )}
+      {selected && !moderatorMode && (
+        <ListenerDialog
+          nickname={selected.nickname}
+          close={closeActions}
+          onReport={reportSelected}
+          onHide={hideSelected}
+        />
+      )}
+      {hiddenOpen && hidden.length > 0 && (
+        <HiddenDialog hidden={hidden} close={() => setHiddenOpen(false)} onShow={showAgain} />
       )}
     </KeyboardAvoidingView>
   );
@@ -262,5 +355,6 @@ const styles = StyleSheet.create({
   },
   emptyRoomText: { fontSize: 16, color: colors.dark, textAlign: 'center' },
   listContent: { paddingVertical: 6 },
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { marginRight: 16 },
 });

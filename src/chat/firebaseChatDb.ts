@@ -1,22 +1,28 @@
 /** The room's operations on the app's default realtime database. */
 import {
+  type DataSnapshot,
   type Database,
+  type Query,
   type QueryConstraint,
-  endAt,
+  endBefore,
+  get,
   limitToLast,
   onValue,
-  orderByKey,
+  orderByChild,
   push,
   query,
   ref,
   remove,
+  serverTimestamp,
   set,
+  startAt,
 } from 'firebase/database';
 
 import { getDb } from '../platform/realtimeDb';
+import { signInListener, signInWithPassword, signOutAccount, watchIdentity } from '../platform/realtimeAuth';
 import { log } from '../log';
-import type { ChatDb } from './chatDb';
-import type { NodeChild } from './rules';
+import type { ArrivalWindow, ChatDb } from './chatDb';
+import { ARRIVAL_FIELD, type NodeChild } from './rules';
 
 /** A write that throws at once (the client checks values before sending) fails like any other. */
 function attempt(write: () => Promise<void>): Promise<void> {
@@ -27,61 +33,51 @@ function attempt(write: () => Promise<void>): Promise<void> {
   }
 }
 
+function windowQuery(db: Database, path: string, window: ArrivalWindow): Query {
+  const constraints: QueryConstraint[] = [orderByChild(ARRIVAL_FIELD)];
+  if (window.from) constraints.push(startAt(window.from.recibido, window.from.key));
+  if (window.before) constraints.push(endBefore(window.before.recibido, window.before.key));
+  if (window.newest !== undefined) constraints.push(limitToLast(window.newest));
+  return query(ref(db, path), ...constraints);
+}
+
+function childrenOf(snapshot: DataSnapshot): NodeChild[] {
+  const children: NodeChild[] = [];
+  snapshot.forEach((child) => {
+    // key is only null for the root, never for a child
+    children.push({ key: child.key ?? '', value: child.val() });
+  });
+  return children;
+}
+
 export function firebaseChatDb(db: Database): ChatDb {
-  // the client's estimate of the server clock, as it stamps push keys with
-  let offset = 0;
-  let offsetListened = false;
-  const watchers = new Set<() => void>();
-  const listenOffset = () => {
-    if (offsetListened) return;
-    offsetListened = true;
-    try {
-      onValue(ref(db, '.info/serverTimeOffset'), (snapshot) => {
-        const value: unknown = snapshot.val();
-        if (typeof value !== 'number' || !Number.isFinite(value) || value === offset) return;
-        offset = value;
-        for (const watcher of [...watchers]) watcher();
-      });
-    } catch (error) {
-      log.error('chat: no server time offset', error);
-    }
-  };
   return {
-    serverNow() {
-      listenOffset();
-      return Date.now() + offset;
-    },
-    watchServerTime(onChange) {
-      listenOffset();
-      watchers.add(onChange);
-      return () => void watchers.delete(onChange);
-    },
-    subscribe(path, deliver, newest, upTo) {
+    subscribe(path, deliver, window, onError) {
       try {
-        const node = ref(db, path);
-        const window: QueryConstraint[] = [];
-        if (upTo !== undefined && upTo !== null) window.push(endAt(upTo));
-        if (newest !== undefined) window.push(limitToLast(newest));
         return onValue(
-          window.length === 0 ? node : query(node, orderByKey(), ...window),
+          window ? windowQuery(db, path, window) : ref(db, path),
           (snapshot) =>
             deliver({
               exists: snapshot.exists(),
               value: () => snapshot.val(),
-              children: () => {
-                const children: NodeChild[] = [];
-                snapshot.forEach((child) => {
-                  // key is only null for the root, never for a child
-                  children.push({ key: child.key ?? '', value: child.val() });
-                });
-                return children;
-              },
+              children: () => childrenOf(snapshot),
             }),
-          (error) => log.error(`chat: listening to ${path} stopped`, error),
+          (error) => {
+            log.error(`chat: listening to ${path} stopped`, error);
+            onError?.();
+          },
         );
       } catch (error) {
         log.error(`chat: could not listen to ${path}`, error);
         return () => {};
+      }
+    },
+    async read(path, window) {
+      try {
+        return childrenOf(await get(windowQuery(db, path, window)));
+      } catch (error) {
+        log.error(`chat: could not read ${path}`, error);
+        return [];
       }
     },
     newKey(path) {
@@ -95,6 +91,11 @@ export function firebaseChatDb(db: Database): ChatDb {
     },
     set: (path, value) => attempt(() => set(ref(db, path), value)),
     remove: (path) => attempt(() => remove(ref(db, path))),
+    serverTime: serverTimestamp(),
+    watchIdentity,
+    signInListener,
+    signInWithPassword,
+    signOutAccount,
   };
 }
 

@@ -6,29 +6,36 @@ import {
   MAX_DISPLAY_LINES,
   blockButton,
   buildMessage,
+  buildReport,
   canSaveNickname,
   chooseNickname,
   decideSend,
   displayText,
+  dropsNickname,
   getDataAtual,
   getHoraAtual,
   headingLine,
+  hiddenList,
+  hideNickname,
   isModeratorMode,
   isOwn,
-  moderatorProof,
-  newestKeyBound,
+  mergeWindow,
+  newestFirst,
+  nicknameKey,
   parseBlocked,
   parseMessages,
   parseModerator,
-  passwordMatches,
-  pushKeyPrefix,
-  pushKeyTime,
-  staleModerator,
+  readsAsModerator,
+  reportCounts,
+  showNickname,
+  withoutHidden,
 } from './rules';
+import type { RealtimeIdentity } from './chatDb';
 
-const known = (login: string, senha = 'secret'): ModeratorState => ({
+const MOD_UID = 'uid-mod';
+const known = (login: string, uids = [MOD_UID]): ModeratorState => ({
   kind: 'known',
-  record: { login, senha },
+  record: { login, email: 'mod@radio.example', uids },
 });
 const UNKNOWN: ModeratorState = { kind: 'unknown' };
 const UNUSABLE: ModeratorState = { kind: 'unusable' };
@@ -36,13 +43,17 @@ const UNUSABLE: ModeratorState = { kind: 'unusable' };
 const full = { id: 'k1', data: '05/03/2025', hora: '9:5', mensagem: 'hola', nickname: 'ana' };
 
 describe('parseMessages', () => {
-  it('turns key order (oldest first) into newest first', () => {
+  it('keeps the order given and reads the time of arrival and the mark', () => {
     const children = [
-      { key: 'a', value: { ...full, mensagem: 'first' } },
-      { key: 'b', value: { ...full, mensagem: 'second' } },
-      { key: 'c', value: { ...full, mensagem: 'third' } },
+      { key: 'a', value: { ...full, mensagem: 'first', recibido: 5 } },
+      { key: 'b', value: { ...full, mensagem: 'second', recibido: 'ayer', moderador: true } },
+      { key: 'c', value: { ...full, mensagem: 'third', moderador: 'true' } },
     ];
-    expect(parseMessages(children).map((m) => m.texto)).toEqual(['third', 'second', 'first']);
+    expect(parseMessages(children).map((m) => [m.texto, m.recibido, m.moderador])).toEqual([
+      ['first', 5, false],
+      ['second', null, true],
+      ['third', null, false],
+    ]);
   });
 
   it.each<[string, unknown, Partial<DisplayMessage> | null]>([
@@ -86,9 +97,43 @@ describe('parseMessages', () => {
       ],
       previous,
     );
-    expect(second[2]).toBe(first[1]);
-    expect(second[1]).not.toBe(first[0]);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
     expect(second[1].texto).toBe('new');
+  });
+});
+
+describe('the room in the order of arrival', () => {
+  const at = (id: string, recibido: number | null): DisplayMessage => ({
+    id,
+    nickname: 'ana',
+    hora: '9:5',
+    data: '05/03/2025',
+    texto: id,
+    recibido,
+    moderador: false,
+  });
+  const ids = (held: ReadonlyMap<string, DisplayMessage>) => newestFirst(held).map((m) => m.id);
+
+  it('shows the newest arrival first, whatever its key says, and unstamped messages last', () => {
+    const held = new Map(
+      [at('zzzz-futuro', 10), at('-a', 30), at('-b', 20), at('-viejo', null)].map((m) => [m.id, m]),
+    );
+    expect(ids(held)).toEqual(['-a', '-b', 'zzzz-futuro', '-viejo']);
+  });
+
+  it.each<[string, DisplayMessage[], { recibido: number | null; key: string } | null, string[]]>([
+    ['a window of everything replaces what is held', [at('-c', 30)], null, ['-c']],
+    ['a removal inside the range goes', [at('-c', 30)], { recibido: 20, key: '-b' }, ['-c', '-a']],
+    [
+      'held messages before the range stay',
+      [at('-b', 20), at('-c', 30)],
+      { recibido: 20, key: '-b' },
+      ['-c', '-b', '-a'],
+    ],
+  ])('%s', (_name, window, from, expected) => {
+    const held = new Map([at('-a', 10), at('-b', 20)].map((m) => [m.id, m]));
+    expect(ids(mergeWindow(held, window, from))).toEqual(expected);
   });
 });
 
@@ -127,10 +172,16 @@ describe('parseBlocked', () => {
 
 describe('parseModerator', () => {
   it.each<[string, unknown, ModeratorState]>([
-    ['a record', { login: 'admin', senha: 'pw' }, known('admin', 'pw')],
-    ['a numeric password', { login: 'admin', senha: 12345 }, known('admin', '12345')],
-    ['no password', { login: 'admin' }, UNUSABLE],
-    ['no login', { senha: 'pw' }, UNUSABLE],
+    ['a record', { login: 'admin', email: 'mod@radio.example', uids: { [MOD_UID]: true } }, known('admin')],
+    [
+      'uids listed as anything but true count for nothing',
+      { login: 'admin', email: 'mod@radio.example', uids: { [MOD_UID]: true, otro: 'true' } },
+      known('admin'),
+    ],
+    ['no uids', { login: 'admin', email: 'mod@radio.example' }, known('admin', [])],
+    ['no e-mail', { login: 'admin', uids: { [MOD_UID]: true } }, UNUSABLE],
+    ['no login', { email: 'mod@radio.example' }, UNUSABLE],
+    ['the old record with its password', { login: 'admin', senha: 'pw' }, UNUSABLE],
     ['a text', 'admin', UNUSABLE],
   ])('%s', (_name, value, expected) => {
     expect(parseModerator(value)).toEqual(expected);
@@ -152,124 +203,78 @@ describe('decideSend: the tests in their order', () => {
     expect(decideSend(text, loginChat, blocked).kind).toBe(kind);
   });
 
+  it('never holds the moderator back with a block', () => {
+    expect(decideSend('hola', 'ana', blocked, true).kind).toBe('send');
+  });
+
   it('sends the text exactly as typed under the nickname', () => {
     expect(decideSend(' a\nb ', 'luis', [])).toEqual({ kind: 'send', nickname: 'luis', mensagem: ' a\nb ' });
   });
 });
 
 describe('moderator mode', () => {
-  // the proof a password check against jefe / secret saved
-  const checked = moderatorProof({ login: 'admin', senha: 'secret' });
-  it.each<[string, string | null, string | null, ModeratorState, boolean]>([
-    ['nickname equals the login, after the password check', 'admin', checked, known('admin'), true],
-    ['the nickname alone, as written into the saved state', 'admin', null, known('admin'), false],
-    ['a proof of another password', 'admin', checked, known('admin', 'nueva'), false],
-    ['a proof of another login', 'jefe', checked, known('jefe'), false],
-    ['a proof that is any text', 'admin', 'true', known('admin'), false],
-    ['another nickname', 'ana', checked, known('admin'), false],
-    ['case counts', 'Admin', checked, known('admin'), false],
-    ['no nickname', null, checked, known('admin'), false],
+  const moderatorAccount: RealtimeIdentity = { kind: 'account', uid: MOD_UID, email: 'mod@radio.example' };
+  const otherAccount: RealtimeIdentity = { kind: 'account', uid: 'otra-cuenta', email: 'otra@radio.example' };
+  const anonymous: RealtimeIdentity = { kind: 'anonymous', uid: MOD_UID };
+  const none: RealtimeIdentity = { kind: 'none' };
+  it.each<[string, string | null, RealtimeIdentity, ModeratorState, boolean]>([
     [
-      'an empty nickname against an empty login',
-      '',
-      moderatorProof({ login: '', senha: 'secret' }),
-      known(''),
+      'the login as nickname, signed in with a listed account',
+      'admin',
+      moderatorAccount,
+      known('admin'),
+      true,
+    ],
+    ['the nickname alone, as written into the saved state', 'admin', anonymous, known('admin'), false],
+    ['not signed in', 'admin', none, known('admin'), false],
+    ['an account the record does not list', 'admin', otherAccount, known('admin'), false],
+    ['another nickname', 'ana', moderatorAccount, known('admin'), false],
+    [
+      'case counts for the nickname the moderator writes under',
+      'Admin',
+      moderatorAccount,
+      known('admin'),
       false,
     ],
-    ['record not read yet', 'admin', checked, UNKNOWN, false],
-    ['unusable record', 'admin', checked, UNUSABLE, false],
-  ])('%s', (_name, loginChat, proof, moderator, expected) => {
-    expect(isModeratorMode(loginChat, proof, moderator)).toBe(expected);
+    ['no nickname', null, moderatorAccount, known('admin'), false],
+    ['record not read yet', 'admin', moderatorAccount, UNKNOWN, false],
+    ['unusable record', 'admin', moderatorAccount, UNUSABLE, false],
+  ])('%s', (_name, loginChat, identity, moderator, expected) => {
+    expect(isModeratorMode(loginChat, identity, moderator)).toBe(expected);
   });
 
-  it('tells records apart and holds no password', () => {
-    const proofs = [
-      { login: 'admin', senha: 'secret' },
-      { login: 'admin', senha: 'secreT' },
-      { login: 'admin\u0000', senha: 'secret' },
-      { login: 'admi', senha: 'nsecret' },
-    ].map(moderatorProof);
-    expect(new Set(proofs).size).toBe(proofs.length);
-    expect(proofs.join()).not.toContain('secret');
-  });
-
-  it.each<
-    [string, string | null, string | null, ModeratorState, { dropProof: boolean; dropNickname: boolean }]
-  >([
-    ['a valid check stays', 'admin', checked, known('admin'), { dropProof: false, dropNickname: false }],
-    [
-      'a changed password ends it',
-      'admin',
-      checked,
-      known('admin', 'nueva'),
-      { dropProof: true, dropNickname: true },
-    ],
-    [
-      'the login nickname without a check is given up',
-      'admin',
-      null,
-      known('admin'),
-      { dropProof: false, dropNickname: true },
-    ],
-    [
-      'a new login leaves a listener its nickname',
-      'admin',
-      checked,
-      known('jefe'),
-      { dropProof: true, dropNickname: false },
-    ],
-    ['a listener keeps everything', 'ana', null, known('admin'), { dropProof: false, dropNickname: false }],
-    ['nothing before the record is read', 'admin', 'x', UNKNOWN, { dropProof: false, dropNickname: false }],
-  ])('once "ChatLogin" is read: %s', (_name, loginChat, proof, moderator, expected) => {
-    expect(staleModerator(loginChat, proof, moderator)).toEqual(expected);
+  it.each<[string, string | null, RealtimeIdentity | null, ModeratorState, boolean]>([
+    ['the moderator keeps its nickname', 'admin', moderatorAccount, known('admin'), false],
+    ['the login nickname without the sign-in is given up', 'admin', anonymous, known('admin'), true],
+    ['so is one that only reads as it', 'AD\u200Bmin', anonymous, known('admin'), true],
+    ['a listener keeps its nickname', 'ana', anonymous, known('admin'), false],
+    ['nothing before the sign-in is known', 'admin', null, known('admin'), false],
+    ['nothing before the record is read', 'admin', anonymous, UNKNOWN, false],
+  ])('once the record and the sign-in are known: %s', (_name, loginChat, identity, moderator, expected) => {
+    expect(dropsNickname(loginChat, identity, moderator)).toBe(expected);
   });
 });
 
-describe('push keys and the newest key read', () => {
-  // a key the database client made at 2025-03-05T12:00:00.000Z
-  const MADE = Date.UTC(2025, 2, 5, 12, 0, 0);
-
-  it.each([0, 1, 63, 64, MADE, 64 ** 8 - 1])('reads back the time %d a key was made at', (ms) => {
-    expect(pushKeyTime(`${pushKeyPrefix(ms)}abcdefghijkl`)).toBe(ms);
+describe('nicknames that read as the moderator', () => {
+  it.each([
+    ['admin', true],
+    ['ADMIN', true],
+    ['Admin ', true],
+    ['ad\u200Bmin', true],
+    ['\u202Enimda', false],
+    ['\u202Eadmin\u202C', true],
+    ['adm\u2066in\u2069', true],
+    ['ａｄｍｉｎ', true],
+    ['\uFEFFadmin', true],
+    ['admín', false],
+    ['admin2', false],
+  ])('%j: %s', (nickname, expected) => {
+    expect(readsAsModerator(nickname, known('admin'))).toBe(expected);
   });
 
-  it('sorts keys by their time', () => {
-    const times = [MADE - 64, MADE - 1, MADE, MADE + 1, MADE + 64 ** 3];
-    const keys = times.map((ms) => `${pushKeyPrefix(ms)}zzzzzzzzzzzz`);
-    expect([...keys].sort()).toEqual(keys);
-  });
-
-  it.each(['zzzzzzzzzzzzzzzzzzzz', '-k000001', '-Oantiguo00001', 'a/b', ''])(
-    'gives the key %j no time unless it has a push key’s shape',
-    (key) => {
-      const time = pushKeyTime(key);
-      if (key.length !== 20) expect(time).toBeNull();
-      else expect(time).toBeGreaterThan(MADE + 64 ** 7);
-    },
-  );
-
-  it('reads a key made within the leeway and leaves out one made after it, and "zzzz…"', () => {
-    const bound = newestKeyBound(MADE);
-    if (bound === null) throw new Error('no bound');
-    expect(`${pushKeyPrefix(MADE + 4 * 60_000)}zzzzzzzzzzzz` <= bound).toBe(true);
-    expect(`${pushKeyPrefix(MADE + 6 * 60_000)}------------` > bound).toBe(true);
-    expect('zzzzzzzzzzzzzzzzzzzz' > bound).toBe(true);
-    expect('-Zzzzzzzzzzzzzzzzzzz' > bound).toBe(true);
-  });
-
-  it('sets no bound past the range of key times', () => {
-    expect(newestKeyBound(64 ** 8)).toBeNull();
-    expect(newestKeyBound(Number.NaN)).toBeNull();
-  });
-
-  it('leaves out of the list a child sorting after the bound', () => {
-    const bound = newestKeyBound(MADE);
-    const ok = `${pushKeyPrefix(MADE)}abcdefghijkl`;
-    const children = [
-      { key: ok, value: { ...full, id: ok } },
-      { key: 'zzzzzzzzzzzzzzzzzzzz', value: { ...full, mensagem: 'forjado' } },
-    ];
-    expect(parseMessages(children, new Map(), bound).map((m) => m.id)).toEqual([ok]);
+  it('reads nothing as the moderator before the record is known', () => {
+    expect(readsAsModerator('admin', UNKNOWN)).toBe(false);
+    expect(nicknameKey(' Ana\u200D ')).toBe('ana');
   });
 });
 
@@ -286,17 +291,12 @@ describe('nickname and password dialogs', () => {
 
   it.each<[string, 'password' | 'store', ModeratorState]>([
     ['admin', 'password', known('admin')],
-    ['admin ', 'store', known('admin')],
+    ['Admin ', 'password', known('admin')],
+    ['ad\u200Bmin', 'password', known('admin')],
     ['ana', 'store', known('admin')],
     ['admin', 'store', UNUSABLE],
   ])('nickname %j → %s', (typed, kind, moderator) => {
     expect(chooseNickname(typed, moderator).kind).toBe(kind);
-  });
-
-  it('checks the password against the current record', () => {
-    expect(passwordMatches('secret', known('admin', 'secret'))).toBe(true);
-    expect(passwordMatches('Secret', known('admin', 'secret'))).toBe(false);
-    expect(passwordMatches('secret', UNUSABLE)).toBe(false);
   });
 });
 
@@ -327,8 +327,21 @@ describe('blockButton', () => {
       'admin',
       { title: 'Bloquear usuario', disabled: true, action: { kind: 'block', nome: 'admin' } },
     ],
+    [
+      'nor one that reads as it',
+      'ADMIN',
+      { title: 'Bloquear usuario', disabled: true, action: { kind: 'block', nome: 'ADMIN' } },
+    ],
   ])('%s', (_name, nickname, expected) => {
     expect(blockButton(nickname, blocked, known('admin'))).toEqual(expected);
+  });
+
+  it('lets a block of the moderator nickname be lifted', () => {
+    expect(blockButton('admin', [{ id: 'b', nome: 'admin' }], known('admin'))).toEqual({
+      title: 'Desbloquear usuario',
+      disabled: false,
+      action: { kind: 'unblock', id: 'b' },
+    });
   });
 });
 
@@ -344,14 +357,20 @@ describe('time stamps', () => {
     expect(getDataAtual(now)).toBe(data);
   });
 
-  it('stamps a new message with the clock it is given', () => {
-    expect(buildMessage('-key', 'ana', 'hola', new Date(2025, 2, 5, 9, 5))).toEqual({
+  it('stamps a new message with the clock it is given, the server time to come and the mark', () => {
+    const SERVER = { '.sv': 'timestamp' };
+    expect(buildMessage('-key', 'ana', 'hola', new Date(2025, 2, 5, 9, 5), SERVER)).toEqual({
       id: '-key',
       data: '05/03/2025',
       hora: '9:5',
       mensagem: 'hola',
       nickname: 'ana',
+      recibido: SERVER,
     });
+    expect(buildMessage('-key', 'admin', 'hola', new Date(2025, 2, 5, 9, 5), SERVER, true)).toHaveProperty(
+      'moderador',
+      true,
+    );
   });
 });
 
@@ -362,6 +381,8 @@ describe('bubbles', () => {
     hora: '9:5',
     data: '05/03/2025',
     texto: 'hola',
+    recibido: 1,
+    moderador: false,
   };
   it.each<[string | null, boolean]>([
     ['ana', true],
@@ -380,5 +401,59 @@ describe('bubbles', () => {
     [false, 'ana 9:5 05/03/2025 '],
   ])('heading line (own %s)', (own, line) => {
     expect(headingLine(message, own)).toBe(line);
+  });
+});
+
+describe('reports and nicknames hidden on this device', () => {
+  const message: DisplayMessage = {
+    id: '-k',
+    nickname: 'beto',
+    hora: '9:5',
+    data: '05/03/2025',
+    texto: 'insulto',
+    recibido: 1,
+    moderador: false,
+  };
+
+  it('reports the message as shown, by the device that reports it', () => {
+    expect(buildReport(message, 'uid-1', 'ahora')).toEqual({
+      mensagem: 'insulto',
+      nickname: 'beto',
+      dispositivo: 'uid-1',
+      recibido: 'ahora',
+    });
+  });
+
+  it('counts the devices that reported each message', () => {
+    const counts = reportCounts([
+      { key: '-a', value: { d1: {}, d2: {} } },
+      { key: '-b', value: { d1: {} } },
+      { key: '-c', value: 'basura' },
+    ]);
+    expect([...counts]).toEqual([
+      ['-a', 2],
+      ['-b', 1],
+    ]);
+  });
+
+  it('hides a nickname once, shows it again, and leaves the others', () => {
+    const hidden = hideNickname(hideNickname(null, 'beto'), 'beto');
+    expect(hidden).toEqual(['beto']);
+    const others = { ...message, id: '-o', nickname: 'ana' };
+    expect(withoutHidden([message, others], hidden)).toEqual([others]);
+    expect(showNickname(hidden, 'beto')).toEqual([]);
+    expect(withoutHidden([message], null)).toEqual([message]);
+  });
+
+  it.each<[unknown, string[]]>([
+    [
+      ['beto', 3, null, 'ana'],
+      ['beto', 'ana'],
+    ],
+    ['beto', []],
+    [{ 0: 'beto' }, []],
+    [null, []],
+  ])('reads the saved list %j as %j', (saved, expected) => {
+    expect(hiddenList(saved)).toEqual(expected);
   });
 });

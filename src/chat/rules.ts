@@ -2,22 +2,36 @@
  * The chat room's rules, free of React and of the database client: what a node's value means,
  * what a press on send does, who is the moderator, what the block button does.
  */
+import type { RealtimeIdentity } from '../platform/realtimeAuth';
 
 /** One message as stored under "Chat". */
-export type ChatMessage = { id: string; data: string; hora: string; mensagem: string; nickname: string };
+export type ChatMessage = {
+  id: string;
+  data: string;
+  hora: string;
+  mensagem: string;
+  nickname: string;
+  /** The database's time of arrival (written as its server-time placeholder): the room's order. */
+  recibido: unknown;
+  /** Only a moderator's write may carry it (the database's rules). */
+  moderador?: true;
+};
 
 /** One block as stored under "ChatNickBloqueado". */
 export type ChatBlockedNick = { id: string; nome: string };
 
-/** The record stored at "ChatLogin". */
-export type ChatModeratorLogin = { login: string; senha: string };
+/**
+ * The record the station writes at "ChatModerador": the moderator's nickname, the e-mail its
+ * account signs in with, and the account ids the rules treat as the moderator's.
+ */
+export type ChatModeratorRecord = { login: string; email: string; uids: string[] };
 
 /**
- * What the room knows of "ChatLogin": not read yet, a record, or a node that is there but
- * holds no usable record (then nobody is moderator, and nothing is overwritten).
+ * What the room knows of "ChatModerador": not read yet, a record, or a node that is missing or
+ * holds no usable record (then nobody is moderator).
  */
 export type ModeratorState =
-  { kind: 'unknown' } | { kind: 'known'; record: ChatModeratorLogin } | { kind: 'unusable' };
+  { kind: 'unknown' } | { kind: 'known'; record: ChatModeratorRecord } | { kind: 'unusable' };
 
 /** A message as the list draws it; `texto` may be shortened, `mensagem` in the database never is. */
 export type DisplayMessage = {
@@ -26,7 +40,16 @@ export type DisplayMessage = {
   hora: string;
   data: string;
   texto: string;
+  /** Its time of arrival at the database; null for a message written without one. */
+  recibido: number | null;
+  moderador: boolean;
 };
+
+/** Where a message stands in the room's order: time of arrival, then key. */
+export type Position = { recibido: number | null; key: string };
+
+/** The messages' field the database orders them by. */
+export const ARRIVAL_FIELD = 'recibido';
 
 /** One child of a node, in the database's key order. */
 export type NodeChild = { key: string; value: unknown };
@@ -72,81 +95,87 @@ export function displayText(
 }
 
 function sameDisplay(a: DisplayMessage, b: DisplayMessage): boolean {
-  return a.nickname === b.nickname && a.hora === b.hora && a.data === b.data && a.texto === b.texto;
+  return (
+    a.nickname === b.nickname &&
+    a.hora === b.hora &&
+    a.data === b.data &&
+    a.texto === b.texto &&
+    a.recibido === b.recibido &&
+    a.moderador === b.moderador
+  );
 }
 
-// Push keys: 8 characters of creation time (ms, most significant first) and 12 random ones, from
-// this alphabet, whose order is the characters' code order, so keys sort by creation time.
-const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-const TIME_CHARS = 8;
-const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
+export const positionOf = (message: DisplayMessage): Position => ({
+  recibido: message.recibido,
+  key: message.id,
+});
 
-/** The creation time a push key carries; null for a key of another shape. */
-export function pushKeyTime(key: string): number | null {
-  if (!PUSH_KEY.test(key)) return null;
-  let time = 0;
-  for (let i = 0; i < TIME_CHARS; i++) time = time * 64 + PUSH_CHARS.indexOf(key[i]);
-  return time;
+/** Where a child of "Chat" stands, whatever else it holds. */
+export function childPosition({ key, value }: NodeChild): Position {
+  const at = isRecord(value) ? value[ARRIVAL_FIELD] : null;
+  return { recibido: typeof at === 'number' && Number.isFinite(at) ? at : null, key };
 }
 
-/** The time part of a push key made at `ms` (0 up to 64^8 - 1). */
-export function pushKeyPrefix(ms: number): string {
-  let rest = Math.max(0, Math.floor(ms));
-  let prefix = '';
-  for (let i = 0; i < TIME_CHARS; i++) {
-    prefix = PUSH_CHARS[rest % 64] + prefix;
-    rest = Math.floor(rest / 64);
+/** The database's order: messages without a time first, then by time, then by key. */
+export function comparePositions(a: Position, b: Position): number {
+  if (a.recibido !== b.recibido) {
+    if (a.recibido === null) return -1;
+    if (b.recibido === null) return 1;
+    return a.recibido - b.recibido;
   }
-  return prefix;
+  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
 }
 
 /**
- * Anyone can write a key that sorts after every real message ("zzzz…", or a time years ahead), and
- * the newest-first window would then hold only those. The room reads up to the last key made by
- * now + this leeway (devices stamp keys with their estimate of the server's clock), so a forged
- * key can hide real messages for this long at most.
- */
-export const FUTURE_LEEWAY_MS = 5 * 60_000;
-
-/**
- * The highest key the room reads at server time `serverNow`: every key made up to
- * `serverNow + FUTURE_LEEWAY_MS` sorts at or before it. Null past the keys' range (no bound).
- */
-export function newestKeyBound(serverNow: number): string | null {
-  const limit = serverNow + FUTURE_LEEWAY_MS;
-  if (!Number.isFinite(limit) || limit >= 64 ** TIME_CHARS) return null;
-  return pushKeyPrefix(limit) + 'z'.repeat(20 - TIME_CHARS);
-}
-
-/**
- * The "Chat" node's children (oldest first) as the list's messages, newest first. The child's
- * key is the message's identity (it is what a removal addresses), whatever its `id` field says.
- * A child that is not an object is skipped; missing or odd fields are shown as best they can.
- * A message equal to one in `previous` is handed back as that same object, so rows that did not
- * change are not drawn again.
+ * Children of "Chat" as the list's messages, in the order given. The child's key is the message's
+ * identity (it is what a removal addresses), whatever its `id` field says. A child that is not an
+ * object is skipped; missing or odd fields are shown as best they can. A message equal to one in
+ * `previous` is handed back as that same object, so rows that did not change are not drawn again.
  */
 export function parseMessages(
   children: readonly NodeChild[],
   previous: ReadonlyMap<string, DisplayMessage> = new Map(),
-  upTo: string | null = null,
 ): DisplayMessage[] {
   const messages: DisplayMessage[] = [];
-  for (let i = children.length - 1; i >= 0; i--) {
-    const { key, value } = children[i];
-    // dated past the bound: not shown, whatever the database handed over
-    if (!isRecord(value) || (upTo !== null && key > upTo)) continue;
+  for (const { key, value } of children) {
+    if (!isRecord(value)) continue;
+    const recibido = value[ARRIVAL_FIELD];
     const message: DisplayMessage = {
       id: key,
       nickname: textOf(value.nickname),
       hora: textOf(value.hora),
       data: textOf(value.data),
       texto: displayText(textOf(value.mensagem)),
+      recibido: typeof recibido === 'number' && Number.isFinite(recibido) ? recibido : null,
+      moderador: value.moderador === true,
     };
     const before = previous.get(key);
     messages.push(before && sameDisplay(before, message) ? before : message);
   }
   return messages;
 }
+
+/**
+ * The messages the room holds after a delivery of its live window: the window's messages are
+ * taken as they are, and a held message in the window's range (from `from` on; everything when
+ * null) that the window lacks was removed. Held messages before the range stay: the window has
+ * moved past them, or they were read as older pages.
+ */
+export function mergeWindow(
+  held: ReadonlyMap<string, DisplayMessage>,
+  window: readonly DisplayMessage[],
+  from: Position | null,
+): Map<string, DisplayMessage> {
+  const next = new Map<string, DisplayMessage>();
+  for (const [key, message] of held)
+    if (from !== null && comparePositions(positionOf(message), from) < 0) next.set(key, message);
+  for (const message of window) next.set(message.id, message);
+  return next;
+}
+
+/** Newest first, as the list draws them. */
+export const newestFirst = (held: ReadonlyMap<string, DisplayMessage>): DisplayMessage[] =>
+  [...held.values()].sort((a, b) => comparePositions(positionOf(b), positionOf(a)));
 
 /** The blocks in key order; a child without a readable `nome` blocks nobody. */
 export function parseBlocked(children: readonly NodeChild[]): ChatBlockedNick[] {
@@ -159,72 +188,62 @@ export function parseBlocked(children: readonly NodeChild[]): ChatBlockedNick[] 
   return blocked;
 }
 
-/** What "ChatLogin" holds, for a node that exists. */
+/** What "ChatModerador" holds, for a node that exists. */
 export function parseModerator(value: unknown): ModeratorState {
   if (!isRecord(value)) return { kind: 'unusable' };
-  const { login, senha } = value;
-  const readable = (v: unknown) => typeof v === 'string' || typeof v === 'number';
-  if (!readable(login) || !readable(senha)) return { kind: 'unusable' };
-  return { kind: 'known', record: { login: String(login), senha: String(senha) } };
+  const { login, email, uids } = value;
+  if (typeof login !== 'string' || login === '' || typeof email !== 'string' || email === '')
+    return { kind: 'unusable' };
+  const ids = isRecord(uids) ? Object.keys(uids).filter((uid) => uids[uid] === true) : [];
+  return { kind: 'known', record: { login, email, uids: ids } };
 }
 
-/** The record written to a missing "ChatLogin". */
-export const defaultModerator = (login: string, senha: string): ChatModeratorLogin => ({ login, senha });
+// Marks that draw nothing or turn the text's direction: a nickname made of "admin" and these
+// reads as "admin" on every screen.
+const INVISIBLE =
+  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/g;
+
+/** A nickname as a reader tells it apart: without invisible marks, compatibility forms folded, case-folded, trimmed. */
+export const nicknameKey = (nickname: string): string =>
+  nickname.replace(INVISIBLE, '').normalize('NFKC').toLowerCase().trim();
+
+/** A nickname that reads as the moderator's login. */
+export const readsAsModerator = (nickname: string, moderator: ModeratorState): boolean =>
+  moderator.kind === 'known' && nicknameKey(nickname) === nicknameKey(moderator.record.login);
 
 const hasNickname = (loginChat: string | null): loginChat is string => loginChat !== null && loginChat !== '';
 
 /**
- * What the device keeps of a successful password check: a digest of the record it matched, so a
- * changed password (or login) no longer matches, and the saved state holds no password. It is no
- * secret from whoever reads "ChatLogin", which holds the password itself.
- */
-export function moderatorProof(record: ChatModeratorLogin): string {
-  const text = `${record.login}\u0000${record.senha}`;
-  // two 32-bit FNV-1a rounds with different seeds: short, stable, no platform crypto needed
-  let a = 0x811c9dc5;
-  let b = 0x01000193 ^ 0x5bd1e995;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193) >>> 0;
-    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
-  }
-  return `m1:${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}`;
-}
-
-/**
- * Moderator mode: this device's nickname is the current record's `login`, exactly, and its saved
- * proof was made by a password check against the current record.
+ * Moderator mode: this device is signed in with an account the moderator record names, and its
+ * nickname is the record's login.
  */
 export function isModeratorMode(
   loginChat: string | null,
-  proof: string | null,
+  identity: RealtimeIdentity,
   moderator: ModeratorState,
 ): boolean {
   return (
     hasNickname(loginChat) &&
+    identity.kind === 'account' &&
     moderator.kind === 'known' &&
-    moderator.record.login === loginChat &&
-    proof === moderatorProof(moderator.record)
+    moderator.record.uids.includes(identity.uid) &&
+    moderator.record.login === loginChat
   );
 }
 
 /**
- * Once "ChatLogin" is read, what the saved state must lose: a proof that no longer matches the
- * record, and the moderator's nickname held without a matching proof (it would post as the
- * moderator without the password).
+ * Once the record and the sign-in are known: a saved nickname that reads as the moderator's
+ * without moderator mode is given up (it would post as the moderator without the password).
  */
-export function staleModerator(
+export const dropsNickname = (
   loginChat: string | null,
-  proof: string | null,
+  identity: RealtimeIdentity | null,
   moderator: ModeratorState,
-): { dropProof: boolean; dropNickname: boolean } {
-  if (moderator.kind !== 'known') return { dropProof: false, dropNickname: false };
-  const valid = isModeratorMode(loginChat, proof, moderator);
-  return {
-    dropProof: proof !== null && !valid,
-    dropNickname: loginChat === moderator.record.login && !valid,
-  };
-}
+): boolean =>
+  identity !== null &&
+  hasNickname(loginChat) &&
+  readsAsModerator(loginChat, moderator) &&
+  !isModeratorMode(loginChat, identity, moderator);
 
 /** A message is drawn as own when it carries this device's nickname, whoever sent it. */
 export const isOwn = (message: DisplayMessage, loginChat: string | null): boolean =>
@@ -236,42 +255,46 @@ export type SendDecision =
   | { kind: 'blocked' }
   | { kind: 'send'; nickname: string; mensagem: string };
 
-/** The send button's tests, in their order. A text of spaces is a message. */
+/** The send button's tests, in their order. A text of spaces is a message. The moderator is never blocked. */
 export function decideSend(
   text: string,
   loginChat: string | null,
   blocked: readonly ChatBlockedNick[],
+  moderatorMode = false,
 ): SendDecision {
   if (text.length === 0) return { kind: 'empty' };
   if (!hasNickname(loginChat)) return { kind: 'needs-nickname' };
-  if (blocked.some((b) => b.nome === loginChat)) return { kind: 'blocked' };
+  if (!moderatorMode && blocked.some((b) => b.nome === loginChat)) return { kind: 'blocked' };
   return { kind: 'send', nickname: loginChat, mensagem: text };
 }
 
-/** The message set at "Chat/<key>". */
-export const buildMessage = (id: string, nickname: string, mensagem: string, now: Date): ChatMessage => ({
+/** The message set at "Chat/<key>"; `serverTime` is the database's placeholder for its own clock. */
+export const buildMessage = (
+  id: string,
+  nickname: string,
+  mensagem: string,
+  now: Date,
+  serverTime: unknown,
+  moderador = false,
+): ChatMessage => ({
   id,
   data: getDataAtual(now),
   hora: getHoraAtual(now),
   mensagem,
   nickname,
+  recibido: serverTime,
+  ...(moderador ? { moderador: true as const } : {}),
 });
 
 export type NicknameChoice = { kind: 'password' } | { kind: 'store' };
 
-/** "GUARDAR" of the nickname dialog is offered only for a non-empty nickname once "ChatLogin" has been read. */
+/** "GUARDAR" of the nickname dialog is offered only for a non-empty nickname once "ChatModerador" has been read. */
 export const canSaveNickname = (typed: string, moderator: ModeratorState): boolean =>
   typed !== '' && moderator.kind !== 'unknown';
 
-/** The moderator login asks for the password first; any other nickname is stored at once. */
-export function chooseNickname(typed: string, moderator: ModeratorState): NicknameChoice {
-  return moderator.kind === 'known' && moderator.record.login === typed
-    ? { kind: 'password' }
-    : { kind: 'store' };
-}
-
-export const passwordMatches = (typed: string, moderator: ModeratorState): boolean =>
-  moderator.kind === 'known' && moderator.record.senha === typed;
+/** A nickname that reads as the moderator's login asks for the password; any other is stored at once. */
+export const chooseNickname = (typed: string, moderator: ModeratorState): NicknameChoice =>
+  readsAsModerator(typed, moderator) ? { kind: 'password' } : { kind: 'store' };
 
 export type BlockButton = {
   title: 'Bloquear usuario' | 'Desbloquear usuario';
@@ -279,17 +302,64 @@ export type BlockButton = {
   action: { kind: 'unblock'; id: string } | { kind: 'block'; nome: string };
 };
 
-/** The block button for a selected message: unblock removes only the first matching block. */
+/**
+ * The block button for a selected message: unblock removes only the first matching block. The
+ * moderator's nickname can never be blocked, and a block of it can always be lifted.
+ */
 export function blockButton(
   nickname: string,
   blocked: readonly ChatBlockedNick[],
   moderator: ModeratorState,
 ): BlockButton {
-  const disabled = moderator.kind === 'known' && moderator.record.login === nickname;
   const match = blocked.find((b) => b.nome === nickname);
   return match
-    ? { title: 'Desbloquear usuario', disabled, action: { kind: 'unblock', id: match.id } }
-    : { title: 'Bloquear usuario', disabled, action: { kind: 'block', nome: nickname } };
+    ? { title: 'Desbloquear usuario', disabled: false, action: { kind: 'unblock', id: match.id } }
+    : {
+        title: 'Bloquear usuario',
+        disabled: readsAsModerator(nickname, moderator),
+        action: { kind: 'block', nome: nickname },
+      };
+}
+
+/** One report as stored at "ChatDenuncias/<message key>/<reporting device>". */
+export type ChatReport = { mensagem: string; nickname: string; dispositivo: string; recibido: unknown };
+
+/** The longest message text a report carries (the rules cap it). */
+export const MAX_REPORT_CHARS = MAX_DISPLAY_CHARS;
+
+export const buildReport = (message: DisplayMessage, device: string, serverTime: unknown): ChatReport => ({
+  mensagem: message.texto.slice(0, MAX_REPORT_CHARS),
+  nickname: message.nickname.slice(0, 200),
+  dispositivo: device,
+  recibido: serverTime,
+});
+
+/** How many devices reported each message, from "ChatDenuncias" (message key → reports). */
+export function reportCounts(children: readonly NodeChild[]): ReadonlyMap<string, number> {
+  const counts = new Map<string, number>();
+  for (const { key, value } of children) if (isRecord(value)) counts.set(key, Object.keys(value).length);
+  return counts;
+}
+
+/** The saved nicknames to hide, as far as they are texts (saved state may hold anything). */
+export const hiddenList = (saved: unknown): string[] =>
+  Array.isArray(saved) ? saved.filter((n): n is string => typeof n === 'string') : [];
+
+/** The nicknames this device hides, with one more (once). */
+export const hideNickname = (hidden: readonly string[] | null, nickname: string): string[] =>
+  hidden?.includes(nickname) ? [...hidden] : [...(hidden ?? []), nickname];
+
+export const showNickname = (hidden: readonly string[] | null, nickname: string): string[] =>
+  (hidden ?? []).filter((n) => n !== nickname);
+
+/** The messages this device shows: none of a hidden nickname. */
+export function withoutHidden(
+  messages: DisplayMessage[],
+  hidden: readonly string[] | null,
+): DisplayMessage[] {
+  if (!hidden || hidden.length === 0) return messages;
+  const set = new Set(hidden);
+  return messages.filter((m) => !set.has(m.nickname));
 }
 
 /** Local time as hours ":" minutes without leading zeros: 9:5, 14:30, 0:0. */

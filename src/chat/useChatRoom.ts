@@ -1,149 +1,168 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CHAT_DEFAULT_LOGIN, CHAT_DEFAULT_PASSWORD } from '../../config';
-import { log } from '../log';
-import type { ChatDb } from './chatDb';
+import type { ArrivalWindow, ChatDb, RealtimeIdentity } from './chatDb';
 import {
   type ChatBlockedNick,
   type DisplayMessage,
   type ModeratorState,
-  defaultModerator,
-  newestKeyBound,
+  type NodeChild,
+  type Position,
+  childPosition,
+  comparePositions,
+  mergeWindow,
+  newestFirst,
   parseBlocked,
   parseMessages,
   parseModerator,
+  positionOf,
+  reportCounts,
 } from './rules';
 
-export const NODES = { messages: 'Chat', blocked: 'ChatNickBloqueado', moderator: 'ChatLogin' } as const;
+export const NODES = {
+  messages: 'Chat',
+  blocked: 'ChatNickBloqueado',
+  moderator: 'ChatModerador',
+  reports: 'ChatDenuncias',
+} as const;
 
 /**
- * The room has no limit, so only its newest messages are listened to, a page more each time the
- * listener scrolls back to the oldest one shown: opening costs the same with 100 or 100 000.
+ * The room has no limit, so only its newest messages are listened to, and a page older is read
+ * each time the listener scrolls back to the oldest one shown: opening costs the same with 100 or
+ * 100 000.
  */
 export const MESSAGE_PAGE = 150;
 
-/** How often the newest key read moves on with the clock (well inside FUTURE_LEEWAY_MS). */
-export const BOUND_REFRESH_MS = 60_000;
-
-export type ChatRoom = {
+export type ChatRoomView = {
   /** Newest first. */
   messages: DisplayMessage[];
   blocked: ChatBlockedNick[];
   moderator: ModeratorState;
+  /** Null until the saved sign-in is known. */
+  identity: RealtimeIdentity | null;
+  /** Reports per message key; read only by a signed-in moderator account. */
+  reports: ReadonlyMap<string, number>;
   /** Until the first value of "Chat" arrives. */
   loading: boolean;
-};
-
-export type ChatRoomView = ChatRoom & {
-  /** Widens the window by a page, when older messages may exist and the last widening has arrived. */
+  /** Reads a page of older messages, when older ones may exist and none is on its way. */
   loadOlder(): void;
 };
 
-const INITIAL: ChatRoom = { messages: [], blocked: [], moderator: { kind: 'unknown' }, loading: true };
+const NO_REPORTS: ReadonlyMap<string, number> = new Map();
+
+const edge = (held: ReadonlyMap<string, DisplayMessage>, newest: boolean): Position | null => {
+  let found: Position | null = null;
+  for (const message of held.values()) {
+    const at = positionOf(message);
+    if (found === null || comparePositions(at, found) * (newest ? 1 : -1) > 0) found = at;
+  }
+  return found;
+};
+
+/** A signed-in account that the moderator record names, whatever nickname it writes under. */
+export const isModeratorAccount = (identity: RealtimeIdentity | null, moderator: ModeratorState) =>
+  identity?.kind === 'account' && moderator.kind === 'known' && moderator.record.uids.includes(identity.uid);
 
 /**
- * The room's three subscriptions, made in this order and detached when the screen goes. A missing
- * "ChatLogin" gets the default record, again each time it is found missing, but one write at a
- * time, and none after a refused one: a refusal would bring the node back missing and loop.
+ * The room's subscriptions, held only while `active` (the room is in front): "ChatNickBloqueado",
+ * "ChatModerador" and one on "Chat", in that order, and the reports for a moderator. "Chat" is
+ * listened to in the order of arrival at the server, so a message cannot jump ahead by its key.
+ * Coming back, the room listens only from the newest message it holds on, so what it has is not
+ * downloaded again; older pages are read once.
  */
-export function useChatRoom(db: ChatDb): ChatRoomView {
-  const [room, setRoom] = useState<ChatRoom>(INITIAL);
-  const [windowSize, setWindowSize] = useState(MESSAGE_PAGE);
-  const [upTo, setUpTo] = useState(() => newestKeyBound(db.serverNow()));
-  const previous = useRef<ReadonlyMap<string, DisplayMessage>>(new Map());
-  // True once the current window has arrived full: only then can there be older messages.
+export function useChatRoom(db: ChatDb, active: boolean): ChatRoomView {
+  const [blocked, setBlocked] = useState<ChatBlockedNick[]>([]);
+  const [moderator, setModerator] = useState<ModeratorState>({ kind: 'unknown' });
+  const [identity, setIdentity] = useState<RealtimeIdentity | null>(null);
+  const [reports, setReports] = useState<ReadonlyMap<string, number>>(NO_REPORTS);
+  const [messages, setMessages] = useState<DisplayMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const held = useRef<Map<string, DisplayMessage>>(new Map());
+  // True once a page has arrived full: only then can there be older messages.
   const mayGrow = useRef(false);
-  // A scroll back to the oldest shown while the window was being (re)made: the list reports the
-  // end once per content length, so it is kept and carried out when the window arrives full.
-  const wanted = useRef(false);
+  const reading = useRef(false);
+
+  useEffect(() => db.watchIdentity(setIdentity), [db]);
 
   useEffect(() => {
-    const refresh = () => setUpTo(newestKeyBound(db.serverNow()));
-    const timer = setInterval(refresh, BOUND_REFRESH_MS);
-    // a device clock far off the server's is corrected as soon as the client learns the offset
-    const unwatch = db.watchServerTime?.(refresh);
-    return () => {
-      clearInterval(timer);
-      unwatch?.();
-    };
-  }, [db]);
+    // listeners need a sign-in to write; an anonymous one is enough
+    if (active && identity?.kind === 'none') void db.signInListener();
+  }, [db, active, identity]);
 
   useEffect(() => {
-    let moderatorMissing = false;
-    let writingDefault = false;
-    let defaultRefused = false;
-
-    const writeDefault = () => {
-      if (writingDefault || defaultRefused) return;
-      writingDefault = true;
-      db.set(NODES.moderator, defaultModerator(CHAT_DEFAULT_LOGIN, CHAT_DEFAULT_PASSWORD)).then(
-        () => {
-          writingDefault = false;
-          // removed again while the write was on its way
-          if (moderatorMissing) writeDefault();
-        },
-        (error: unknown) => {
-          writingDefault = false;
-          defaultRefused = true;
-          log.error('chat: writing the default "ChatLogin" failed', error);
-        },
-      );
-    };
-
-    const detachBlocked = db.subscribe(NODES.blocked, (node) => {
-      const blocked = node.exists ? parseBlocked(node.children()) : [];
-      setRoom((r) => ({ ...r, blocked }));
-    });
-
-    const detachModerator = db.subscribe(NODES.moderator, (node) => {
-      moderatorMissing = !node.exists;
-      if (moderatorMissing) return writeDefault();
-      const moderator = parseModerator(node.value());
-      if (moderator.kind === 'unusable')
-        log.error('chat: "ChatLogin" holds no usable record; nobody is moderator');
-      setRoom((r) => ({ ...r, moderator }));
-    });
-
+    if (!active) return;
+    const detachBlocked = db.subscribe(NODES.blocked, (node) =>
+      setBlocked(node.exists ? parseBlocked(node.children()) : []),
+    );
+    const detachModerator = db.subscribe(NODES.moderator, (node) =>
+      setModerator(node.exists ? parseModerator(node.value()) : { kind: 'unusable' }),
+    );
     return () => {
       detachBlocked();
       detachModerator();
     };
-  }, [db]);
+  }, [db, active]);
 
-  // After the two above, so "Chat" is still subscribed last. On a wider window the messages shown
-  // stay until the wider one arrives; it holds them all again, so nothing doubles. The window ends
-  // at `upTo`, so keys dated ahead of the clock never take its places.
+  const show = useCallback(() => {
+    setMessages(newestFirst(held.current));
+    setLoading(false);
+  }, []);
+
+  const readOlder = useCallback(() => {
+    const oldest = edge(held.current, false);
+    if (!mayGrow.current || reading.current || oldest === null) return;
+    reading.current = true;
+    void db.read(NODES.messages, { before: oldest, newest: MESSAGE_PAGE }).then((children) => {
+      reading.current = false;
+      mayGrow.current = children.length >= MESSAGE_PAGE;
+      for (const message of parseMessages(children, held.current)) held.current.set(message.id, message);
+      show();
+    });
+  }, [db, show]);
+
+  // After the two above, so "Chat" is still subscribed last.
   useEffect(() => {
-    mayGrow.current = false;
-    let delivered = false;
+    if (!active) return;
+    const newestHeld = edge(held.current, true);
+    const window: ArrivalWindow =
+      newestHeld === null ? { newest: MESSAGE_PAGE } : { from: newestHeld, newest: MESSAGE_PAGE };
+    let first = true;
     return db.subscribe(
       NODES.messages,
       (node) => {
-        const children = node.exists ? node.children() : [];
-        const messages = parseMessages(children, previous.current, upTo);
-        previous.current = new Map(messages.map((m) => [m.id, m]));
-        const full = children.length >= windowSize;
-        const grow = full && wanted.current && !delivered;
-        delivered = true;
-        wanted.current = false;
-        mayGrow.current = full && !grow;
-        setRoom((r) => ({ ...r, messages, loading: false }));
-        if (grow) setWindowSize((size) => size + MESSAGE_PAGE);
+        const children: NodeChild[] = node.exists ? node.children() : [];
+        const full = children.length >= MESSAGE_PAGE;
+        // what the window covers now: from its oldest once it is full, else all it was asked for
+        const from: Position | null = full ? childPosition(children[0]) : (window.from ?? null);
+        if (first && (!window.from || full)) mayGrow.current = full;
+        // more came while away than one page holds: the room starts again from that page
+        if (first && full && window.from) held.current = new Map();
+        held.current = mergeWindow(held.current, parseMessages(children, held.current), from);
+        first = false;
+        show();
       },
-      windowSize,
-      upTo,
+      window,
     );
-  }, [db, windowSize, upTo]);
+  }, [db, active, show]);
 
-  const loadOlder = useCallback(() => {
-    if (!mayGrow.current) {
-      // asked while the window is on its way: its arrival decides
-      wanted.current = true;
-      return;
-    }
-    mayGrow.current = false;
-    setWindowSize((size) => size + MESSAGE_PAGE);
-  }, []);
+  const moderatorAccount = isModeratorAccount(identity, moderator);
+  useEffect(() => {
+    if (!active || !moderatorAccount) return;
+    return db.subscribe(
+      NODES.reports,
+      (node) => setReports(node.exists ? reportCounts(node.children()) : NO_REPORTS),
+      undefined,
+      () => setReports(NO_REPORTS),
+    );
+  }, [db, active, moderatorAccount]);
 
-  return { ...room, loadOlder };
+  // what a former moderator account read is not shown
+  return {
+    messages,
+    blocked,
+    moderator,
+    identity,
+    reports: moderatorAccount ? reports : NO_REPORTS,
+    loading,
+    loadOlder: readOlder,
+  };
 }

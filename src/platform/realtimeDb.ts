@@ -6,6 +6,9 @@ import { log } from '../log';
 
 let db: Database | null = null;
 
+/** The default app instance, shared by the database and its sign-in; an existing one is reused. */
+export const initRealtimeApp = () => (getApps().length > 0 ? getApp() : initializeApp(firebaseConfig));
+
 /** "host:port" → its parts; null for an empty or malformed setting. */
 export function parseHostPort(value: string): { host: string; port: number } | null {
   const match = /^([A-Za-z0-9.-]+):(\d{1,5})$/.exec(value.trim());
@@ -23,8 +26,7 @@ export function parseHostPort(value: string): { host: string; port: number } | n
  */
 export function initRealtimeDb(): Database {
   if (db) return db;
-  const app = getApps().length > 0 ? getApp() : initializeApp(firebaseConfig);
-  const database = getDatabase(app);
+  const database = getDatabase(initRealtimeApp());
   const emulator = parseHostPort(config.FIREBASE_EMULATOR_HOST);
   if (emulator) {
     try {

@@ -246,3 +246,42 @@ describe('status of a native update', () => {
     expect(stateOfStatus({ ...base, ...status }, wants)).toBe(state);
   });
 });
+
+describe('an episode on the phone player', () => {
+  const episode: Track = { id: '7', url: 'http://h/ep.mp3', title: 'Ep', artist: 'Podcast', startAt: 300 };
+  const seekable = (player: FakePlayer, duration: number) => {
+    const seeks: number[] = [];
+    const rates: number[] = [];
+    Object.assign(player, {
+      duration,
+      seekTo: async (seconds: number) => void seeks.push(seconds),
+      setPlaybackRate: (rate: number) => void rates.push(rate),
+    });
+    return { seeks, rates };
+  };
+
+  it('goes to its resume point once loaded, plays at the chosen speed, and the radio at 1', async () => {
+    const { service, players } = setUp();
+    service.setRate(1.25);
+    await service.start(episode);
+    const played = seekable(players[0], 1200);
+    expect(service.getPosition()).toMatchObject({ position: 300, rate: 1.25 });
+    players[0].emit({ isLoaded: false });
+    expect(played.seeks).toEqual([]);
+    players[0].emit({ isLoaded: true, playing: true });
+    expect(played.seeks).toEqual([300]);
+    service.setRate(2);
+    expect(played.rates).toEqual([2]);
+    await service.seekTo(5000);
+    expect(played.seeks.at(-1)).toBe(1199);
+
+    await service.start(live);
+    const radio = seekable(players[1], 0);
+    service.setRate(1.5);
+    expect(radio.rates).toEqual([1]);
+    await service.seekTo(10);
+    expect(radio.seeks).toEqual([]);
+    expect(service.getPosition()).toMatchObject({ duration: null, rate: 1 });
+  });
+});
+

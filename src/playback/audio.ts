@@ -13,10 +13,14 @@ import { Platform } from 'react-native';
 import { log } from '../log';
 import { watchConnectivity } from '../platform/connectivity';
 import {
+  NO_POSITION,
+  clampSeek,
   createHub,
+  rateOf,
   withMetadata,
   type AppAudio,
   type PlaybackState,
+  type Position,
   type Track,
   type TrackMetadata,
 } from './audioTypes';
@@ -26,6 +30,10 @@ import { createReconnectingAudio, type Engine } from './reconnect';
 export type PlayerLike = {
   playing: boolean;
   volume?: number;
+  readonly currentTime?: number;
+  readonly duration?: number;
+  seekTo?(seconds: number): Promise<void>;
+  setPlaybackRate?(rate: number): void;
   play(): void;
   pause(): void;
   replace(source: { uri: string }): void;
@@ -33,7 +41,7 @@ export type PlayerLike = {
   setActiveForLockScreen(
     active: boolean,
     metadata?: { title?: string; artist?: string; artworkUrl?: string },
-    options?: { isLiveStream?: boolean },
+    options?: { isLiveStream?: boolean; showSeekForward?: boolean; showSeekBackward?: boolean },
   ): void;
   updateLockScreenMetadata(metadata: { title?: string; artist?: string; artworkUrl?: string }): void;
   clearLockScreenControls(): void;
@@ -83,6 +91,9 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
   let wantsToPlay = false;
   let wasPlaying = false;
   let setUp: Promise<boolean> | null = null;
+  let rate = 1;
+  // Where a resumed episode begins, once the player has loaded it.
+  let pendingSeek: number | null = null;
 
   const quietly = (what: string, action: () => void) => {
     try {
@@ -95,8 +106,27 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
   const setActive = (active: boolean) =>
     deps.setAudioActive(active).catch((error: unknown) => log.error('audio: session change refused', error));
 
+  const durationOf = (current: PlayerLike): number | null => {
+    const length = current.duration ?? NaN;
+    return Number.isFinite(length) && length > 0 ? length : null;
+  };
+
+  const applyRate = (current: PlayerLike) =>
+    quietly('rate', () => current.setPlaybackRate?.(track?.isLive ? 1 : rate));
+
+  const seekPlayer = (current: PlayerLike, seconds: number) => {
+    const target = clampSeek(seconds, durationOf(current));
+    void current.seekTo?.(target).catch((error: unknown) => log.error('audio: seek failed', error));
+  };
+
   const onStatus = (status: StatusLike) => {
     if (status.error) log.error('audio: source failed', status.error);
+    const current = player;
+    if (status.isLoaded && pendingSeek !== null && current) {
+      const at = pendingSeek;
+      pendingSeek = null;
+      seekPlayer(current, at);
+    }
     if (
       wasPlaying &&
       !status.playing &&
@@ -131,6 +161,7 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
     wantsToPlay = false;
     wasPlaying = false;
     position = -1;
+    pendingSeek = null;
     if (!old) return;
     quietly('lock screen release', () => old.clearLockScreenControls());
     quietly('pause', () => old.pause());
@@ -194,8 +225,15 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
           created.volume = volume;
         });
         track = { ...next };
+        pendingSeek = !next.isLive && (next.startAt ?? 0) > 0 ? (next.startAt ?? 0) : null;
         subscription = created.addListener('playbackStatusUpdate', onStatus);
-        created.setActiveForLockScreen(true, lockScreen(track), { isLiveStream: next.isLive === true });
+        const live = next.isLive === true;
+        created.setActiveForLockScreen(true, lockScreen(track), {
+          isLiveStream: live,
+          showSeekBackward: !live,
+          showSeekForward: !live,
+        });
+        applyRate(created);
         startPlaying(created);
         return true;
       } catch (error) {
@@ -250,6 +288,25 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
       const current = player;
       const shown = lockScreen(track);
       quietly('lock screen update', () => current.updateLockScreenMetadata(shown));
+    },
+    getPosition(): Position {
+      if (!player || !track) return NO_POSITION;
+      const at = pendingSeek ?? player.currentTime ?? 0;
+      const live = track.isLive === true;
+      return {
+        position: Number.isFinite(at) ? at : 0,
+        duration: live ? null : durationOf(player),
+        rate: live ? 1 : rate,
+      };
+    },
+    async seekTo(seconds) {
+      if (!player || !track || track.isLive) return;
+      if (pendingSeek !== null) pendingSeek = clampSeek(seconds, null);
+      else seekPlayer(player, seconds);
+    },
+    setRate(next) {
+      rate = rateOf(next);
+      if (player) applyRate(player);
     },
     subscribe: hub.subscribe,
     getState: hub.getState,

@@ -78,17 +78,20 @@ function fakeElement(): FakeElement {
   return element;
 }
 
-type Handler = (() => void) | null;
+type Handler = ((details: { seekOffset?: number; seekTime?: number }) => void) | null;
+type SessionKey = 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward' | 'seekto';
 
 function setUp(failPlay: Error | null = null) {
   const elements: FakeElement[] = [];
-  const handlers: Partial<Record<'play' | 'pause' | 'stop', Handler>> = {};
+  const handlers: Partial<Record<SessionKey, Handler>> = {};
+  const positions: unknown[] = [];
   const session: MediaSessionLike = {
     metadata: null,
     playbackState: 'none',
     setActionHandler: (action, handler) => {
       handlers[action] = handler;
     },
+    setPositionState: (state) => void positions.push(state),
   };
   const service = createWebAudio({
     createElement: () => {
@@ -104,7 +107,7 @@ function setUp(failPlay: Error | null = null) {
   const events: AudioEvent[] = [];
   service.subscribe((event) => events.push(event));
   const states = () => events.map((event) => (event.type === 'state' ? event.state : event.type));
-  return { service, elements, session, handlers, states };
+  return { service, elements, session, handlers, states, positions };
 }
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
@@ -208,9 +211,9 @@ describe('web audio service', () => {
     const { service, elements, handlers, states } = setUp();
     await service.start(live);
     elements[0].fire('playing');
-    handlers.pause?.();
+    handlers.pause?.({});
     expect(elements[0].paused).toBe(true);
-    handlers.stop?.();
+    handlers.stop?.({});
     await Promise.resolve();
     expect(states().slice(-2)).toEqual(['remote-stop', 'stopped']);
     expect(elements[0].src).toBe('');
@@ -232,6 +235,64 @@ describe('web audio service', () => {
     });
     await service.reset();
     expect(session.metadata).toBeNull();
+  });
+
+  describe('an episode', () => {
+    const episode: Track = { id: '7', url: 'http://h/ep.mp3', title: 'Ep', artist: 'Podcast', startAt: 300 };
+    const loaded = (element: FakeElement, duration: number) => {
+      Object.defineProperty(element, 'duration', { value: duration, configurable: true });
+      element.fire('loadedmetadata');
+    };
+
+    it('begins at its resume point once its length is known, at the chosen speed, the radio at 1', async () => {
+      const { service, elements } = setUp();
+      service.setRate(1.5);
+      await service.start(episode);
+      expect(service.getPosition()).toEqual({ position: 300, duration: null, rate: 1.5 });
+      loaded(elements[0], 1200);
+      expect(elements[0].currentTime).toBe(300);
+      expect(elements[0].playbackRate).toBe(1.5);
+      await service.start(live);
+      loaded(elements[1], Infinity);
+      expect(elements[1].playbackRate).toBe(1);
+      expect(service.getPosition().duration).toBeNull();
+      service.setRate(3);
+      await service.start({ ...episode, startAt: 0 });
+      expect(elements[2].playbackRate).toBe(1);
+    });
+
+    it('seeks inside the episode only, never past its end', async () => {
+      const { service, elements } = setUp();
+      await service.start({ ...episode, startAt: 0 });
+      loaded(elements[0], 600);
+      await service.seekTo(900);
+      expect(elements[0].currentTime).toBe(599);
+      await service.seekTo(-20);
+      expect(elements[0].currentTime).toBe(0);
+      await service.start(live);
+      elements[1].currentTime = 42;
+      await service.seekTo(0);
+      expect(elements[1].currentTime).toBe(42);
+    });
+
+    it('answers the lock screen skips and bar for an episode, and offers none for the radio', async () => {
+      const { service, elements, handlers, positions } = setUp();
+      await service.start({ ...episode, startAt: 0 });
+      loaded(elements[0], 600);
+      elements[0].currentTime = 100;
+      handlers.seekforward?.({});
+      expect(elements[0].currentTime).toBe(130);
+      handlers.seekbackward?.({});
+      expect(elements[0].currentTime).toBe(115);
+      handlers.seekbackward?.({ seekOffset: 5 });
+      expect(elements[0].currentTime).toBe(110);
+      handlers.seekto?.({ seekTime: 42 });
+      expect(elements[0].currentTime).toBe(42);
+      expect(positions.at(-1)).toEqual({ duration: 600, playbackRate: 1, position: 42 });
+      await service.start(live);
+      expect(handlers.seekforward ?? null).toBeNull();
+      expect(handlers.seekto ?? null).toBeNull();
+    });
   });
 
   it('cannot start without an audio element and says so as a value', async () => {

@@ -6,7 +6,19 @@
  */
 import { log } from '../log';
 import { watchConnectivity } from '../platform/connectivity';
-import { createHub, withMetadata, type AppAudio, type Track, type TrackMetadata } from './audioTypes';
+import {
+  NO_POSITION,
+  SKIP_AHEAD_S,
+  SKIP_BACK_S,
+  clampSeek,
+  createHub,
+  rateOf,
+  withMetadata,
+  type AppAudio,
+  type Position,
+  type Track,
+  type TrackMetadata,
+} from './audioTypes';
 import { createReconnectingAudio, type Engine } from './reconnect';
 
 /** The part of HTMLAudioElement used here, so tests can hand in a stand-in. */
@@ -16,7 +28,10 @@ export type AudioElementLike = {
   readonly paused: boolean;
   readonly error: { code: number; message?: string } | null;
   readonly ended?: boolean;
-  readonly currentTime?: number;
+  currentTime?: number;
+  readonly duration?: number;
+  playbackRate?: number;
+  defaultPlaybackRate?: number;
   readonly buffered?: { readonly length: number; end(index: number): number };
   volume?: number;
   play(): Promise<void>;
@@ -29,13 +44,17 @@ export type AudioElementLike = {
 
 type Artwork = { src: string };
 type Metadata = { title: string; artist: string; artwork: Artwork[] };
-type SessionAction = 'play' | 'pause' | 'stop';
+type SessionAction = 'play' | 'pause' | 'stop' | SeekAction;
+type SeekAction = 'seekbackward' | 'seekforward' | 'seekto';
+type SessionDetails = { seekOffset?: number; seekTime?: number };
 
 export type MediaSessionLike = {
   metadata: unknown;
   playbackState: 'none' | 'paused' | 'playing';
-  setActionHandler(action: SessionAction, handler: (() => void) | null): void;
+  setActionHandler(action: SessionAction, handler: ((details: SessionDetails) => void) | null): void;
+  setPositionState?(state?: { duration: number; playbackRate: number; position: number }): void;
 };
+
 
 export type WebAudioDeps = {
   createElement: () => AudioElementLike;
@@ -103,6 +122,9 @@ export function createWebAudio({
   let volume = 1;
   let starts = 0;
   let preloaded: { url: string; element: AudioElementLike; at: number } | null = null;
+  let rate = 1;
+  // Where a resumed episode begins, until the element knows the track's length and can go there.
+  let pendingSeek: number | null = null;
 
   const setSession = (playbackState: MediaSessionLike['playbackState']) => {
     if (!mediaSession) return;
@@ -125,6 +147,39 @@ export function createWebAudio({
         : null;
     } catch (error) {
       log.debug('media session metadata refused', error);
+    }
+  };
+
+  const durationOf = (target: AudioElementLike): number | null => {
+    const length = target.duration ?? NaN;
+    return Number.isFinite(length) && length > 0 ? length : null;
+  };
+
+  const rateFor = (current: Track | null) => (current?.isLive ? 1 : rate);
+
+  const applyRate = (target: AudioElementLike) => {
+    const wanted = rateFor(track);
+    try {
+      target.defaultPlaybackRate = wanted;
+      target.playbackRate = wanted;
+    } catch (error) {
+      log.debug('audio: rate refused', error);
+    }
+  };
+
+  const showPosition = () => {
+    if (!mediaSession?.setPositionState) return;
+    try {
+      const duration = element && !track?.isLive ? durationOf(element) : null;
+      if (!element || duration === null) mediaSession.setPositionState();
+      else
+        mediaSession.setPositionState({
+          duration,
+          playbackRate: rateFor(track),
+          position: Math.min(duration, Math.max(0, element.currentTime ?? 0)),
+        });
+    } catch (error) {
+      log.debug('media session position refused', error);
     }
   };
 
@@ -165,7 +220,24 @@ export function createWebAudio({
       playing: () => {
         hub.setState('playing');
         setSession('playing');
+        showPosition();
       },
+      loadedmetadata: () => {
+        // Loading a source puts the rate back to the default, and the resume point needs the length.
+        applyRate(next);
+        if (pendingSeek !== null) {
+          const at = clampSeek(pendingSeek, durationOf(next));
+          pendingSeek = null;
+          try {
+            next.currentTime = at;
+          } catch (error) {
+            log.debug('audio: resume point refused', error);
+          }
+        }
+        showPosition();
+      },
+      seeked: () => showPosition(),
+      ratechange: () => showPosition(),
       pause: () => {
         // A pause is no stall: the position is judged afresh once sound comes again.
         marks.movedAt = 0;
@@ -233,14 +305,22 @@ export function createWebAudio({
   const setUpSession = () => {
     if (!mediaSession || handlersSet) return;
     handlersSet = true;
-    const handlers: Record<SessionAction, () => void> = {
+    const skip = (seconds: number) => void service.seekTo(service.getPosition().position + seconds);
+    const handlers: Record<SessionAction, (details: SessionDetails) => void> = {
       play: () => void service.play(),
       pause: () => void service.pause(),
       stop: () => {
         hub.remoteStop();
         void reset();
       },
+      seekbackward: (details) => skip(-(details.seekOffset ?? SKIP_BACK_S)),
+      seekforward: (details) => skip(details.seekOffset ?? SKIP_AHEAD_S),
+      seekto: (details) => {
+        if (typeof details.seekTime === 'number') void service.seekTo(details.seekTime);
+      },
     };
+    for (const action of ['seekbackward', 'seekforward', 'seekto'] as const)
+      seekHandlers[action] = handlers[action];
     for (const action of Object.keys(handlers) as SessionAction[]) {
       try {
         mediaSession.setActionHandler(action, handlers[action]);
@@ -249,6 +329,19 @@ export function createWebAudio({
       }
     }
   };
+
+  // The live stream has nowhere to seek to: its lock screen shows no skips and no bar.
+  const showSeekKeys = (shown: boolean) => {
+    if (!mediaSession || !handlersSet) return;
+    for (const action of ['seekbackward', 'seekforward', 'seekto'] as const) {
+      try {
+        mediaSession.setActionHandler(action, shown ? (seekHandlers[action] ?? null) : null);
+      } catch (error) {
+        log.debug(`media session has no ${action} key`, error);
+      }
+    }
+  };
+  const seekHandlers: Partial<Record<SeekAction, (details: SessionDetails) => void>> = {};
 
   const dropPreloaded = () => {
     const old = preloaded?.element;
@@ -277,7 +370,9 @@ export function createWebAudio({
     }
     detach = attach(next);
     element = next;
+    pendingSeek = !current.isLive && (current.startAt ?? 0) > 0 ? (current.startAt ?? 0) : null;
     if (!ahead) next.src = current.url;
+    applyRate(next);
     return next;
   };
 
@@ -291,6 +386,7 @@ export function createWebAudio({
       try {
         track = { ...next };
         showMetadata(track);
+        showSeekKeys(!track.isLive);
         return await playElement(load(track));
       } catch (error) {
         log.error('audio: could not start', error);
@@ -342,6 +438,31 @@ export function createWebAudio({
       if (!track) return;
       track = withMetadata(track, metadata);
       showMetadata(track);
+    },
+    getPosition(): Position {
+      if (!element || !track) return NO_POSITION;
+      const duration = track.isLive ? null : durationOf(element);
+      const position = pendingSeek ?? element.currentTime ?? 0;
+      return { position: Number.isFinite(position) ? position : 0, duration, rate: rateFor(track) };
+    },
+    async seekTo(seconds) {
+      if (!element || !track || track.isLive) return;
+      const duration = durationOf(element);
+      // Before the length is known the element cannot go anywhere yet: it goes there once it is.
+      if (duration === null) {
+        pendingSeek = clampSeek(seconds, null);
+        return;
+      }
+      try {
+        element.currentTime = clampSeek(seconds, duration);
+      } catch (error) {
+        log.debug('audio: seek refused', error);
+      }
+      showPosition();
+    },
+    setRate(next) {
+      rate = rateOf(next);
+      if (element) applyRate(element);
     },
     subscribe: hub.subscribe,
     getState: hub.getState,

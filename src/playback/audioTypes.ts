@@ -47,7 +47,31 @@ export type Track = {
   artwork?: string;
   /** A live stream rejoins the live edge on play instead of resuming stale audio. */
   isLive?: boolean;
+  /** Seconds into the track where sound begins (an episode resumed); a live stream ignores it. */
+  startAt?: number;
 };
+
+/** Where the held track is, in seconds; `duration` is null while unknown and for a live stream; `rate` is the speed it plays at. */
+export type Position = { position: number; duration: number | null; rate: number };
+
+export const NO_POSITION: Position = { position: 0, duration: null, rate: 1 };
+
+/** The skips of an episode: back 15 s, ahead 30 s, on the player and the lock screen alike. */
+export const SKIP_BACK_S = 15;
+export const SKIP_AHEAD_S = 30;
+
+/** The speeds an episode may play at; the live stream always plays at 1. */
+export const PLAYBACK_RATES = [0.8, 1, 1.25, 1.5, 2] as const;
+
+/** A rate the player accepts: one of the offered ones, else 1. */
+export const rateOf = (value: unknown): number =>
+  typeof value === 'number' && (PLAYBACK_RATES as readonly number[]).includes(value) ? value : 1;
+
+/** The seek target: inside the track, never past its end (a second short of it, so it does not end by a seek). */
+export function clampSeek(seconds: number, duration: number | null): number {
+  const ahead = Number.isFinite(seconds) ? Math.max(0, seconds) : 0;
+  return duration !== null && duration > 0 ? Math.min(ahead, Math.max(0, duration - 1)) : ahead;
+}
 
 export type TrackMetadata = { title: string; artist?: string; artwork?: string };
 
@@ -80,6 +104,12 @@ export type AudioService = {
   setVolume(volume: number): void;
   /** Starts fetching a track without playing it, so a later start of the same address sounds at once. */
   preload(track: Track): void;
+  /** Where the held track is; a live stream has no duration. */
+  getPosition(): Position;
+  /** Moves within the held episode; does nothing for a live stream. */
+  seekTo(seconds: number): Promise<void>;
+  /** Speed of episodes, this one and the next; a live stream plays at 1 whatever is set. */
+  setRate(rate: number): void;
 };
 
 /** The service the app uses: a platform player with reconnection and one snapshot of what plays. */

@@ -308,6 +308,9 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
       publish();
     },
     setVolume: (volume) => engine.setVolume(volume),
+    getPosition: () => engine.getPosition(),
+    seekTo: (seconds) => engine.seekTo(seconds),
+    setRate: (rate) => engine.setRate(rate),
     preload: (next) => {
       if (track === null) engine.preload(next);
     },

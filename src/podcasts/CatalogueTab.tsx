@@ -1,14 +1,24 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { PodcastRecord } from '../server/records';
 import { EmptyListView, LoadingIndicator } from '../ui';
-import { EpisodeList } from './PodcastRow';
+import { EpisodeList, PodcastRow, useDownloadRow, type RowPlay } from './PodcastRow';
 import { TEXTS } from './texts';
 import { useCatalogue, useDownloads } from './usePodcasts';
+
+function CatalogueRow({ episode, play }: { episode: PodcastRecord; play: RowPlay }) {
+  const { download, cancel } = useDownloads();
+  const { action, extra } = useDownloadRow(
+    episode,
+    () => download(episode),
+    () => cancel(episode),
+  );
+  return <PodcastRow record={episode} {...play} action={action} extra={extra} />;
+}
 
 /** The station's episodes: play one in place of the radio, or download it. */
 export function CatalogueTab() {
   const { loading, episodes } = useCatalogue();
-  const { download } = useDownloads();
 
   if (loading) return <LoadingIndicator />;
   if (episodes.length === 0) return <EmptyListView title={TEXTS.noPodcasts} />;
@@ -16,7 +26,7 @@ export function CatalogueTab() {
     <View style={styles.fill} testID="podcast-catalogue">
       <EpisodeList
         episodes={episodes}
-        action={(episode) => ({ icon: 'download', label: TEXTS.download, onPress: () => download(episode) })}
+        renderRow={(episode, play) => <CatalogueRow episode={episode} play={play} />}
       />
     </View>
   );

@@ -6,10 +6,11 @@ import type { PodcastDownload } from '../server/records';
 import { useAppSelector } from '../store/hooks';
 import { Button, DialogFrame, EmptyListView } from '../ui';
 import { colors } from '../ui/theme';
-import { EpisodeList } from './PodcastRow';
+import { EpisodeList, PodcastRow, RowTextButton, type RowPlay } from './PodcastRow';
+import { sizeText } from './queue';
 import { downloadsOf } from './rules';
 import { TEXTS } from './texts';
-import { useDownloads } from './usePodcasts';
+import { useDownloads, useStorageUse } from './usePodcasts';
 
 /** Asks before a download goes; it cannot be dismissed without an answer. */
 function ConfirmDelete({
@@ -33,6 +34,44 @@ function ConfirmDelete({
   );
 }
 
+function DownloadRow({
+  entry,
+  play,
+  onDelete,
+}: {
+  entry: PodcastDownload;
+  play: RowPlay;
+  onDelete: () => void;
+}) {
+  const { saveToDevice } = useDownloads();
+  const bytes = typeof entry.bytes === 'number' ? entry.bytes : null;
+  const extra = (
+    <View style={styles.line}>
+      {bytes !== null ? <Text style={styles.note}>{TEXTS.downloadedSize(sizeText(bytes))}</Text> : null}
+      {saveToDevice ? <RowTextButton label={TEXTS.saveToDevice} onPress={() => saveToDevice(entry)} /> : null}
+    </View>
+  );
+  return (
+    <PodcastRow
+      record={entry}
+      {...play}
+      action={{ icon: 'delete', label: TEXTS.delete, onPress: onDelete }}
+      extra={extra}
+    />
+  );
+}
+
+/** The space the app's storage takes, against what the system grants it. */
+function SpaceUsed() {
+  const use = useStorageUse();
+  if (!use) return null;
+  return (
+    <Text style={styles.space} testID="podcast-space">
+      {TEXTS.spaceUsed(sizeText(use.used), use.quota === null ? null : sizeText(use.quota))}
+    </Text>
+  );
+}
+
 /** The episodes downloaded to this device, as the store lists them. */
 export function DownloadsTab() {
   const downloads = downloadsOf(useAppSelector((state) => state.config.podcast));
@@ -46,12 +85,15 @@ export function DownloadsTab() {
 
   return (
     <View style={styles.fill} testID="podcast-downloads">
+      <SpaceUsed />
       {downloads.length === 0 ? (
         <EmptyListView title={TEXTS.noDownloads} />
       ) : (
         <EpisodeList
           episodes={downloads}
-          action={(entry) => ({ icon: 'delete', label: TEXTS.delete, onPress: () => setAsking(entry) })}
+          renderRow={(entry, play) => (
+            <DownloadRow entry={entry} play={play} onDelete={() => setAsking(entry)} />
+          )}
         />
       )}
       <ConfirmDelete entry={asking} onCancel={() => setAsking(null)} onConfirm={confirm} />
@@ -61,6 +103,15 @@ export function DownloadsTab() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
+  note: { fontSize: 13, color: colors.dark, marginRight: 12 },
+  space: {
+    fontSize: 13,
+    color: colors.darker,
+    backgroundColor: colors.lighter,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 10 },
   message: { fontSize: 16, color: colors.darker, marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },

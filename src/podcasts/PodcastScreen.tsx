@@ -5,14 +5,17 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { usePlayback } from '../playback/usePlayback';
 import { sectionHeader } from '../ui/MenuButton';
 import { colors } from '../ui/theme';
 import { CatalogueTab } from './CatalogueTab';
 import { DownloadsTab } from './DownloadsTab';
+import { EpisodePlayerBar } from './EpisodePlayerBar';
 import { TEXTS } from './texts';
 import { ToastHost } from './toast';
+import { useDownloadsCleanUp, usePositionSaver } from './usePodcasts';
 
 export type PodcastStackParamList = { Tab: undefined };
 export type PodcastTabsParamList = { Catalogo: undefined; Descargas: undefined };
@@ -35,18 +38,23 @@ const pagerStyle = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as V
 
 function PodcastTabs() {
   return (
-    <Tabs.Navigator screenOptions={tabOptions} style={pagerStyle}>
-      <Tabs.Screen
-        name="Catalogo"
-        component={CatalogueTab}
-        options={{ tabBarLabel: TEXTS.tabCatalogue, title: TEXTS.tabCatalogue }}
-      />
-      <Tabs.Screen
-        name="Descargas"
-        component={DownloadsTab}
-        options={{ tabBarLabel: TEXTS.tabDownloads, title: TEXTS.tabDownloads }}
-      />
-    </Tabs.Navigator>
+    <>
+      <View style={styles.fill}>
+        <Tabs.Navigator screenOptions={tabOptions} style={pagerStyle}>
+          <Tabs.Screen
+            name="Catalogo"
+            component={CatalogueTab}
+            options={{ tabBarLabel: TEXTS.tabCatalogue, title: TEXTS.tabCatalogue }}
+          />
+          <Tabs.Screen
+            name="Descargas"
+            component={DownloadsTab}
+            options={{ tabBarLabel: TEXTS.tabDownloads, title: TEXTS.tabDownloads }}
+          />
+        </Tabs.Navigator>
+      </View>
+      <EpisodePlayerBar />
+    </>
   );
 }
 
@@ -56,6 +64,11 @@ function PodcastTabs() {
  */
 export function PodcastScreen() {
   const navigation = useNavigation();
+  usePositionSaver();
+  useDownloadsCleanUp();
+  // The toast keeps clear of the player bar.
+  const playback = usePlayback();
+  const playerShown = playback.trackId !== null && !playback.isLive;
 
   // The section draws its own header, so the drawer's is put away.
   useLayoutEffect(() => {
@@ -74,7 +87,11 @@ export function PodcastScreen() {
       <Stack.Navigator screenOptions={header}>
         <Stack.Screen name="Tab" component={PodcastTabs} />
       </Stack.Navigator>
-      <ToastHost />
+      <ToastHost raised={playerShown} />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

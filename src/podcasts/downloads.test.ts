@@ -2,7 +2,7 @@ import { log } from '../log';
 import type { PodcastDownload, PodcastRecord } from '../server/records';
 import { BASE_PODCAST_FILE } from '../server/uploads';
 import { deleteDownload, downloadEpisode, type DownloadsDeps } from './downloads';
-import type { FileResult, FilesLayer } from './filesTypes';
+import type { DownloadResult, FileResult, FilesLayer } from './filesTypes';
 import { TEXTS } from './texts';
 
 const episode = (cid: string, name: string): PodcastRecord => ({
@@ -14,15 +14,17 @@ const episode = (cid: string, name: string): PodcastRecord => ({
 
 /** Downloads that finish when the test says so, in the order it picks. */
 function heldFiles() {
-  const pending = new Map<string, (result: FileResult) => void>();
+  const pending = new Map<string, (result: DownloadResult) => void>();
   const removed: string[] = [];
   const files: FilesLayer = {
     requestStoragePermission: jest.fn(async () => {}),
     download: jest.fn(
       (url: string, fileName: string) =>
-        new Promise<FileResult>((resolve) =>
+        new Promise<DownloadResult>((resolve) =>
           pending.set(url, (result) =>
-            resolve(result.kind === 'ok' ? { kind: 'ok', path: `file:///docs/${fileName}` } : result),
+            resolve(
+              result.kind === 'ok' ? { kind: 'ok', path: `file:///docs/${fileName}`, size: 1000 } : result,
+            ),
           ),
         ),
     ),
@@ -30,9 +32,13 @@ function heldFiles() {
       removed.push(path);
       return path.includes('gone') ? { kind: 'failed', message: 'no such file' } : { kind: 'ok', path };
     }),
+    playable: async (path) => path,
+    cleanUp: async () => {},
+    storageUse: async () => null,
+    saveToDevice: null,
   };
   const tick = () => new Promise((settled) => setTimeout(settled, 0));
-  const finish = async (cid: string, result: FileResult = { kind: 'ok', path: '' }) => {
+  const finish = async (cid: string, result: DownloadResult = { kind: 'ok', path: '', size: 0 }) => {
     // The download itself starts once the permission has been answered.
     await tick();
     const respond = pending.get(`${BASE_PODCAST_FILE}${cid}.mp3`);
@@ -110,7 +116,7 @@ describe('downloading', () => {
     await finish('1');
     await running;
     expect(files.requestStoragePermission).toHaveBeenCalled();
-    expect(files.download).toHaveBeenCalledWith(`${BASE_PODCAST_FILE}1.mp3`, 'Hoy-mañana.mp3');
+    expect(files.download).toHaveBeenCalledWith(`${BASE_PODCAST_FILE}1.mp3`, 'Hoy-mañana.mp3', {});
   });
 
   it('records the same episode once however often it is downloaded, with a toast each time', async () => {

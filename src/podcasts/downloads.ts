@@ -5,7 +5,7 @@
  */
 import { log } from '../log';
 import type { PodcastDownload, PodcastRecord } from '../server/records';
-import type { FilesLayer } from './filesTypes';
+import type { DownloadOptions, FilesLayer } from './filesTypes';
 import { appendDownload, audioAddressOf, downloadsOf, idOf, planDeletion, podcastFileName } from './rules';
 import { TEXTS } from './texts';
 
@@ -17,20 +17,26 @@ export type DownloadsDeps = {
   toast: (message: string) => void;
 };
 
-export type DownloadOutcome = 'recorded' | 'already-recorded' | 'failed';
+export type DownloadOutcome = 'recorded' | 'already-recorded' | 'failed' | 'cancelled';
 
-export async function downloadEpisode(record: PodcastRecord, deps: DownloadsDeps): Promise<DownloadOutcome> {
+export async function downloadEpisode(
+  record: PodcastRecord,
+  deps: DownloadsDeps,
+  options: DownloadOptions = {},
+): Promise<DownloadOutcome> {
   await deps.files.requestStoragePermission();
   const result = await deps.files.download(
     audioAddressOf(record),
     podcastFileName(record.podcast_name, idOf(record)),
+    options,
   );
+  if (result.kind === 'cancelled') return 'cancelled';
   if (result.kind === 'failed') {
     log.error('podcast download failed', result.message);
     return 'failed';
   }
   const list = downloadsOf(deps.currentList());
-  const next = appendDownload(list, { ...record, url: result.path });
+  const next = appendDownload(list, { ...record, url: result.path, bytes: result.size });
   if (next !== list) deps.storeList(next);
   log.debug('El archivo guardado en ', result.path);
   deps.toast(TEXTS.downloaded);

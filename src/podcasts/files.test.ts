@@ -10,6 +10,9 @@ function fakeFs(disk: Disk, download: (url: string) => Promise<string>): FileSys
     get exists() {
       return disk.has(uri);
     },
+    get size() {
+      return disk.get(uri)?.length ?? 0;
+    },
     delete() {
       if (!disk.delete(uri)) throw new Error(`no file at ${uri}`);
     },
@@ -25,6 +28,8 @@ function fakeFs(disk: Disk, download: (url: string) => Promise<string>): FileSys
       disk.set(to.uri, disk.get(from.uri) ?? '');
       disk.delete(from.uri);
     },
+    scratchFiles: () => [...disk.keys()].filter((uri) => uri.startsWith('file:///cache/')).map(fileAt),
+    freeSpace: () => 1_000_000,
   };
 }
 
@@ -50,6 +55,7 @@ describe('the phone file layer', () => {
     await expect(files.download('http://x/uno.mp3', 'Uno.mp3')).resolves.toEqual({
       kind: 'ok',
       path: 'file:///document/Uno.mp3',
+      size: 3,
     });
     expect([...disk]).toEqual([['file:///document/Uno.mp3', 'new']]);
   });
@@ -73,6 +79,40 @@ describe('the phone file layer', () => {
     await expect(files.remove('file:///document/Uno.mp3')).resolves.toEqual({
       kind: 'ok',
       path: 'file:///document/Uno.mp3',
+    });
+    expect(disk.size).toBe(0);
+  });
+
+  it('clears partial downloads an earlier run left in the scratch folder, and nothing else', async () => {
+    const disk: Disk = new Map([
+      ['file:///cache/download-1-1.part', 'half'],
+      ['file:///cache/other.jpg', 'x'],
+      ['file:///document/Uno.mp3', 'whole'],
+    ]);
+    const { files } = layer(disk, async () => '');
+    await files.cleanUp();
+    expect([...disk.keys()]).toEqual(['file:///cache/other.jpg', 'file:///document/Uno.mp3']);
+  });
+
+  it('counts the kept files once each against the space they and the free space make', async () => {
+    const disk: Disk = new Map([['file:///document/Uno.mp3', 'whole']]);
+    const { files } = layer(disk, async () => '');
+    await expect(
+      files.storageUse(['file:///document/Uno.mp3', 'file:///document/Uno.mp3', 'file:///document/gone.mp3']),
+    ).resolves.toEqual({ used: 5, quota: 1_000_005 });
+  });
+
+  it('tells a cancelled download from a failed one, and leaves no scratch file', async () => {
+    const disk: Disk = new Map();
+    const controller = new AbortController();
+    const { files } = layer(disk, async () => {
+      controller.abort();
+      throw Object.assign(new Error('aborted'), { name: 'AbortError' });
+    });
+    await expect(
+      files.download('http://x/uno.mp3', 'Uno.mp3', { signal: controller.signal }),
+    ).resolves.toEqual({
+      kind: 'cancelled',
     });
     expect(disk.size).toBe(0);
   });

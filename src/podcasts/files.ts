@@ -18,12 +18,21 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { log } from '../log';
-import { messageOf, type FileResult, type FilesLayer } from './filesTypes';
+import {
+  isAbort,
+  messageOf,
+  type DownloadOptions,
+  type DownloadResult,
+  type FileResult,
+  type FilesLayer,
+} from './filesTypes';
 
 /** The part of expo-file-system used here, so tests can hand in a stand-in. */
 export type FileLike = {
   readonly uri: string;
   readonly exists: boolean;
+  /** Bytes; 0 for a file that is not there. */
+  readonly size?: number;
   delete(): void;
 };
 
@@ -31,9 +40,13 @@ export type FileSystemLike = {
   /** A file in the documents directory (`folder` "document") or the scratch one ("cache"). */
   fileIn(folder: 'document' | 'cache', name: string): FileLike;
   fileAt(uri: string): FileLike;
-  downloadTo(url: string, target: FileLike): Promise<void>;
+  downloadTo(url: string, target: FileLike, options: DownloadOptions): Promise<void>;
   /** Moves `from` onto `to`, replacing what is there. */
   replace(from: FileLike, to: FileLike): Promise<void>;
+  /** The scratch folder's files, where partial downloads of an earlier run may be left. */
+  scratchFiles(): FileLike[];
+  /** Bytes the device has free. */
+  freeSpace(): number;
 };
 
 export type NativeFilesDeps = {
@@ -47,6 +60,8 @@ export type NativeFilesDeps = {
 const LAST_API_WITH_STORAGE_PERMISSION = 28;
 
 let scratchCount = 0;
+const SCRATCH_PREFIX = 'download-';
+const SCRATCH_SUFFIX = '.part';
 
 export function createNativeFiles({ fs, androidApiLevel, requestWriteStorage }: NativeFilesDeps): FilesLayer {
   const quietDelete = (file: FileLike) => {
@@ -67,19 +82,22 @@ export function createNativeFiles({ fs, androidApiLevel, requestWriteStorage }: 
       }
     },
 
-    async download(url, fileName): Promise<FileResult> {
+    async download(url, fileName, options = {}): Promise<DownloadResult> {
       let scratch: FileLike | null = null;
       try {
         const system = fs();
         scratchCount += 1;
-        scratch = system.fileIn('cache', `download-${Date.now()}-${scratchCount}.part`);
-        await system.downloadTo(url, scratch);
+        scratch = system.fileIn('cache', `${SCRATCH_PREFIX}${Date.now()}-${scratchCount}${SCRATCH_SUFFIX}`);
+        await system.downloadTo(url, scratch, options);
+        const size = scratch.size ?? 0;
         const target = system.fileIn('document', fileName);
         await system.replace(scratch, target);
-        return { kind: 'ok', path: target.uri };
+        return { kind: 'ok', path: target.uri, size };
       } catch (error) {
         if (scratch) quietDelete(scratch);
-        return { kind: 'failed', message: messageOf(error) };
+        return isAbort(error) || options.signal?.aborted
+          ? { kind: 'cancelled' }
+          : { kind: 'failed', message: messageOf(error) };
       }
     },
 
@@ -93,6 +111,43 @@ export function createNativeFiles({ fs, androidApiLevel, requestWriteStorage }: 
         return { kind: 'failed', message: messageOf(error) };
       }
     },
+
+    async playable(path) {
+      try {
+        return fs().fileAt(path).exists ? path : null;
+      } catch (error) {
+        log.debug('files: not playable', messageOf(error));
+        return null;
+      }
+    },
+
+    async cleanUp() {
+      try {
+        for (const file of fs().scratchFiles()) {
+          const name = file.uri.slice(file.uri.lastIndexOf('/') + 1);
+          if (name.startsWith(SCRATCH_PREFIX) && name.endsWith(SCRATCH_SUFFIX)) quietDelete(file);
+        }
+      } catch (error) {
+        log.debug('files: clean-up not done', messageOf(error));
+      }
+    },
+
+    async storageUse(kept) {
+      try {
+        const system = fs();
+        const used = [...new Set(kept)].reduce((sum, path) => {
+          const file = system.fileAt(path);
+          return sum + (file.exists ? (file.size ?? 0) : 0);
+        }, 0);
+        return { used, quota: used + system.freeSpace() };
+      } catch (error) {
+        log.debug('files: no storage figures', messageOf(error));
+        return null;
+      }
+    },
+
+    // The file is in the app's documents already; the system's own file apps reach it there.
+    saveToDevice: null,
   };
 }
 
@@ -109,16 +164,30 @@ function load(): ExpoFileSystem {
 type ExpoFile = InstanceType<ExpoFileSystem['File']>;
 
 function expoFileSystem(): FileSystemLike {
-  const { File, Paths } = load();
+  const { File, Directory, Paths } = load();
   // Every FileLike handed out here is one of its File objects.
   const own = (file: FileLike) => file as ExpoFile;
   return {
     fileIn: (folder, name) => new File(folder === 'document' ? Paths.document : Paths.cache, name),
     fileAt: (uri) => new File(uri),
-    downloadTo: async (url, target) => {
-      await File.downloadFileAsync(url, own(target), { idempotent: true });
+    downloadTo: async (url, target, { onProgress, signal }) => {
+      // The task reports progress; on iOS its session goes on while the app is in the background.
+      const task = File.createDownloadTask(url, own(target), {
+        sessionType: 'background',
+        signal,
+        onProgress: ({ bytesWritten, totalBytes }) =>
+          onProgress?.(bytesWritten, totalBytes > 0 ? totalBytes : null),
+      });
+      try {
+        if ((await task.downloadAsync()) === null) throw new Error('download paused');
+      } finally {
+        task.release();
+      }
     },
     replace: (from, to) => own(from).move(own(to), { overwrite: true }),
+    scratchFiles: () =>
+      new Directory(Paths.cache).list().filter((entry): entry is ExpoFile => entry instanceof File),
+    freeSpace: () => Paths.availableDiskSpace,
   };
 }
 

@@ -26,7 +26,8 @@ export function showToast(message: string): void {
 type Shown = { message: string; serial: number };
 
 /** Shows each notice for a short while; a newer one takes the place of the one on show. */
-export function ToastHost() {
+/** `raised`: above the player bar at the foot of the screen. */
+export function ToastHost({ raised = false }: { raised?: boolean }) {
   const [shown, setShown] = useState<Shown | null>(null);
 
   useEffect(() => {
@@ -50,7 +51,7 @@ export function ToastHost() {
   if (!shown) return null;
   return (
     <Portal>
-      <View pointerEvents="none" style={styles.layer}>
+      <View pointerEvents="none" style={[styles.layer, raised && styles.raised]}>
         <View style={styles.toast} accessibilityRole="alert" testID="toast">
           <Text style={styles.text}>{shown.message}</Text>
         </View>
@@ -61,6 +62,7 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  raised: { bottom: 160 },
   toast: {
     maxWidth: '85%',
     paddingVertical: 10,

@@ -14,12 +14,14 @@ import { setRecentSongs } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useStartupAnswers } from '../store/startupAnswers';
 import { audio } from '../playback/audio';
+import type { Position } from '../playback/audioTypes';
 import { PlayerLayout } from './player/layouts';
 import { RecentSongsSheet } from './player/RecentSongsSheet';
 import { SleepSheet } from './player/SleepSheet';
 import { RADIO_TEXTS, contactNumbers, layoutOf, playAction, shareMessage } from './rules';
 import {
   addRecentSong,
+  episodeEnd,
   programmeOnAir,
   recentSongsOf,
   sleepDeadline,
@@ -120,6 +122,12 @@ function openExitDialog() {
   ]);
 }
 
+/** Where the episode held is; null while the live stream or nothing is held. */
+function heldEpisode(): Position | null {
+  const playback = audio.getPlayback();
+  return playback.trackId === null || playback.isLive ? null : audio.getPosition();
+}
+
 /** The drawer's first screen: the station plays by itself, with what is on air and what follows. */
 export function RadioHome() {
   const navigation = useNavigation();
@@ -137,19 +145,27 @@ export function RadioHome() {
   const timer = useSleepTimer();
   const [sheet, setSheet] = useState<'sleep' | 'recent' | null>(null);
   const [programme, setProgramme] = useState<{ name: string; end: number } | null>(null);
-  // The programme's choice is offered only while one is on air, as of the moment the sheet opens.
+  const [episodeEndAt, setEpisodeEndAt] = useState<number | null>(null);
+  // The programme's choice is offered only while one is on air, the episode's only while one plays, as of the moment the sheet opens.
   const openSleep = useCallback(() => {
     setProgramme(programmeOnAir(programacao, new Date()));
+    setEpisodeEndAt(episodeEnd(heldEpisode(), Date.now()));
     setSheet('sleep');
   }, [programacao]);
   const openRecent = useCallback(() => setSheet('recent'), []);
 
   const chooseSleep = (choice: SleepChoice) => {
-    const deadline = sleepDeadline(choice, Date.now(), programme?.end ?? null);
+    const deadline = sleepDeadline(choice, Date.now(), programme?.end ?? null, episodeEndAt);
     if (deadline === null) return;
     const label =
-      choice.kind === 'minutes' ? RADIO_TEXTS.sleepMinutes(choice.minutes) : RADIO_TEXTS.sleepProgrammeEnd;
-    sleepTimer.start(deadline, label);
+      choice.kind === 'minutes'
+        ? RADIO_TEXTS.sleepMinutes(choice.minutes)
+        : choice.kind === 'programme-end'
+          ? RADIO_TEXTS.sleepProgrammeEnd
+          : RADIO_TEXTS.sleepEpisodeEnd;
+    // The episode's end moves with a skip or another speed: the timer takes it again at each tick.
+    const follows = choice.kind === 'episode-end' ? () => episodeEnd(heldEpisode(), Date.now()) : null;
+    sleepTimer.start(deadline, label, follows);
   };
 
   useLayoutEffect(() => {
@@ -197,6 +213,7 @@ export function RadioHome() {
         setVisible={(visible) => setSheet(visible ? 'sleep' : null)}
         timer={timer}
         programme={programme}
+        episodeEnd={episodeEndAt}
         onChoose={chooseSleep}
         onCancel={() => sleepTimer.cancel()}
       />

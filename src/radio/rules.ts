@@ -39,6 +39,7 @@ export const RADIO_TEXTS = {
   sleepOff: 'Apagado',
   sleepMinutes: (minutes: number) => `${minutes} minutos`,
   sleepProgrammeEnd: 'Al terminar el programa',
+  sleepEpisodeEnd: 'Al terminar el episodio',
   sleepLeft: (left: string) => `Se detiene en ${left}`,
   sleepCancel: 'Cancelar el apagado',
   recentButton: 'Canciones recientes',

@@ -3,6 +3,7 @@ import {
   FADE_MS,
   RECENT_SONGS_LIMIT,
   addRecentSong,
+  episodeEnd,
   fadeVolume,
   programmeOnAir,
   recentSongsOf,
@@ -30,6 +31,17 @@ describe('sleep timer rule', () => {
     ['a programme end already past', { kind: 'programme-end' }, NOW - 1, null],
   ])('%s', (_what, choice, programmeEnd, deadline) => {
     expect(sleepDeadline(choice, NOW, programmeEnd)).toBe(deadline);
+  });
+
+  it.each<[string, Parameters<typeof episodeEnd>[0], number | null]>([
+    ['ten minutes left at 1×', { position: 600, duration: 1200, rate: 1 }, NOW + 10 * MINUTE],
+    ['ten minutes left at 2×', { position: 600, duration: 1200, rate: 2 }, NOW + 5 * MINUTE],
+    ['a length not known yet', { position: 600, duration: null, rate: 1 }, null],
+    ['nothing held', null, null],
+  ])('the episode end: %s', (_what, held, end) => {
+    const at = episodeEnd(held, NOW);
+    expect(at).toBe(end);
+    expect(sleepDeadline({ kind: 'episode-end' }, NOW, NOW + MINUTE, at)).toBe(end);
   });
 
   it.each([
@@ -129,6 +141,17 @@ describe('sleep timer', () => {
     await advance(FADE_MS / 2);
     await Promise.resolve();
     expect(calls.slice(-2)).toEqual(['pause', 'volume 1.00']);
+    expect(timer.getState()).toBeNull();
+  });
+
+  it('follows the episode: a skip ahead brings the pause forward', async () => {
+    const { timer, calls, advance } = setUp();
+    let end = NOW + 10 * MINUTE;
+    timer.start(end, 'Al terminar el episodio', () => end);
+    await advance(MINUTE);
+    end = NOW + 2 * MINUTE;
+    await advance(2 * MINUTE);
+    expect(calls).toContain('pause');
     expect(timer.getState()).toBeNull();
   });
 

@@ -1,10 +1,12 @@
 /** The sleep timer's and the recent songs' rules, as plain functions of the moment they are given. */
+import type { Position } from '../playback/audioTypes';
 import type { ProgramRecord } from '../server/records';
 import { RADIO_FIELDS, endOfProgrammeOnAir, selectProgramacao } from '../server/schedule';
 import type { RecentSong } from '../store/actions';
 
 export const SLEEP_MINUTES = [15, 30, 45, 60, 90] as const;
-export type SleepChoice = { kind: 'minutes'; minutes: number } | { kind: 'programme-end' };
+export type SleepChoice =
+  { kind: 'minutes'; minutes: number } | { kind: 'programme-end' } | { kind: 'episode-end' };
 
 /** The sound fades out over the last seconds before the pause. */
 export const FADE_MS = 10_000;
@@ -13,9 +15,24 @@ export const FADE_MS = 10_000;
  * When the sleep timer pauses, in ms since 1970: so many minutes from now, or the end of the
  * programme on air (null when none is on air, or its end is not ahead).
  */
-export function sleepDeadline(choice: SleepChoice, now: number, programmeEnd: number | null): number | null {
+export function sleepDeadline(
+  choice: SleepChoice,
+  now: number,
+  programmeEnd: number | null,
+  episodeEnd: number | null = null,
+): number | null {
   if (choice.kind === 'minutes') return choice.minutes > 0 ? now + choice.minutes * 60_000 : null;
-  return programmeEnd !== null && programmeEnd > now ? programmeEnd : null;
+  const end = choice.kind === 'programme-end' ? programmeEnd : episodeEnd;
+  return end !== null && end > now ? end : null;
+}
+
+/**
+ * When the episode held ends, in ms since 1970, at the speed it plays; null for the live stream,
+ * an unknown length or nothing held. Taken again at every tick, so a skip or a new speed moves it.
+ */
+export function episodeEnd(held: Position | null, now: number): number | null {
+  if (!held || held.duration === null || held.duration <= 0 || held.rate <= 0) return null;
+  return now + (Math.max(0, held.duration - held.position) / held.rate) * 1000;
 }
 
 /** The volume at `now`: full until the fade begins, then down in a straight line to silence. */

@@ -44,10 +44,15 @@ export function createSleepTimer(player: Pick<AppAudio, 'pause' | 'setVolume'>, 
     fading = false;
   };
 
+  let follow: (() => number | null) | null = null;
+
   const tick = () => {
     timer = null;
     if (!state) return;
     const now = clock.now();
+    // A deadline that follows the episode: a skip or another speed moves it.
+    const followed = follow?.() ?? null;
+    if (followed !== null && followed !== state.deadline) state = { ...state, deadline: followed };
     if (now >= state.deadline) {
       clear();
       set(null);
@@ -65,9 +70,10 @@ export function createSleepTimer(player: Pick<AppAudio, 'pause' | 'setVolume'>, 
   };
 
   return {
-    /** Pauses at `deadline` (ms since 1970); `label` says what was chosen. */
-    start(deadline: number, label: string) {
+    /** Pauses at `deadline` (ms since 1970); `label` says what was chosen; `follows` gives the deadline afresh. */
+    start(deadline: number, label: string, follows: (() => number | null) | null = null) {
       clear();
+      follow = follows;
       set({ deadline, label, left: deadline - clock.now() });
       tick();
     },

@@ -22,7 +22,7 @@ export const Types = {
   SET_TV: '@config/SET_TV',
   SET_PARAMS_NAVEGADOR: '@config/SET_PARAMS_NAVEGADOR',
   SET_LOGIN_CHAT: '@config/SET_LOGIN_CHAT',
-  SET_CHAT_MODERATOR: '@config/SET_CHAT_MODERATOR',
+  SET_CHAT_HIDDEN: '@config/SET_CHAT_HIDDEN',
   SET_POLITICA: '@config/SET_POLITICA',
   SET_PODCAST: '@config/SET_PODCAST',
   SET_PLAY_PODCAST: '@config/SET_PLAY_PODCAST',
@@ -31,6 +31,8 @@ export const Types = {
   SET_SETTINGS: '@config/SET_SETTINGS',
   SET_RECENT_SONGS: '@config/SET_RECENT_SONGS',
   SET_LEMBRETES: '@config/SET_LEMBRETES',
+  SET_PODCAST_POSITIONS: '@config/SET_PODCAST_POSITIONS',
+  SET_PODCAST_RATE: '@config/SET_PODCAST_RATE',
   TV_SET_TV: '@tv/SET_TV',
   TV_SET_PROGRAMACAO: '@tv/SET_PROGRAMACAO',
   SET_USER: '@user/SET_USER',
@@ -56,8 +58,8 @@ export const setParamsNavegador = (paramsNavegador: LinkParams | null) =>
   action(Types.SET_PARAMS_NAVEGADOR, 'paramsNavegador')(paramsNavegador);
 export const setLoginChat = (loginChat: string | null) =>
   action(Types.SET_LOGIN_CHAT, 'loginChat')(loginChat);
-export const setChatModerator = (chatModerator: string | null) =>
-  action(Types.SET_CHAT_MODERATOR, 'chatModerator')(chatModerator);
+export const setChatHidden = (chatHidden: string[] | null) =>
+  action(Types.SET_CHAT_HIDDEN, 'chatHidden')(chatHidden);
 export const setPolitica = (politica: string | null) => action(Types.SET_POLITICA, 'politica')(politica);
 export const setPodcast = (podcast: PodcastDownload[]) => action(Types.SET_PODCAST, 'podcast')(podcast);
 export const setPlayPodcast = (playpodcast: boolean) =>
@@ -80,6 +82,15 @@ export type Reminder = { key: string; name: string; announcer: string; days: num
 export type Reminders = { list: Reminder[]; lead: 0 | 5; asked: boolean; refusalTold: boolean };
 export const setLembretes = (lembretes: Reminders | null) =>
   action(Types.SET_LEMBRETES, 'lembretes')(lembretes);
+
+/** Where the listener stopped in an episode (whole seconds), whether it was heard to its end, and when (ms since 1970). */
+export type EpisodePosition = { at: number; played: boolean; saved: number };
+/** By episode `cid`: only positions and flags, never an episode's data. */
+export type EpisodePositions = Record<string, EpisodePosition>;
+export const setPodcastPositions = (podcastPositions: EpisodePositions) =>
+  action(Types.SET_PODCAST_POSITIONS, 'podcastPositions')(podcastPositions);
+/** The listener's speed for episodes. */
+export const setPodcastRate = (podcastRate: number) => action(Types.SET_PODCAST_RATE, 'podcastRate')(podcastRate);
 
 /** The tv group: distinct from the config group's setTV. */
 export const tvActions = {

@@ -11,6 +11,7 @@ import type {
 import {
   Types,
   type AppAction,
+  type EpisodePositions,
   type LinkParams,
   type RadioStatus,
   type RecentSong,
@@ -25,8 +26,8 @@ export type ConfigState = {
   radioStatus: RadioStatus;
   menu: MenuRecord | null;
   loginChat: string | null;
-  /** Set only by a successful moderator password check: the digest of the record it matched. */
-  chatModerator: string | null;
+  /** Nicknames whose chat messages this device does not show; null until the first. */
+  chatHidden: string[] | null;
   tv: string | null;
   politica: string | null;
   paramsNavegador: LinkParams | null;
@@ -39,6 +40,10 @@ export type ConfigState = {
   recentSongs: RecentSong[];
   /** Programme reminders set on this device; null until the first one. */
   lembretes: Reminders | null;
+  /** Resume points and played marks of episodes, by `cid`. */
+  podcastPositions: EpisodePositions;
+  /** The speed episodes play at; the live stream always plays at 1. */
+  podcastRate: number;
 };
 
 export type TvState = { tv: TvRecord | null; programacao: ProgramRecord[] };
@@ -52,7 +57,7 @@ export const configDefaults: ConfigState = {
   radioStatus: 0,
   menu: null,
   loginChat: null,
-  chatModerator: null,
+  chatHidden: null,
   tv: null,
   politica: null,
   paramsNavegador: { label: '', link: '' },
@@ -63,6 +68,8 @@ export const configDefaults: ConfigState = {
   settings: null,
   recentSongs: [],
   lembretes: null,
+  podcastPositions: {},
+  podcastRate: 1,
 };
 
 export const tvDefaults: TvState = { tv: null, programacao: [] };
@@ -81,7 +88,7 @@ const configFields: FieldMap<ConfigState> = {
   [Types.SET_TV]: ['tv', 'tv'],
   [Types.SET_PARAMS_NAVEGADOR]: ['paramsNavegador', 'paramsNavegador'],
   [Types.SET_LOGIN_CHAT]: ['loginChat', 'loginChat'],
-  [Types.SET_CHAT_MODERATOR]: ['chatModerator', 'chatModerator'],
+  [Types.SET_CHAT_HIDDEN]: ['chatHidden', 'chatHidden'],
   [Types.SET_POLITICA]: ['politica', 'politica'],
   [Types.SET_PODCAST]: ['podcast', 'podcast'],
   [Types.SET_PLAY_PODCAST]: ['playpodcast', 'playpodcast'],
@@ -90,6 +97,8 @@ const configFields: FieldMap<ConfigState> = {
   [Types.SET_SETTINGS]: ['settings', 'settings'],
   [Types.SET_RECENT_SONGS]: ['recentSongs', 'recentSongs'],
   [Types.SET_LEMBRETES]: ['lembretes', 'lembretes'],
+  [Types.SET_PODCAST_POSITIONS]: ['podcastPositions', 'podcastPositions'],
+  [Types.SET_PODCAST_RATE]: ['podcastRate', 'podcastRate'],
 };
 
 const tvFields: FieldMap<TvState> = {

@@ -1,6 +1,7 @@
 /**
  * The room's own database layer (src/chat/firebaseChatDb) with the real firebase SDK against the
- * local chat database: keys forged to sort after every real message never reach the room's window.
+ * local chat database: messages stand in the order of their arrival at the server, so keys forged
+ * to sort after every real message never take the room's window, and the sender's own shows.
  */
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
@@ -9,17 +10,17 @@ import {
   getDatabase,
   goOffline,
   ref,
-  set,
+  serverTimestamp,
   update,
 } from 'firebase/database';
 
-import type { NodeValue } from '../../src/chat/chatDb';
+import type { ArrivalWindow, NodeValue } from '../../src/chat/chatDb';
 import { firebaseChatDb } from '../../src/chat/firebaseChatDb';
-import { newestKeyBound, pushKeyPrefix, pushKeyTime } from '../../src/chat/rules';
 import { type ChatDb, startChatDb } from './server';
 
-// the app's default database (and its build settings) is not needed: the test hands in its own
+// the app's default database and sign-in (and their build settings) are not needed: the test hands in its own
 jest.mock('../../src/platform/realtimeDb', () => ({ getDb: jest.fn() }));
+jest.mock('../../src/platform/realtimeAuth', () => ({}));
 jest.setTimeout(30000);
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
@@ -27,14 +28,17 @@ let server: ChatDb;
 const apps: ReturnType<typeof initializeApp>[] = [];
 let appCount = 0;
 
-function connect(ns: string): Database {
+/** A listener's device: signed in (anonymously) with a token the local database takes on trust. */
+function connect(ns: string, uid = `anon-${appCount + 1}`): Database {
   const app = initializeApp(
     { apiKey: 'demo-key', projectId: 'tolvara-test', databaseURL: `https://${ns}.firebaseio.com` },
     `room-client-${++appCount}`,
   );
   apps.push(app);
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', server.port);
+  connectDatabaseEmulator(db, '127.0.0.1', server.port, {
+    mockUserToken: { sub: uid, firebase: { sign_in_provider: 'anonymous', identities: {} } },
+  });
   return db;
 }
 
@@ -47,16 +51,17 @@ afterAll(async () => {
   await server.stop();
 });
 
-const message = (id: string, mensagem: string) => ({
+const message = (id: string, mensagem: string, recibido: unknown = serverTimestamp()) => ({
   id,
   data: '05/03/2025',
   hora: '9:5',
   mensagem,
   nickname: 'ana',
+  recibido,
 });
 
 /** The room's subscription, with a wait for a delivery that passes a test. */
-function watchRoom(room: ReturnType<typeof firebaseChatDb>, newest: number, upTo: string | null) {
+function watchRoom(room: ReturnType<typeof firebaseChatDb>, window: ArrivalWindow) {
   let last: NodeValue | null = null;
   const waiters = new Set<() => void>();
   const stop = room.subscribe(
@@ -65,8 +70,7 @@ function watchRoom(room: ReturnType<typeof firebaseChatDb>, newest: number, upTo
       last = node;
       for (const w of [...waiters]) w();
     },
-    newest,
-    upTo,
+    window,
   );
   const keys = () => (last?.exists ? last.children().map((c) => c.key) : []);
   const until = (test: (keys: string[]) => boolean, what: string) =>
@@ -88,43 +92,52 @@ function watchRoom(room: ReturnType<typeof firebaseChatDb>, newest: number, upTo
   return { stop, until };
 }
 
-it('keeps real messages in the window when forged keys sort after them all', async () => {
+it('keeps the newest arrivals in the window when forged keys sort after them all', async () => {
   const ns = `room-forged-${process.pid}`;
   const attacker = connect(ns);
   const room = firebaseChatDb(connect(ns));
 
-  // real messages, keyed as the client keys them
-  const real: string[] = [];
-  for (let i = 0; i < 3; i++) {
-    const key = room.newKey('Chat');
-    await room.set(`Chat/${key}`, message(key, `real ${i}`));
-    real.push(key);
-  }
-  const now = room.serverNow();
-  expect(Math.abs((pushKeyTime(real[2]) ?? 0) - now)).toBeLessThan(60_000);
-
-  // a window's worth of keys past every real one: "zzzz…" and a day ahead
+  // a window's worth of keys past every real one, "zzzz…" and years ahead, sent first
   const forged: Record<string, unknown> = {};
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < 10; i++) {
     const far = `zzzzzzzz${String(i).padStart(12, '0')}`;
-    const ahead = `${pushKeyPrefix(now + 24 * 3600_000)}${String(i).padStart(12, '0')}`;
+    const ahead = `-ZZZZZZZ${String(i).padStart(12, '0')}`;
     forged[far] = message(far, 'forjado');
     forged[ahead] = message(ahead, 'forjado');
   }
   await update(ref(attacker, 'Chat'), forged);
 
-  const watched = watchRoom(room, 5, newestKeyBound(room.serverNow()));
-  expect(await watched.until((keys) => keys.length === 3, 'the three real messages')).toEqual(real);
+  // then real messages, keyed as the client keys them
+  const real: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const key = room.newKey('Chat');
+    await room.set(`Chat/${key}`, message(key, `real ${i}`, room.serverTime));
+    real.push(key);
+  }
 
-  // a new message still shows; the forged keys still do not
+  const watched = watchRoom(room, { newest: 5 });
+  const first = await watched.until((keys) => keys.length === 5, 'a full window');
+  expect(first.slice(-3)).toEqual(real);
+
+  // the sender's own new message shows at once, at the end
   const next = room.newKey('Chat');
-  await set(ref(attacker, `Chat/${next}`), message(next, 'nuevo'));
-  expect(await watched.until((keys) => keys.includes(next), 'the new message')).toEqual([...real, next]);
+  const sending = room.set(`Chat/${next}`, message(next, 'nuevo', room.serverTime));
+  expect((await watched.until((keys) => keys.includes(next), 'the new message')).slice(-4)).toEqual([
+    ...real,
+    next,
+  ]);
+  await sending;
   watched.stop();
 
-  // without the bound, the forged keys take the whole window
-  const unbounded = watchRoom(room, 5, null);
-  const keys = await unbounded.until((k) => k.length === 5, 'a full window');
-  expect(keys.every((key) => !real.includes(key) && key !== next)).toBe(true);
-  unbounded.stop();
+  // from a position on: only what arrived since
+  const since = watchRoom(room, {
+    from: { recibido: Number(await readArrival(room, real[2])), key: real[2] },
+  });
+  expect(await since.until((keys) => keys.length === 2, 'the last two')).toEqual([real[2], next]);
+  since.stop();
 });
+
+async function readArrival(room: ReturnType<typeof firebaseChatDb>, key: string) {
+  const [child] = await room.read('Chat', { newest: 50 }).then((all) => all.filter((c) => c.key === key));
+  return (child.value as { recibido: number }).recibido;
+}

@@ -12,11 +12,22 @@ export function toFrames(text: string): string[] {
   return [String(pieces.length), ...pieces];
 }
 
+/** The hosted database's bound on one request from a client (16 MB). */
+export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
+
+/** A frame's bytes at most: MAX_FRAME characters of up to 3 UTF-8 bytes each, and some slack. */
+export const MAX_FRAME_BYTES = MAX_FRAME * 4;
+
 const COUNT = /^\d{1,6}$/;
 
-/** Collects one connection's incoming frames; `feed` gives each whole message once complete. */
-export function frameAssembler() {
+/**
+ * Collects one connection's incoming frames; `feed` gives each whole message once complete. A
+ * message announced longer than `maxChars` is never held: its first piece goes to `onTooBig`
+ * (it names the request, so it can be refused) and the rest is skipped.
+ */
+export function frameAssembler(onTooBig: (head: string) => void = () => {}, maxChars = MAX_MESSAGE_CHARS) {
   let expected = 0;
+  let skipping = false;
   let pieces: string[] = [];
   return {
     feed(frame: string): string | null {
@@ -24,7 +35,14 @@ export function frameAssembler() {
         if (!COUNT.test(frame)) return frame;
         // "0" is the client's keep-alive; any other count announces the pieces that follow
         expected = Number(frame);
+        skipping = expected > Math.ceil(maxChars / MAX_FRAME);
         pieces = [];
+        return null;
+      }
+      if (skipping) {
+        if (pieces.length === 0) onTooBig(frame);
+        pieces.push('');
+        if (pieces.length >= expected) expected = 0;
         return null;
       }
       pieces.push(frame);

@@ -58,7 +58,8 @@ function connect(port: number, ns: string): Client {
     `client-${++appCount}`,
   );
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
+  // as the station's tools: these tests are of the protocol, the rules have their own
+  connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: 'owner' });
   let closing: Promise<void> | null = null;
   return {
     db,
@@ -287,7 +288,7 @@ describe('chat database with the firebase SDK', () => {
       ws.on('message', (raw: Buffer) => {
         const m = JSON.parse(raw.toString()) as { t: string; d: { a?: string; r?: number; b: never } };
         if (m.t !== 'd') return;
-        if (m.d.a === 'd') pushed.push(m.d.b);
+        if (m.d.a === 'd' || m.d.a === 'm') pushed.push({ ...(m.d.b as object), a: m.d.a } as never);
         if (typeof m.d.r === 'number') answered.get(m.d.r)?.();
       });
       await new Promise((resolve) => ws.once('open', resolve));
@@ -298,20 +299,17 @@ describe('chat database with the firebase SDK', () => {
           ws.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
         });
 
+      await ask('gauth', { cred: 'owner' });
       await ask('q', { p: '/Chat', q: { i: '.key', l: 2, vf: 'r' }, t: 1, h: '' });
       expect(pushed).toEqual([
-        { p: '/Chat', t: 1, d: Object.fromEntries(sent.slice(3).map((k) => [k, expect.anything()])) },
+        { a: 'd', p: '/Chat', t: 1, d: Object.fromEntries(sent.slice(3).map((k) => [k, expect.anything()])) },
       ]);
       // an older message changes: the window is the same
       await ask('p', { p: `/Chat/${sent[0]}/mensagem`, d: 'viejo' });
       expect(pushed).toHaveLength(1);
-      // a newer one arrives: the whole new window, tagged, at the query's path
+      // a newer one arrives: only it and the one it pushes out, tagged, at the query's path
       await ask('p', { p: '/Chat/zzz', d: message('zzz', 'último', 'beto') });
-      expect(pushed[1]).toEqual({
-        p: '/Chat',
-        t: 1,
-        d: { [sent[4]]: expect.anything(), zzz: expect.anything() },
-      });
+      expect(pushed[1]).toEqual({ a: 'm', p: '/Chat', t: 1, d: { [sent[3]]: null, zzz: expect.anything() } });
       // a listen without a tag still gets the whole node
       await ask('q', { p: '/Chat', h: '' });
       expect(Object.keys(pushed[2].d as object)).toHaveLength(6);
@@ -459,13 +457,16 @@ describe('chat database with the firebase SDK', () => {
 
   it('answers plain HTTP: a short text at "/", REST reads, no long-polling', async () => {
     const ns = freshNamespace();
-    await set(ref(open(ns), 'ChatLogin'), { login: 'radio', senha: '12345' });
+    await set(ref(open(ns), 'ChatModerador'), { login: 'radio' });
     const base = `http://127.0.0.1:${server.port}`;
     const home = await fetch(`${base}/`);
     expect(home.status).toBe(200);
     expect(await home.text()).toMatch(/chat database/i);
-    const login = await fetch(`${base}/ChatLogin/login.json?ns=${ns}`);
+    const login = await fetch(`${base}/ChatModerador/login.json?ns=${ns}`);
     expect(await login.json()).toBe('radio');
+    // what the rules keep from listeners is kept from REST reads too
+    for (const hidden of ['ChatLogin', 'ChatDenuncias', ''])
+      expect((await fetch(`${base}/${hidden}.json?ns=${ns}`)).status).toBe(401);
     expect(await (await fetch(`${base}/Nada.json?ns=${ns}`)).json()).toBeNull();
     expect((await fetch(`${base}/.lp?start=t&ns=${ns}`)).status).toBe(501);
     expect((await fetch(`${base}/%E0%A4%A.json?ns=${ns}`)).status).toBe(400);

@@ -1,7 +1,9 @@
 /**
  * The local chat database: speaks the realtime database's WebSocket protocol well enough for the
  * unmodified firebase SDK in emulator mode (connectDatabaseEmulator), one tree per namespace,
- * kept in memory and saved to a JSON file. No rules, no auth, no TLS: local use only.
+ * kept in memory and saved to a JSON file. Sign-in is the authentication emulator's (auth.ts),
+ * whose unsigned tokens it trusts, and only the rules' few checks of who may do what apply
+ * (rules.ts); no TLS: local use only.
  */
 import { randomBytes } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
@@ -9,8 +11,10 @@ import type { Duplex } from 'node:stream';
 
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 
-import { toFrames, frameAssembler } from './frames';
+import { MAX_FRAME_BYTES, toFrames, frameAssembler } from './frames';
 import { type Query, applyQuery, readQuery } from './query';
+import { type PasswordAccount, authEmulator, readToken, uidForEmail } from './auth';
+import { type Who, NODES, mayRead, mayWrite } from './rules';
 import { type Log, type Trees, loadTrees, treeWriter } from './state';
 import {
   type Path,
@@ -21,11 +25,13 @@ import {
   getAt,
   hashOf,
   isPrefix,
+  leafOf,
   parsePath,
   pathText,
   priorityFromWire,
   priorityOf,
   setAt,
+  setManyAt,
 } from './tree';
 
 export type ChatDbOptions = {
@@ -35,6 +41,11 @@ export type ChatDbOptions = {
   /** Where the trees are saved; without it they live only as long as the process. */
   stateFile?: string;
   log?: Log;
+  /**
+   * The moderator account the station creates: its login (the nickname it writes under), the
+   * e-mail and password it signs in with. Written to "ChatModerador" of every namespace in use.
+   */
+  moderator?: { login: string } & PasswordAccount;
 };
 
 export type ChatDb = {
@@ -48,7 +59,14 @@ export type ChatDb = {
  * A tagged listen carries a query: it is sent only the query's window, and `sent` remembers which
  * children that was, so a write that touches none of them (and lets none in) needs no message.
  */
-type Listen = { path: Path; tag: number | null; query: Query | null; sent: Set<string> | null };
+type Listen = {
+  path: Path;
+  tag: number | null;
+  query: Query | null;
+  /** The query as the client sent it: a revoked listen is named by it. */
+  rawQuery: unknown;
+  sent: Set<string> | null;
+};
 
 /** A write kept for when its connection goes away. */
 type DisconnectOp = { kind: 'put' | 'merge'; path: Path; data: unknown };
@@ -59,6 +77,7 @@ type Conn = {
   listens: Map<string, Listen>;
   onDisconnect: DisconnectOp[];
   closed: boolean;
+  who: Who;
 };
 
 type Reply = { s: string; d: unknown };
@@ -69,6 +88,7 @@ type Change = { path: Path; keys: Path[] | null };
 const OK_EMPTY: Reply = { s: 'ok', d: {} };
 const invalid = (d: string): Reply => ({ s: 'invalid_args', d });
 const STALE: Reply = { s: 'datastale', d: 'transaction hash does not match' };
+const DENIED: Reply = { s: 'permission_denied', d: 'Permission denied' };
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -98,8 +118,25 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
   const trees: Trees = stateFile ? await loadTrees(stateFile, log) : new Map();
   const writer = stateFile ? treeWriter(stateFile, () => trees, log) : null;
   const conns = new Set<Conn>();
+  const { moderator } = options;
+  const auth = authEmulator(moderator ? [moderator] : []);
 
   const treeOf = (ns: string): Value => trees.get(ns) ?? null;
+
+  /** The station's moderator record, written into a namespace when first used or changed. */
+  function seedModerator(ns: string) {
+    if (!moderator) return;
+    const record = {
+      login: moderator.login,
+      email: moderator.email,
+      uids: { [uidForEmail(moderator.email)]: true },
+    };
+    const current = JSON.stringify(getAt(treeOf(ns), [NODES.moderator]));
+    const wanted = fromWire(record, null, 0);
+    if (wanted.kind !== 'ok' || JSON.stringify(wanted.value) === current) return;
+    trees.set(ns, setAt(treeOf(ns), [NODES.moderator], wanted.value));
+    writer?.changed();
+  }
 
   function send(conn: Conn, message: unknown) {
     if (conn.ws.readyState !== WebSocket.OPEN) return;
@@ -115,16 +152,28 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
       },
     });
 
-  /** A tagged query's window now, sent whole at the query's path: the client replaces its copy. */
+  /**
+   * A tagged query's window now. The first time it goes whole at the query's path; after a write
+   * to some of its children, only the children that changed, entered or left go, as a merge (the
+   * client keeps the rest), so a room that gets one message downloads one message.
+   */
   function sendWindow(conn: Conn, listen: Listen, tag: number, touchedKeys: string[] | null) {
     const value = getAt(treeOf(conn.ns), listen.path);
     const window = listen.query ? applyQuery(value, listen.query) : value;
-    const keys = new Set(childrenOf(window).map(([key]) => key));
+    const entries = childrenOf(window);
+    const keys = new Set(entries.map(([key]) => key));
     const before = listen.sent;
     listen.sent = keys;
+    if (!before || !touchedKeys || leafOf(window) !== null)
+      return pushData(conn, 'd', listen.path, window, tag);
+    const touched = new Set(touchedKeys);
+    const children = emptyBranch();
+    for (const [key, child] of entries) if (touched.has(key) || !before.has(key)) children[key] = child;
+    for (const key of before) if (!keys.has(key)) children[key] = null;
     // only children outside the window, before and after, were written: it is the same window
-    if (before && touchedKeys && touchedKeys.every((key) => !keys.has(key) && !before.has(key))) return;
-    pushData(conn, 'd', listen.path, window, tag);
+    if (Object.keys(children).length === 0) return;
+    if (keys.size === 0) return pushData(conn, 'd', listen.path, null, tag);
+    pushData(conn, 'm', listen.path, children, tag);
   }
 
   /** What one listener must be told about a change, so that its copy ends up equal to ours. */
@@ -164,20 +213,21 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
       const holder = getAt(tree, path.slice(0, -1));
       return priorityFromWire(raw, priorityOf(holder), now);
     }
-    return fromWire(raw, getAt(tree, path), now);
+    return fromWire(raw, getAt(tree, path), now, path.length);
   }
 
-  function put(ns: string, path: Path, raw: unknown, hash: unknown): Reply {
+  function put(ns: string, path: Path, raw: unknown, hash: unknown, who: Who): Reply {
     const now = Date.now();
     if (typeof hash === 'string' && hash !== hashOf(getAt(treeOf(ns), path))) return STALE;
     const value = valueFor(ns, path, raw, now);
     if (value.kind === 'bad') return invalid(value.message);
+    if (!mayWrite(treeOf(ns), path, value.value, who, now)) return DENIED;
     trees.set(ns, setAt(treeOf(ns), path, value.value));
     changed(ns, { path, keys: null });
     return OK_EMPTY;
   }
 
-  function merge(ns: string, path: Path, raw: unknown, hash: unknown): Reply {
+  function merge(ns: string, path: Path, raw: unknown, hash: unknown, who: Who): Reply {
     if (!isObject(raw)) return invalid('a merge needs an object of children');
     if (typeof hash === 'string' && hash !== hashOf(getAt(treeOf(ns), path))) return STALE;
     const now = Date.now();
@@ -191,9 +241,10 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
       writes.push([relPath, value.value]);
     }
     if (writes.length === 0) return OK_EMPTY;
-    let tree = treeOf(ns);
-    for (const [relPath, value] of writes) tree = setAt(tree, [...path, ...relPath], value);
-    trees.set(ns, tree);
+    const tree = treeOf(ns);
+    if (!writes.every(([relPath, value]) => mayWrite(tree, [...path, ...relPath], value, who, now)))
+      return DENIED;
+    trees.set(ns, setManyAt(treeOf(ns), path, writes));
     changed(ns, { path, keys: writes.map(([relPath]) => relPath) });
     return OK_EMPTY;
   }
@@ -202,8 +253,8 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
     for (const op of conn.onDisconnect) {
       const reply =
         op.kind === 'put'
-          ? put(conn.ns, op.path, op.data, undefined)
-          : merge(conn.ns, op.path, op.data, undefined);
+          ? put(conn.ns, op.path, op.data, undefined, conn.who)
+          : merge(conn.ns, op.path, op.data, undefined, conn.who);
       if (reply.s !== 'ok')
         log(`chat database: a disconnect write at ${pathText(op.path)} was refused (${String(reply.d)})`);
     }
@@ -213,10 +264,21 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
   function request(conn: Conn, action: unknown, body: Record<string, unknown>): Reply {
     const path = typeof body.p === 'string' ? parsePath(body.p) : null;
     switch (action) {
-      case 's':
-      case 'auth':
+      case 'auth': {
+        const who = readToken(body.cred);
+        if (who === null) return { s: 'invalid_token', d: 'not a token' };
+        signIn(conn, who);
+        return { s: 'ok', d: { auth: who.claims, expires: who.claims.exp ?? null } };
+      }
       case 'gauth':
+        // the official emulator's credential for tools that bypass the rules
+        if (body.cred !== 'owner') return { s: 'invalid_token', d: 'not a token' };
+        signIn(conn, 'admin');
+        return OK_EMPTY;
       case 'unauth':
+        signIn(conn, null);
+        return OK_EMPTY;
+      case 's':
       case 'appcheck':
       case 'unappeck':
         return OK_EMPTY;
@@ -224,8 +286,15 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
         return { s: 'ok', d: body.d ?? null };
       case 'q': {
         if (!path) return invalid('invalid path');
+        if (!mayRead(treeOf(conn.ns), path, conn.who)) return DENIED;
         const tag = typeof body.t === 'number' ? body.t : null;
-        const listen: Listen = { path, tag, query: tag === null ? null : readQuery(body.q), sent: null };
+        const listen: Listen = {
+          path,
+          tag,
+          query: tag === null ? null : readQuery(body.q),
+          rawQuery: body.q,
+          sent: null,
+        };
         conn.listens.set(listenKey(path, tag), listen);
         // The client expects the data before the listen's answer.
         if (tag === null) pushData(conn, 'd', path, getAt(treeOf(conn.ns), path), null);
@@ -236,11 +305,12 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
         if (path) conn.listens.delete(listenKey(path, typeof body.t === 'number' ? body.t : null));
         return OK_EMPTY;
       case 'p':
-        return path ? put(conn.ns, path, body.d, body.h) : invalid('invalid path');
+        return path ? put(conn.ns, path, body.d, body.h, conn.who) : invalid('invalid path');
       case 'm':
-        return path ? merge(conn.ns, path, body.d, body.h) : invalid('invalid path');
+        return path ? merge(conn.ns, path, body.d, body.h, conn.who) : invalid('invalid path');
       case 'g': {
         if (!path) return invalid('invalid path');
+        if (!mayRead(treeOf(conn.ns), path, conn.who)) return DENIED;
         const value = getAt(treeOf(conn.ns), path);
         const query = readQuery(body.q);
         return { s: 'ok', d: query ? applyQuery(value, query) : value };
@@ -264,6 +334,20 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
         return OK_EMPTY;
       default:
         return invalid('unknown action');
+    }
+  }
+
+  /** A new identity; listens it may no longer read are revoked, as the hosted database does. */
+  function signIn(conn: Conn, who: Who) {
+    conn.who = who;
+    for (const [key, listen] of conn.listens) {
+      if (mayRead(treeOf(conn.ns), listen.path, who)) continue;
+      conn.listens.delete(key);
+      const b =
+        listen.tag === null
+          ? { p: pathText(listen.path) }
+          : { p: pathText(listen.path), q: [listen.rawQuery] };
+      send(conn, { t: 'd', d: { a: 'c', b } });
     }
   }
 
@@ -301,9 +385,15 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
   }
 
   function accept(ws: WebSocket, req: IncomingMessage, ns: string) {
-    const conn: Conn = { ws, ns, listens: new Map(), onDisconnect: [], closed: false };
+    const conn: Conn = { ws, ns, listens: new Map(), onDisconnect: [], closed: false, who: null };
+    seedModerator(ns);
     conns.add(conn);
-    const frames = frameAssembler();
+    const frames = frameAssembler((head) => {
+      const request = /^\{"t":"d","d":\{"r":(\d+)/.exec(head);
+      log('chat database: a request over 16 MB was refused');
+      if (request)
+        send(conn, { t: 'd', d: { r: Number(request[1]), b: { s: 'write_too_big', d: 'over 16 MB' } } });
+    });
     ws.on('message', (data: RawData) => {
       const whole = frames.feed(textOf(data));
       if (whole !== null) onMessage(conn, whole);
@@ -322,6 +412,7 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
   }
 
   function http(req: IncomingMessage, res: ServerResponse) {
+    if (auth.handle(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://localhost');
     const text = (status: number, body: string) => {
       res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -342,6 +433,7 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
     const path = decodePath(url.pathname.slice(0, -'.json'.length));
     if (ns === null) return text(400, 'Name the namespace with ?ns=.');
     if (path === null) return text(400, 'Invalid path.');
+    if (!mayRead(treeOf(ns), path, null)) return text(401, 'Permission denied.');
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(getAt(treeOf(ns), path)));
   }
@@ -355,7 +447,7 @@ export async function startChatDb(options: ChatDbOptions = {}): Promise<ChatDb> 
       res.end();
     }
   });
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== '/.ws') {

@@ -79,6 +79,20 @@ describe('saved trees', () => {
     expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ namespaces: { ns: 1 } });
   });
 
+  it('logs a tree the encoder cannot write instead of rejecting', async () => {
+    const lines: string[] = [];
+    const writer = treeWriter(
+      join(dir, 'chat.json'),
+      () => {
+        throw new RangeError('Maximum call stack size exceeded');
+      },
+      (l) => lines.push(l),
+    );
+    writer.changed();
+    await expect(writer.flush()).resolves.toBeUndefined();
+    expect(lines).toEqual([expect.stringMatching(/saving .* failed \(Maximum call stack/)]);
+  });
+
   it('lets the server start empty on a corrupt file', async () => {
     const file = join(dir, 'chat.json');
     await writeFile(file, 'basura');

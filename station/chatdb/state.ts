@@ -73,8 +73,9 @@ export function treeWriter(file: string, snapshot: () => Trees, log: Log) {
   async function write() {
     if (!dirty) return;
     dirty = false;
-    const text = JSON.stringify({ namespaces: Object.fromEntries(snapshot()) });
     try {
+      // inside the try: a tree the encoder cannot write must cost a log line, never the process
+      const text = JSON.stringify({ namespaces: Object.fromEntries(snapshot()) });
       await mkdir(dirname(file), { recursive: true });
       await writeFile(temp, text, 'utf8');
       await rename(temp, file);

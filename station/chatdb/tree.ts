@@ -17,6 +17,9 @@ const MAX_NAME = '[MAX_NAME]';
 // What the client refuses in a key; "." is allowed only as ".priority" at the end of a path.
 const BAD_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
 const MAX_KEY_BYTES = 768;
+/** As the hosted database: no node deeper than this below the root, and no longer text. */
+export const MAX_DEPTH = 32;
+export const MAX_TEXT_BYTES = 10 * 1024 * 1024;
 
 export type Written = { kind: 'ok'; value: Value } | { kind: 'bad'; message: string };
 
@@ -104,6 +107,27 @@ function branchOf(entries: [string, Value][]): Value {
   return b;
 }
 
+/**
+ * Several values set below one node at once: its children are copied once, not once per value,
+ * so a write of many children costs as much as their number.
+ */
+export function setManyAt(root: Value, path: Path, writes: readonly (readonly [Path, Value])[]): Value {
+  const node = getAt(root, path);
+  const children = new Map(childrenOf(node));
+  let priority = priorityOf(node);
+  for (const [rel, value] of writes) {
+    const [head, ...rest] = rel;
+    if (head === PRIORITY) {
+      priority = typeof value === 'string' || typeof value === 'number' ? value : null;
+      continue;
+    }
+    const updated = setAt(children.get(head) ?? null, rest, value);
+    if (updated === null) children.delete(head);
+    else children.set(head, updated);
+  }
+  return setAt(root, path, withPriority(branchOf([...children]), priority));
+}
+
 /** A new root with `value` at `path`; emptied branches disappear, as they do for the client. */
 export function setAt(root: Value, path: Path, value: Value): Value {
   if (path.length === 0) return value;
@@ -119,7 +143,7 @@ export function setAt(root: Value, path: Path, value: Value): Value {
   return withPriority(branchOf([...children]), priorityOf(root));
 }
 
-type ServerValueContext = { now: number };
+type ServerValueContext = { now: number; maxDepth: number };
 
 function resolveServerValue(sv: unknown, existing: Value, ctx: ServerValueContext): Leaf {
   if (sv === 'timestamp') return ctx.now;
@@ -140,20 +164,24 @@ function readPriority(raw: unknown, existing: Leaf | null, ctx: ServerValueConte
   throw new BadData('a priority is a text or a number');
 }
 
-function read(raw: unknown, existing: Value, ctx: ServerValueContext): Value {
+function read(raw: unknown, existing: Value, ctx: ServerValueContext, depth: number): Value {
   if (raw === null || raw === undefined) return null;
   if (typeof raw === 'number' && !Number.isFinite(raw)) throw new BadData('numbers must be finite');
+  // a byte is at most 3 UTF-16 units' worth per unit; count exactly only near the bound
+  if (typeof raw === 'string' && raw.length * 3 > MAX_TEXT_BYTES && Buffer.byteLength(raw) > MAX_TEXT_BYTES)
+    throw new BadData('text too long');
   if (isLeaf(raw)) return raw;
   if (!isObject(raw)) throw new BadData('not a JSON value');
+  if (depth >= ctx.maxDepth) throw new BadData(`nested deeper than ${MAX_DEPTH} levels`);
   if (hasOwn(raw, '.sv')) return resolveServerValue(raw['.sv'], existing, ctx);
   const priority = readPriority(raw[PRIORITY], priorityOf(existing), ctx);
   if (hasOwn(raw, VALUE) && raw[VALUE] !== null)
-    return withPriority(read(raw[VALUE], existing, ctx), priority);
+    return withPriority(read(raw[VALUE], existing, ctx, depth), priority);
   const entries: [string, Value][] = [];
   for (const key of Object.keys(raw)) {
     if (key.startsWith('.')) continue; // metadata the client ignores as well
     if (!isValidKey(key)) throw new BadData('invalid key');
-    const child = read(raw[key], childOf(existing, key), ctx);
+    const child = read(raw[key], childOf(existing, key), ctx, depth + 1);
     if (child !== null) entries.push([key, child]);
   }
   return withPriority(branchOf(entries), priority);
@@ -171,13 +199,15 @@ function attempt(make: () => Value): Written {
 /**
  * Turns what a client sent into the stored form: arrays become keyed branches, nulls and
  * emptied branches vanish, server values are resolved against what is stored there now.
+ * `depth` is how far below the root the value goes (its path's length): together they stay
+ * within MAX_DEPTH levels.
  */
-export const fromWire = (raw: unknown, existing: Value, now: number): Written =>
-  attempt(() => read(raw, existing, { now }));
+export const fromWire = (raw: unknown, existing: Value, now: number, depth = 0): Written =>
+  attempt(() => read(raw, existing, { now, maxDepth: MAX_DEPTH }, depth));
 
 /** A value for a ".priority" path: only a text, a number or nothing. */
 export const priorityFromWire = (raw: unknown, existing: Leaf | null, now: number): Written =>
-  attempt(() => readPriority(raw, existing, { now }));
+  attempt(() => readPriority(raw, existing, { now, maxDepth: MAX_DEPTH }));
 
 const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
 

@@ -1,6 +1,6 @@
 /**
- * One put to a running chat database over its WebSocket, as a client would send it: lets
- * benches and browser tests fill the database the station brought, whatever its state file.
+ * One put to a running chat database over its WebSocket, as the station's own tools send it
+ * (past the rules): lets benches and browser tests fill the database the station brought.
  */
 import { WebSocket } from 'ws';
 
@@ -25,6 +25,8 @@ export function wirePut(
       reject(error);
     });
     ws.on('open', () => {
+      // as the station's own tool: past the rules, as the official emulator lets "owner" be
+      ws.send(JSON.stringify({ t: 'd', d: { r: 0, a: 'gauth', b: { cred: 'owner' } } }));
       const put = { t: 'd', d: { r: 1, a: 'p', b: { p: path, d: value } } };
       for (const frame of toFrames(JSON.stringify(put))) ws.send(frame);
     });

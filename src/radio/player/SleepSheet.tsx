@@ -14,6 +14,8 @@ export type SleepSheetProps = {
   timer: SleepState;
   /** The programme on air with its end, null when none is: then its choice is not offered. */
   programme: { name: string; end: number } | null;
+  /** When the episode that plays ends, null when none plays (or its length is unknown): then its choice is not offered. */
+  episodeEnd?: number | null;
   onChoose: (choice: SleepChoice) => void;
   onCancel: () => void;
 };
@@ -40,7 +42,15 @@ function Choice({
   );
 }
 
-export function SleepSheet({ visible, setVisible, timer, programme, onChoose, onCancel }: SleepSheetProps) {
+export function SleepSheet({
+  visible,
+  setVisible,
+  timer,
+  programme,
+  episodeEnd = null,
+  onChoose,
+  onCancel,
+}: SleepSheetProps) {
   const choose = (choice: SleepChoice) => {
     onChoose(choice);
     setVisible(false);
@@ -69,6 +79,12 @@ export function SleepSheet({ visible, setVisible, timer, programme, onChoose, on
             onPress={() => choose({ kind: 'minutes', minutes })}
           />
         ))}
+        {episodeEnd !== null && (
+          <Choice
+            label={`${RADIO_TEXTS.sleepEpisodeEnd} (${clockTime(episodeEnd)})`}
+            onPress={() => choose({ kind: 'episode-end' })}
+          />
+        )}
         {programme && (
           <Choice
             label={`${RADIO_TEXTS.sleepProgrammeEnd} (${clockTime(programme.end)})`}
