@@ -3,6 +3,9 @@ import 'react-native-gesture-handler';
 
 import { AppRegistry, Platform } from 'react-native';
 
+// Before any screen reads the window's size: a wide browser window holds the app in a column.
+import './src/platform/column';
+
 import { name } from './src/platform/identity';
 import { insideItself } from './src/platform/webApp';
 

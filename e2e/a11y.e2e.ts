@@ -1,9 +1,10 @@
 /**
- * Every screen of the app at 390×667, against the local station's demo data: a screenshot of
- * each (e2e/artifacts/a11y-*.png, to be looked at) and an axe-core run, which must find no
- * serious or critical violation. Every control must carry a Spanish name.
+ * Every screen of the app at 390×667, and its dialogs and sheets open, against the local
+ * station's demo data: a screenshot of each (e2e/artifacts/a11y-*.png, to be looked at) and an
+ * axe-core run with every impact, which must find nothing but what the README's accessibility
+ * section lists with its reason. Every control must carry a Spanish name.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -45,7 +46,26 @@ afterAll(async () => {
   await env?.stop();
 });
 
-/** axe's serious and critical findings on the page as it stands (frames left out: web pages of others). */
+/**
+ * The findings the README lists as known, each with its reason: rows of its accessibility table
+ * reading "| `rule` | screens (or `*`) | why |".
+ */
+function listedFindings(): Map<string, Set<string>> {
+  const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const listed = new Map<string, Set<string>>();
+  for (const [, rule, screens, reason] of readme.matchAll(/^\| `([a-z0-9-]+)` \| ([^|]+) \| ([^|]+) \|$/gm)) {
+    if (reason.trim() === '') continue;
+    listed.set(rule, new Set(screens.split(',').map((screen) => screen.replace(/`/g, '').trim())));
+  }
+  return listed;
+}
+
+const isListed = (listed: Map<string, Set<string>>, screen: string, finding: Violation) => {
+  const screens = listed.get(finding.id);
+  return screens !== undefined && (screens.has('*') || screens.has(screen));
+};
+
+/** axe's findings of every impact on the page as it stands (frames left out: web pages of others). */
 async function axeFindings(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate('typeof window.axe === "object"'))) {
     await page.addScriptTag({ path: require.resolve('axe-core') });
@@ -53,7 +73,6 @@ async function axeFindings(page: Page): Promise<Violation[]> {
   return page.evaluate<Violation[]>(`(async () => {
     const result = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });
     return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
         id: v.id,
         impact: v.impact,
@@ -140,6 +159,16 @@ describe('every screen at 390×667', () => {
     expect(ring[0]).not.toBe('none');
     expect(parseFloat(ring[1])).toBeGreaterThan(0);
     await page.screenshot({ path: path.join(ARTIFACTS, 'a11y-focus.png') });
+
+    // The radio home's two sheets, each open, closed with Escape.
+    for (const [name, screen] of [['Apagado automático', 'sleep-sheet'], ['Canciones recientes', 'recent-songs']] as const) {
+      await button(page, name).click();
+      await page.getByTestId('dialog-card').filter({ visible: true }).first().waitFor();
+      await check(page, screen);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('dialog-card').waitFor({ state: 'detached' });
+    }
+
     await openDrawer(page);
     await check(page, 'drawer');
   });
@@ -195,6 +224,12 @@ describe('every screen at 390×667', () => {
     await openDrawerEntry(page, 'Mensajes');
     await headerTitle(page, 'Mensajes').waitFor();
     await check(page, 'messages');
+    // Nobody logged in: sending a message asks for the login first.
+    await visible(page.getByRole('button', { name: /ENVIAR NUEVO MENSAJE/i })).click();
+    await button(page, 'Ok').waitFor();
+    await check(page, 'messages-login-first');
+    await button(page, 'Ok').click();
+    await button(page, 'Ok').waitFor({ state: 'detached' });
     await back(page).click();
     await headerTitle(page, 'Mensajes').waitFor({ state: 'detached' });
 
@@ -253,11 +288,113 @@ describe('every screen at 390×667', () => {
     await check(page, 'profile-edit');
   });
 
-  it('found no serious or critical violation and no control without a Spanish name', () => {
+  it('found nothing but the listed findings and no control without a Spanish name', () => {
     writeFileSync(path.join(ARTIFACTS, 'a11y-report.json'), JSON.stringify(report, null, 2));
-    const failures = Object.entries(report).filter(([, found]) => found.axe.length > 0 || found.names.length > 0);
+    const listed = listedFindings();
+    const failures = Object.entries(report)
+      .map(([screen, found]) => [screen, { axe: found.axe.filter((finding) => !isListed(listed, screen, finding)), names: found.names }] as const)
+      .filter(([, found]) => found.axe.length > 0 || found.names.length > 0);
     expect(Object.fromEntries(failures)).toEqual({});
     expect(Object.keys(report)).toEqual(expect.arrayContaining(['splash', 'radio', 'tv-fullscreen', 'profile-edit']));
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('by keyboard alone at 390×844', () => {
+  let app: OpenedApp;
+
+  beforeAll(async () => {
+    app = await openApp(browser, { viewport: { width: 390, height: 844 } });
+  });
+
+  afterAll(() => app?.context.close());
+
+  // As text: Jest's Babel would give these functions helpers the page lacks.
+  const focusedName = (page: Page) =>
+    page.evaluate<string>(
+      `(() => { const e = document.activeElement; return e ? (e.getAttribute('aria-label') || e.getAttribute('placeholder') || e.innerText || e.tagName).trim() : ''; })()`,
+    );
+  const focusInside = (page: Page, selector: string) =>
+    page.evaluate<boolean>(`!!document.activeElement?.closest(${JSON.stringify(selector)})`);
+  /** The browser draws a ring around the control the keyboard is on. */
+  async function expectRing(page: Page): Promise<void> {
+    const [style, width] = await page.evaluate<string[]>(
+      `(() => { const s = getComputedStyle(document.activeElement); return [s.outlineStyle, s.outlineWidth]; })()`,
+    );
+    expect(style).not.toBe('none');
+    expect(parseFloat(width)).toBeGreaterThan(0);
+  }
+  /** Tab until the control of that name has the focus; every stop on the way stays inside `within`. */
+  async function tabTo(page: Page, name: string, within?: string): Promise<void> {
+    const outside: string[] = [];
+    for (let step = 0; step < 60; step += 1) {
+      await page.keyboard.press('Tab');
+      if (within && !(await focusInside(page, within))) outside.push(await focusedName(page));
+      if ((await focusedName(page)) === name) break;
+    }
+    expect(await focusedName(page)).toBe(name);
+    expect(outside).toEqual([]);
+    await expectRing(page);
+  }
+
+  it('opens the drawer, moves into it, closes it with Escape and chooses a section', async () => {
+    const { page } = app;
+    await page.getByTestId('radio-play').filter({ visible: true }).waitFor();
+    await tabTo(page, 'Abrir menú');
+    await page.keyboard.press('Enter');
+    await expectEventually(() => focusInside(page, '[data-testid="drawer-panel"]'), 'the focus inside the opened drawer');
+    await expectRing(page);
+
+    await page.keyboard.press('Escape');
+    await drawerClosed(page);
+    await expectEventually(async () => (await focusedName(page)) === 'Abrir menú', 'the focus back on the menu button');
+
+    await page.keyboard.press('Enter');
+    await expectEventually(() => focusInside(page, '[data-testid="drawer-panel"]'), 'the focus inside the drawer again');
+    await tabTo(page, 'Noticias', '[data-testid="drawer-panel"]');
+    await page.keyboard.press('Enter');
+    await headerTitle(page, 'Noticias').waitFor();
+    await drawerClosed(page);
+    let last = '';
+    await expectEventually(async () => (last = await focusedName(page)) === 'Abrir menú', 'the focus on the new screen').catch(
+      (error: Error) => {
+        throw new Error(`${error.message} (on "${last}")`);
+      },
+    );
+    await expectRing(page);
+  });
+
+  it('plays and pauses the radio', async () => {
+    const { page } = app;
+    await page.keyboard.press('Enter');
+    await expectEventually(() => focusInside(page, '[data-testid="drawer-panel"]'), 'the focus inside the drawer');
+    await tabTo(page, 'Radio', '[data-testid="drawer-panel"]');
+    await page.keyboard.press('Enter');
+    await drawerClosed(page);
+    await tabTo(page, 'Pausar');
+    await page.keyboard.press('Enter');
+    await expectEventually(async () => (await focusedName(page)) === 'Reproducir', 'the button to offer play');
+    await page.keyboard.press('Enter');
+    await expectEventually(async () => (await focusedName(page)) === 'Pausar', 'the button to offer pause');
+  });
+
+  it('logs in with Enter and closes the dialog with Escape', async () => {
+    const { page } = app;
+    await tabTo(page, 'Abrir menú');
+    await page.keyboard.press('Enter');
+    await expectEventually(async () => (await focusedName(page)) === 'Iniciar Sesión', 'the focus on the account band');
+    await page.keyboard.press('Enter');
+    await headerTitle(page, 'Iniciar Sesión').waitFor();
+    await tabTo(page, 'E-mail');
+    await page.keyboard.type(DEMO_LISTENER.email);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Contraseña');
+    await page.keyboard.type(DEMO_LISTENER.password);
+    await page.keyboard.press('Enter');
+    await button(page, 'Ok').waitFor();
+    await expectEventually(() => focusInside(page, '[role="dialog"]'), 'the focus inside the dialog');
+    await page.keyboard.press('Escape');
+    await button(page, 'Ok').waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
   });
 });

@@ -156,7 +156,7 @@ describe('the in-app browser', () => {
     const { page, context, errors } = await openApp(browser);
     await env.station.push({ title: 'Nuestro sitio', additionalData: { external_link: link() } });
     await headerTitle(page, 'Nuestro sitio').waitFor();
-    const frame = page.frameLocator('iframe[title="web"]');
+    const frame = page.frameLocator('iframe[title="Nuestro sitio"]');
     await frame.locator('#root').waitFor({ state: 'attached' });
     // Its scripts have all run; the app, had it started, draws its splash at once.
     await frame.locator('#root').evaluate(

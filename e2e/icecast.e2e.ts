@@ -44,7 +44,10 @@ async function sounding(page: Page, what: string) {
 
 const shownText = async (page: Page, testId: string) => {
   const shown = page.getByTestId(testId).filter({ visible: true });
-  return (await shown.count()) > 0 ? ((await shown.first().textContent()) ?? '').trim() : null;
+  // It may go between the count and the read: gone then counts as not shown.
+  if ((await shown.count()) === 0) return null;
+  const text = await shown.first().textContent({ timeout: 1_000 }).catch(() => null);
+  return text === null ? null : text.trim();
 };
 
 describeWithIcecast('the radio on icecast', () => {

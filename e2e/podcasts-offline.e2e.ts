@@ -118,7 +118,8 @@ async function openPodcasts(page: Page) {
 
 const progressShown = async (page: Page): Promise<string | null> => {
   const progress = row(page).getByTestId('podcast-download-progress');
-  return (await progress.count()) > 0 ? progress.innerText() : null;
+  // It may go between the count and the read: gone then counts as none.
+  return (await progress.count()) > 0 ? progress.innerText({ timeout: 1_000 }).catch(() => null) : null;
 };
 const percentShown = async (page: Page) =>
   Number(/(\d+) %/.exec((await progressShown(page)) ?? '')?.[1] ?? NaN);

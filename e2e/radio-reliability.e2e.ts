@@ -86,7 +86,10 @@ const playButton = (page: Page) => page.getByTestId('radio-play').filter({ visib
 const playLabel = (page: Page) => playButton(page).getAttribute('aria-label');
 const notice = async (page: Page) => {
   const shown = page.getByTestId('radio-notice').filter({ visible: true });
-  return (await shown.count()) > 0 ? ((await shown.first().textContent()) ?? '').trim() : null;
+  // It may go between the count and the read: gone then counts as not shown.
+  if ((await shown.count()) === 0) return null;
+  const text = await shown.first().textContent({ timeout: 1_000 }).catch(() => null);
+  return text === null ? null : text.trim();
 };
 const nowPlaying = async (page: Page) =>
   ((await page.getByTestId('now-playing').filter({ visible: true }).first().textContent()) ?? '').trim();

@@ -37,15 +37,17 @@ const SHELL_MARK = '/* __TOLVARA_SHELL__ */';
 
 /**
  * The files the service worker keeps from the start: the page, its scripts, the manifest and icons,
- * and the app's own pictures and fonts. The icon sets' fonts (a few MB, most never drawn) are
- * kept when the page first uses them.
+ * the app's own pictures and fonts, and every picture the libraries draw (the header's back arrow,
+ * the drawer's toggle: a few KB), so none is missing offline. The icon sets' fonts (a few MB, most
+ * never drawn) are kept when the page first uses them.
  */
 export function shellFiles(files: readonly string[]): string[] {
   const wanted = (file: string) =>
     ['/index.html', '/manifest.webmanifest', '/favicon.ico'].includes(file) ||
     file.startsWith('/_expo/static/') ||
     file.startsWith('/icons/') ||
-    file.startsWith('/assets/src/assets/');
+    file.startsWith('/assets/src/assets/') ||
+    (file.startsWith('/assets/') && /\.(png|jpe?g|gif|webp|svg)$/i.test(file));
   return files.filter((file) => wanted(file) && !file.endsWith('.map'));
 }
 

@@ -64,6 +64,11 @@ export function LoginScreen({ navigation }: { navigation: AccountNavigation }) {
           password
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType="go"
+          // Enter (the keyboard's "go") logs in, as the button does.
+          onSubmitEditing={() => {
+            if (canLogin(email, senha) && !busy) enter();
+          }}
         />
         <Button title={LOGIN.enter} disabled={!canLogin(email, senha)} loading={busy} onPress={enter} />
         <Button type="ghost" title={LOGIN.forgot} onPress={() => setRecoveryOpen(true)} />

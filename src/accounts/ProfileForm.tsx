@@ -176,6 +176,10 @@ export function ProfileForm({ use, navigation }: Props) {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
+          // Enter on the last field sends the form, as the button does.
+          onSubmitEditing={() => {
+            if (!busy) submit();
+          }}
         />
         <Button title={texts.submit} loading={busy} onPress={submit} containerStyle={styles.submit} />
         {texts.back !== null && (

@@ -36,10 +36,10 @@ import {
 import { screenLayout } from './ErrorBoundary';
 import { ChatScreen, NewsScreen, PodcastScreen, ScheduleScreen, VideosScreen } from './sections';
 import type { DrawerParamList } from '../platform/navigation';
-import { MenuButton } from '../ui/MenuButton';
+import { MENU_BUTTON_LABEL, MenuButton } from '../ui/MenuButton';
+import { focusFirstControlIn, focusShownControl, onEscapeKey } from '../platform/focus';
 import { lockPortrait } from '../platform/orientation';
 import {
-  NAVEGADOR_TITLE,
   POLITICA_TITLE,
   PoliticaScreen,
   SOBRE_TITLE,
@@ -100,6 +100,21 @@ function DrawerPanel({ navigation, state, highlighted, onHighlight }: PanelProps
     const position = positionOfScreen(entriesNow.current, shown);
     if (position !== null) onHighlight(position);
   }, [focused, shown, onHighlight]);
+
+  // The keyboard follows the panel: into it when it opens (Escape closes it), back to the menu
+  // button of the screen in front when it closes.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (drawerStatus === 'open') {
+      wasOpen.current = true;
+      focusFirstControlIn('drawer-panel');
+      return onEscapeKey(() => navigation.closeDrawer());
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    const timer = setTimeout(() => focusShownControl(MENU_BUTTON_LABEL), 0);
+    return () => clearTimeout(timer);
+  }, [drawerStatus, navigation]);
 
   const pressEntry = (entry: MenuEntry, position: number) => {
     const press = entryPress(entry);
@@ -201,7 +216,8 @@ export function Drawer() {
           key={route}
           name={route}
           component={WebPageScreen}
-          options={{ title: NAVEGADOR_TITLE }}
+          // The drawer's label of each page is its route's name, and its header.
+          options={{ title: route }}
         />
       ))}
       <DrawerNav.Screen name="Politica" component={PoliticaScreen} options={{ title: POLITICA_TITLE }} />

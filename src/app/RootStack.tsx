@@ -16,6 +16,7 @@ import {
   TvHome,
 } from './sections';
 import type { RootStackParamList } from '../platform/navigation';
+import { listenerOnly } from './listenerOnly';
 import { Splash } from './Splash';
 import { NavegadorScreen } from './WebScreens';
 
@@ -32,6 +33,8 @@ export const rootHeader: StackNavigationOptions = {
 };
 
 const noHeader = { headerShown: false } as const;
+const Perfil = listenerOnly(PerfilScreen);
+const PerfilEdit = listenerOnly(PerfilEditScreen);
 
 /** The root routes, in their order; "Splash" opens the app. */
 export function RootStack() {
@@ -45,8 +48,8 @@ export function RootStack() {
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Iniciar Sesión' }} />
       <Stack.Screen name="Cadastro" component={CadastroScreen} options={{ title: 'Registro' }} />
       <Stack.Screen name="Recados" component={RecadosScreen} options={{ title: 'Mensajes' }} />
-      <Stack.Screen name="Perfil" component={PerfilScreen} options={{ title: 'Usuario' }} />
-      <Stack.Screen name="PerfilEdit" component={PerfilEditScreen} options={{ title: 'Actualizar Datos' }} />
+      <Stack.Screen name="Perfil" component={Perfil} options={{ title: 'Usuario' }} />
+      <Stack.Screen name="PerfilEdit" component={PerfilEdit} options={{ title: 'Actualizar Datos' }} />
       <Stack.Screen name="Promocao" component={PromocaoScreen} options={{ title: 'Promociones' }} />
       <Stack.Screen name="PromocaoInfo" component={PromocaoInfoScreen} options={{ title: 'Promoción' }} />
     </Stack.Navigator>

@@ -9,6 +9,7 @@ import { pictureStyles } from '../ui/pictures';
 import { colors } from '../ui/theme';
 import type { RootStackParamList } from '../platform/navigation';
 import { openNavegador } from '../platform/navigationRef';
+import { useHomePicturesEarly } from './homePictures';
 import { stateAfterSplash } from './linking';
 import { launchPath } from './linkingLaunch';
 import { handleOpenedNotification } from './openNotification';
@@ -30,6 +31,7 @@ export function Splash({ navigation }: Props) {
   // The saved menu, read once, only decides whether the TV read goes out with the others.
   useEffect(() => void sendStartupReads(dispatch, store.getState().config.menu), [dispatch, store]);
   useEffect(() => preloadLiveRadio(savedRadio), [savedRadio]);
+  useHomePicturesEarly();
 
   useEffect(() => {
     startPush((notification) => handleOpenedNotification(notification, { dispatch, openNavegador }));

@@ -1,7 +1,16 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,8 +21,9 @@ import { isWebAddress } from '../platform/links';
 import type { DrawerParamList, RootStackParamList } from '../platform/navigation';
 import { WebContent, type WebContentHandle, type WebContentSource } from '../platform/WebContent';
 import { Icon } from '../ui/Icon';
+import { buildMenuEntries, webPageOf } from './drawerMenu';
 
-export const NAVEGADOR_TITLE = 'Navegador';
+const NAVEGADOR_TITLE = 'Navegador';
 export const POLITICA_TITLE = 'Política de Privacidad';
 export const SOBRE_TITLE = 'Acerca de Nuestra APP';
 export const VERSION_TITLE = 'Versión';
@@ -53,34 +63,58 @@ function useTitleOnce(navigation: { setOptions: (options: { title: string }) => 
   useLayoutEffect(() => navigation.setOptions({ title: first }), [navigation, first]);
 }
 
-function WebFrame({ source, scalesPageToFit }: { source: WebContentSource; scalesPageToFit: boolean }) {
+function WebFrame({
+  source,
+  scalesPageToFit,
+  title,
+}: {
+  source: WebContentSource;
+  scalesPageToFit: boolean;
+  title: string;
+}) {
   const web = useRef<WebContentHandle>(null);
   const onCanGoBack = useBackThroughPages(web);
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-      <WebContent ref={web} source={source} scalesPageToFit={scalesPageToFit} onCanGoBack={onCanGoBack} />
+      <WebContent
+        ref={web}
+        source={source}
+        title={title}
+        scalesPageToFit={scalesPageToFit}
+        onCanGoBack={onCanGoBack}
+      />
     </SafeAreaView>
   );
 }
 
-/** The in-app browser over the drawer, opened by a notification. */
+/** The in-app browser over the drawer, opened by a notification; without a page to show it leads home. */
 export function NavegadorScreen({ navigation }: StackScreenProps<RootStackParamList, 'Navegador'>) {
   const params = useAppSelector((state) => state.config.paramsNavegador);
+  const hasPage = isWebAddress(params?.link);
   useTitleOnce(navigation, params?.label ?? '');
-  return <WebFrame source={pageSource(params?.link)} scalesPageToFit />;
+  useEffect(() => {
+    if (!hasPage) navigation.navigate('Drawer', { screen: 'Home' }, { pop: true });
+  }, [hasPage, navigation]);
+  if (!hasPage) return null;
+  return (
+    <WebFrame source={pageSource(params?.link)} title={params?.label || NAVEGADOR_TITLE} scalesPageToFit />
+  );
 }
 
-/** One of the station's web or social pages; each drawer route has its own. */
-export function WebPageScreen({ navigation }: DrawerScreenProps<DrawerParamList>) {
-  const params = useAppSelector((state) => state.config.paramsNavegador);
-  useTitleOnce(navigation, params ? params.label : NAVEGADOR_TITLE);
-  return <WebFrame source={params ? pageSource(params.link) : EMPTY_PAGE} scalesPageToFit={false} />;
+/**
+ * One of the station's web or social pages. Each drawer route shows its own page from the menu,
+ * so its address always opens that page, whatever the drawer opened last.
+ */
+export function WebPageScreen({ route }: DrawerScreenProps<DrawerParamList>) {
+  const menu = useAppSelector((state) => state.config.menu);
+  const page = useMemo(() => webPageOf(buildMenuEntries(menu, ''), route.name), [menu, route.name]);
+  return <WebFrame source={pageSource(page.link)} title={page.label} scalesPageToFit={false} />;
 }
 
 export function PoliticaScreen() {
   const politica = useAppSelector((state) => state.config.politica);
   if (typeof politica !== 'string' || politica === '') return null;
-  return <WebFrame source={{ html: politica }} scalesPageToFit={false} />;
+  return <WebFrame source={{ html: politica }} title={POLITICA_TITLE} scalesPageToFit={false} />;
 }
 
 type AboutRowProps = { picture: ReactNode; title: string; description: string };

@@ -7,6 +7,7 @@ import {
   entryPress,
   headingsOf,
   positionOfScreen,
+  webPageOf,
   type MenuEntry,
 } from './drawerMenu';
 
@@ -183,5 +184,22 @@ describe('accountBand', () => {
     ],
   ])('%s', (_, settings, user, expected) => {
     expect(accountBand(settings, user)).toEqual(expected);
+  });
+});
+
+describe('webPageOf: the page a web-page address shows', () => {
+  const menu = {
+    menu_instagram: 'https://ig.example/radio',
+    menu_twitter: 'https://x.example/radio',
+    website_type: 'false',
+  };
+  it.each([
+    ['Instagram', menu, { label: 'Instagram', link: 'https://ig.example/radio' }],
+    ['Twitter', menu, { label: 'Twitter', link: 'https://x.example/radio' }],
+    // Not known yet, or switched off by the station: the page's name, no page.
+    ['Instagram', null, { label: 'Instagram', link: '' }],
+    ['Sitio Web', menu, { label: 'Sitio Web', link: '' }],
+  ])('%s with %o', (route, record, page) => {
+    expect(webPageOf(buildMenuEntries(record as MenuRecord | null, STORE), route)).toEqual(page);
   });
 });

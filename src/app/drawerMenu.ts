@@ -131,6 +131,15 @@ export function entryPress(entry: MenuEntry): EntryPress {
 }
 
 /**
+ * The page a web-page screen shows, named by its own route: the entry's label and the
+ * station's link for it (an empty link while the menu is unknown or has none).
+ */
+export function webPageOf(entries: readonly MenuEntry[], route: string): LinkParams {
+  const entry = entries.find((candidate) => candidate.route === route);
+  return { label: entry?.label ?? route, link: entry?.link?.link ?? '' };
+}
+
+/**
  * The position of the entry that opens the drawer screen `route`, or null when none does (a
  * screen pushed over the drawer, or an entry that opens outside the app).
  */

@@ -61,6 +61,7 @@ export function ArticleScreen({ navigation, route }: StackScreenProps<NewsStackP
         {/* The article scrolls inside the collapsing header's scroll view. */}
         <WebContent
           source={{ html: articleDocument(news.body) }}
+          title={news.title}
           scalesPageToFit={false}
           nestedScrollEnabled
           style={styles.body}

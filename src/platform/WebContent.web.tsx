@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebContentProps } from './webContentTypes';
+import { DEFAULT_FRAME_TITLE, withLanguage, type WebContentProps } from './webContentTypes';
 
 export type { WebContentHandle, WebContentSource } from './webContentTypes';
 
@@ -33,7 +33,13 @@ export function ofAppOrigin(address: string): boolean {
  * The browser's web view: an iframe. No framed page shares the app's origin, so the app cannot
  * drive a page's history: going back inside it is left to the page, and can-go-back stays false.
  */
-export function WebContent({ source, onCanGoBack, style, ref }: WebContentProps) {
+export function WebContent({
+  source,
+  onCanGoBack,
+  title = DEFAULT_FRAME_TITLE,
+  style,
+  ref,
+}: WebContentProps) {
   const report = useRef(onCanGoBack);
   useEffect(() => {
     report.current = onCanGoBack;
@@ -55,10 +61,16 @@ export function WebContent({ source, onCanGoBack, style, ref }: WebContentProps)
           src={source.uri}
           sandbox={ofAppOrigin(source.uri) ? OPAQUE_SANDBOX : PAGE_SANDBOX}
           style={frameStyle}
-          title="web"
+          title={title}
         />
       ) : (
-        <iframe key={key} srcDoc={source.html} sandbox={OPAQUE_SANDBOX} style={frameStyle} title="web" />
+        <iframe
+          key={key}
+          srcDoc={withLanguage(source.html)}
+          sandbox={OPAQUE_SANDBOX}
+          style={frameStyle}
+          title={title}
+        />
       )}
     </View>
   );

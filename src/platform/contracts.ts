@@ -8,11 +8,14 @@ export type AlertService = {
   showAlert: (title: string, message: string) => void;
 };
 
+/** A dismissed share sheet counts as shared: the listener chose not to. */
+export type ShareOutcome = { kind: 'shared' } | { kind: 'copied' } | { kind: 'failed'; message: string };
+
 export type DeviceService = {
   /** Hands an address to the system (browser, dialler, store, social apps); other schemes are dropped. */
   openUrl: (url: string) => void;
-  /** Resolves with the failure's message when sharing failed, null otherwise. */
-  share: (message: string) => Promise<string | null>;
+  /** Shares the text through the system's sheet, or copies it where there is none. */
+  share: (message: string) => Promise<ShareOutcome>;
   /** Sends the app to the background while the stream keeps playing, where the platform allows it. */
   minimizeApp: () => void;
   /** The address the system started the app with (a link tapped elsewhere), or null. */
@@ -60,11 +63,19 @@ export type RemindersService = {
   listen: (events: ReminderEvents) => () => void;
 };
 
+export type FocusService = {
+  focusFirstControlIn: (testID: string) => void;
+  focusShownControl: (label: string) => void;
+  onEscapeKey: (handler: () => void) => () => void;
+};
+
 export type WebAppService = {
   /** Lets the browser keep the app shell for offline starts (installed web app); nothing elsewhere. */
   keepShellOffline: () => void;
   /** The page is the app framed by itself (its own in-app browser showing the app's own site): it must not start. */
   insideItself: () => boolean;
+  /** Opens the connection to a site the page will ask soon (once per origin); nothing on phones. */
+  preconnect: (address: string) => void;
 };
 
 export type SavedEntriesService = {

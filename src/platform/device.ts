@@ -13,13 +13,13 @@ export const openUrl: DeviceService['openUrl'] = (url: string) => {
   Linking.openURL(url.trim()).catch((error: unknown) => log.error('openUrl failed', error));
 };
 
-/** Opens the share sheet; resolves with the failure's message when it could not, null otherwise. */
+/** Opens the share sheet. */
 export const share: DeviceService['share'] = (message: string) => {
   return Share.share({ message }).then(
-    () => null,
+    () => ({ kind: 'shared' as const }),
     (error: unknown) => {
       log.error('share failed', error);
-      return error instanceof Error ? error.message : String(error);
+      return { kind: 'failed' as const, message: error instanceof Error ? error.message : String(error) };
     },
   );
 };

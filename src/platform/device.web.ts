@@ -11,21 +11,53 @@ export const openUrl: DeviceService['openUrl'] = (url: string) => {
   window.open(url.trim(), '_blank', 'noopener,noreferrer');
 };
 
-/** Resolves with the failure's message when sharing failed; a dismissed sheet is no failure. */
-export const share: DeviceService['share'] = async (message: string) => {
+/** Copies through a selected text area: the old way, for pages the clipboard API refuses. */
+function copyBySelection(text: string): boolean {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
   try {
-    if (typeof navigator.share === 'function') await navigator.share({ text: message });
-    else if (navigator.clipboard) await navigator.clipboard.writeText(message);
-    else log.debug('share: not available in this browser');
-    return null;
-  } catch (error) {
-    if (error instanceof Error && error.name === 'AbortError') {
-      log.debug('share dismissed', error);
-      return null;
-    }
-    log.debug('share failed', error);
-    return error instanceof Error ? error.message : String(error);
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
   }
+}
+
+async function copy(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch (error) {
+    log.debug('share: clipboard refused', error);
+  }
+  return copyBySelection(text);
+}
+
+/** Web Share where the browser has it; elsewhere (desktop browsers mostly) the text is copied. */
+export const share: DeviceService['share'] = async (message: string) => {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ text: message });
+      return { kind: 'shared' };
+    } catch (error) {
+      if (error instanceof Error && error.name === 'AbortError') {
+        log.debug('share dismissed', error);
+        return { kind: 'shared' };
+      }
+      log.debug('share failed, copying instead', error);
+    }
+  }
+  if (await copy(message)) return { kind: 'copied' };
+  // Nothing could copy it: the alert then shows the text itself, to be copied by hand.
+  return { kind: 'failed', message };
 };
 
 /** A web page cannot send itself to the background. */

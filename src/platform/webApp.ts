@@ -5,3 +5,6 @@ export const keepShellOffline: WebAppService['keepShellOffline'] = () => undefin
 
 /** A phone's app is never framed. */
 export const insideItself: WebAppService['insideItself'] = () => false;
+
+/** A phone connects when it asks. */
+export const preconnect: WebAppService['preconnect'] = () => undefined;

@@ -41,3 +41,20 @@ export const insideItself: WebAppService['insideItself'] = () => {
     return false;
   }
 };
+
+const connected = new Set<string>();
+
+export const preconnect: WebAppService['preconnect'] = (address: string) => {
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return;
+  }
+  if (origin === window.location.origin || connected.has(origin)) return;
+  connected.add(origin);
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = origin;
+  document.head.appendChild(link);
+};

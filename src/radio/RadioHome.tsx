@@ -42,10 +42,11 @@ export const EXIT_DIALOG = {
 } as const;
 
 async function shareApp() {
-  const failure = await share(
+  const outcome = await share(
     shareMessage(Platform.OS, { android: config.STORE_URL_ANDROID, ios: config.STORE_URL_IOS }),
   );
-  if (failure !== null) showAlert(displayName, failure);
+  if (outcome.kind === 'copied') showAlert(displayName, RADIO_TEXTS.linkCopied);
+  else if (outcome.kind === 'failed') showAlert(displayName, outcome.message);
 }
 
 function ShareButton() {

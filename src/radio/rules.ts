@@ -48,6 +48,7 @@ export const RADIO_TEXTS = {
   // The status is read every 30 s: a song began about then, not at that minute.
   recentAt: (time: string) => `hacia las ${time}`,
   close: 'CERRAR',
+  linkCopied: 'Enlace copiado',
 } as const;
 
 /** What the radio home shows of the live stream: the button's icon, the spinner and a word on the connection. */

@@ -19,7 +19,10 @@ export function ReminderBell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={on ? REMINDER_TEXTS.bellOn : REMINDER_TEXTS.bellOff}
+      accessibilityLabel={REMINDER_TEXTS.bellLabel(
+        on,
+        typeof record.program_name === 'string' ? record.program_name : '',
+      )}
       accessibilityState={{ checked: on }}
       onPress={press}
       hitSlop={8}

@@ -3,9 +3,15 @@ export const SCHEDULE_TEXTS = {
   live: 'EN VIVO',
 } as const;
 
+const BELL_ON = 'Quitar aviso';
+const BELL_OFF = 'Avisarme';
+
 export const REMINDER_TEXTS = {
-  bellOn: 'Quitar aviso',
-  bellOff: 'Avisarme',
+  bellOn: BELL_ON,
+  bellOff: BELL_OFF,
+  /** Each bell named after its programme: a list of bells all named alike tells nothing. */
+  bellLabel: (on: boolean, programme: string) =>
+    `${on ? BELL_ON : BELL_OFF}${programme.trim() === '' ? '' : `: ${programme.trim()}`}`,
   question: '¿Avisarte cuando empiece?',
   atStart: 'al empezar',
   fiveBefore: '5 minutos antes',

@@ -11,7 +11,18 @@ import { log } from '../log';
 import { useTvPlayer } from './useTvPlayer';
 import type { TvVideoProps } from './videoTypes';
 
-type MediaElement = { play(): Promise<void>; pause(): void };
+type MediaElement = {
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  readonly error: unknown;
+  addEventListener(type: 'error', listener: () => void): void;
+  removeEventListener(type: 'error', listener: () => void): void;
+};
+
+/** Fresh loads after a failed one: a stream opened by two views at once can fail to parse on its first load. */
+const RELOADS = 3;
+const RELOAD_DELAY_MS = 1000;
 
 const isMediaElement = (value: unknown): value is MediaElement =>
   typeof value === 'object' &&
@@ -31,6 +42,29 @@ export function TvVideo({ source, paused, fit, style }: TvVideoProps) {
       return;
     }
     element.play().catch((error: unknown) => log.error('tv: play refused', error));
+  }, [player, paused, source]);
+
+  useEffect(() => {
+    const element: unknown = view.current?.nativeRef?.current;
+    if (!source || paused || !isMediaElement(element)) return;
+    let left = RELOADS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const reload = () => {
+      if (left === 0) return;
+      left -= 1;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        log.debug('tv: loading the stream again');
+        element.load();
+        element.play().catch((error: unknown) => log.error('tv: play refused', error));
+      }, RELOAD_DELAY_MS);
+    };
+    element.addEventListener('error', reload);
+    if (element.error) reload();
+    return () => {
+      clearTimeout(timer);
+      element.removeEventListener('error', reload);
+    };
   }, [player, paused, source]);
 
   return <VideoView ref={view} player={player} nativeControls contentFit={fit} style={style} />;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
@@ -16,6 +16,8 @@ export type DialogFrameProps = {
   visible: boolean;
   setVisible: (visible: boolean) => void;
   cancelable?: boolean;
+  /** The dialog's name for screen readers; without one it is named by what its card says. */
+  label?: string;
   children?: ReactNode;
 };
 
@@ -39,8 +41,9 @@ function isTextEntry(event: GestureResponderEvent | undefined): boolean {
  * A card that slides up over a fading backdrop. It never hides itself: it only asks its owner,
  * through `setVisible(false)`, on back (Escape on web) or on a tap outside a control, and only when cancelable.
  */
-export function DialogFrame({ visible, setVisible, cancelable = true, children }: DialogFrameProps) {
+export function DialogFrame({ visible, setVisible, cancelable = true, label, children }: DialogFrameProps) {
   const { fade, slide } = useSlideIn(visible, 1);
+  const cardId = `dialog-card-${useId().replace(/:/g, '')}`;
 
   const close = cancelable ? () => setVisible(false) : doNothing;
   const closeUnlessTextEntry = (event?: GestureResponderEvent) => {
@@ -48,7 +51,15 @@ export function DialogFrame({ visible, setVisible, cancelable = true, children }
   };
 
   return (
-    <Modal transparent visible={visible} animationType="none" statusBarTranslucent onRequestClose={close}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={close}
+      aria-label={label}
+      aria-labelledby={label === undefined ? cardId : undefined}
+    >
       <Animated.View style={[styles.backdrop, { opacity: fade }]}>
         <Pressable
           testID="dialog-backdrop"
@@ -66,7 +77,7 @@ export function DialogFrame({ visible, setVisible, cancelable = true, children }
             style={styles.scroll}
             onPress={closeUnlessTextEntry}
           >
-            <View testID="dialog-card" style={styles.card}>
+            <View testID="dialog-card" nativeID={cardId} style={styles.card}>
               {children}
             </View>
           </Pressable>

@@ -70,7 +70,14 @@ export function Picker<E extends PickerEntry>({
         </Text>
         <Icon name="chevron-down" size={22} color={colors.primary} />
       </Pressable>
-      <Modal transparent visible={open} animationType="slide" statusBarTranslucent onRequestClose={close}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="slide"
+        statusBarTranslucent
+        onRequestClose={close}
+        aria-label={placeholder}
+      >
         <Pressable testID="picker-backdrop" accessible={false} style={styles.backdrop} onPress={close} />
         <View testID="picker-sheet" style={styles.sheet}>
           <Text style={styles.title}>{placeholder}</Text>

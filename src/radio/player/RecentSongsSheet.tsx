@@ -80,6 +80,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.light,
   },
   song: { fontSize: 15, color: colors.darker },
-  time: { fontSize: 13, color: colors.regular, fontVariant: ['tabular-nums'] },
+  // #666 on white: 5.7:1 (the lighter grey read at 2.8:1).
+  time: { fontSize: 13, color: colors.dark, fontVariant: ['tabular-nums'] },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: FADE },
 });

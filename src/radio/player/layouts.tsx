@@ -1,7 +1,7 @@
 /** The radio home's three arrangements of the same player elements. */
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../../config';
@@ -62,7 +62,15 @@ function Background({ radio, children }: { radio: StoredRadio | null; children: 
       testID="radio-background"
     >
       <LinearGradient colors={['transparent', 'transparent', '#000']} style={StyleSheet.absoluteFill} />
-      {children}
+      {/* Fills a tall screen; on a short one (320×568) it scrolls, so nothing overlaps and the play button stays in reach. */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.grow}
+        bounces={false}
+        showsVerticalScrollIndicator={false}
+      >
+        {children}
+      </ScrollView>
     </ImageBackground>
   );
 }
@@ -264,10 +272,12 @@ export function PlayerLayout({ layout, ...props }: PlayerLayoutProps & { layout:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   // Behind a station picture that is missing or still loading, so the white texts stay readable.
   backdrop: { backgroundColor: '#333' },
   row: { flexDirection: 'row' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // As tall as what it holds at least; the free height beside.
+  centred: { flexGrow: 1, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   spaced: { marginBottom: 20 },
   lifted: { marginBottom: 40 },
   panel: {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Animated, Modal, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -18,6 +18,8 @@ export type MessageFrameProps = {
 /** The frame of the account dialogs: a card sliding in over a dimmed screen, primary header, button row. */
 export function MessageFrame({ isOpen, onClose, children, footer, testID }: MessageFrameProps) {
   const { fade, slide } = useSlideIn(isOpen, 0.5);
+  // Named by its header, the title and message it shows.
+  const headerId = `message-header-${useId().replace(/:/g, '')}`;
 
   return (
     <Modal
@@ -26,11 +28,14 @@ export function MessageFrame({ isOpen, onClose, children, footer, testID }: Mess
       animationType="none"
       statusBarTranslucent
       onRequestClose={() => onClose?.()}
+      aria-labelledby={headerId}
     >
       <Animated.View style={[styles.backdrop, { opacity: fade }]} />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View testID={testID} style={[styles.card, { transform: [{ translateY: slide }] }]}>
-          <View style={styles.header}>{children}</View>
+          <View nativeID={headerId} style={styles.header}>
+            {children}
+          </View>
           <View style={styles.footer}>{footer}</View>
         </Animated.View>
       </View>
