@@ -19,6 +19,7 @@ describe('a store build', () => {
       'STORE_URL_IOS',
       'STATION_EMAIL',
       'FIREBASE_EMULATOR_HOST',
+      'PUSH_DEV_URL',
     ]) {
       expect(errors.filter((e) => e.startsWith(`EXPO_PUBLIC_${name} `))).toHaveLength(1);
     }
@@ -58,6 +59,12 @@ describe('a store build', () => {
       'the local chat database',
       { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.0.5:8472' },
       'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+      'must be empty',
+    ],
+    [
+      'a push channel left on (the demo one or another)',
+      { EXPO_PUBLIC_PUSH_DEV_URL: 'http://10.0.0.5:8470/push/events' },
+      'EXPO_PUBLIC_PUSH_DEV_URL',
       'must be empty',
     ],
   ])('refuses %s alone', (_, change, name, why) => {

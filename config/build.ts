@@ -137,6 +137,12 @@ export function releaseProblems(
       `${envName('FIREBASE_EMULATOR_HOST')} must be empty in a station build, or the chat looks for a local database at "${settings.FIREBASE_EMULATOR_HOST}"`,
     );
   }
+  // A web build would otherwise open an event stream to each listener's own machine, retried every few seconds.
+  if (settings.PUSH_DEV_URL !== '') {
+    problems.push(
+      `${envName('PUSH_DEV_URL')} must be empty in a station build, or the web app listens for the local station's push channel at "${settings.PUSH_DEV_URL}"`,
+    );
+  }
   return problems;
 }
 

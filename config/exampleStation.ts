@@ -13,4 +13,5 @@ export const EXAMPLE_STATION_ENV: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_STORE_URL_IOS: 'https://apps.apple.com/app/id123456789',
   EXPO_PUBLIC_STATION_EMAIL: 'oyentes@radio.example',
   EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '',
+  EXPO_PUBLIC_PUSH_DEV_URL: '',
 };

@@ -18,7 +18,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb';
-import { serveStatic } from './staticServer';
+import { serveStatic, type StaticServer } from './staticServer';
 import { startTestStation } from './testStation';
 import type { StationControl } from './stationTypes';
 
@@ -54,7 +54,13 @@ export const FIXTURES = path.join(__dirname, 'fixtures');
 /** Pages of our own for the web views, served beside the app under /__e2e/. */
 export const PAGES_URL = `http://${HOST}:${PORTS.app}/__e2e/`;
 
-export type Env = { appUrl: string; station: StationControl; stop(): Promise<void> };
+export type Env = {
+  appUrl: string;
+  station: StationControl;
+  /** Takes the app's web server away (an engine without offline emulation then starts from its service worker) or back. */
+  setAppServer(up: boolean): Promise<void>;
+  stop(): Promise<void>;
+};
 
 /**
  * Starts the local station on the test ports (seeded from `data`, a station data folder such
@@ -65,15 +71,23 @@ export async function startEnv(options: { data?: string } = {}): Promise<Env> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error(`no web build in ${DIST}: run npm run test:e2e`);
   const state = mkdtempSync(path.join(os.tmpdir(), 'tolvara-e2e-'));
   const station = await startTestStation({ host: HOST, ports: PORTS, state, data: options.data });
-  const app = await serveStatic(DIST, PORTS.app, { '/__e2e/': path.join(__dirname, 'pages') }).catch(async (error: unknown) => {
+  const serveApp = () => serveStatic(DIST, PORTS.app, { '/__e2e/': path.join(__dirname, 'pages') });
+  let app: StaticServer | null = await serveApp().catch(async (error: unknown) => {
     await station.stop();
     throw error;
   });
   return {
-    appUrl: app.url,
+    appUrl: `http://${HOST}:${PORTS.app}/`,
     station,
+    async setAppServer(up) {
+      if (up && !app) app = await serveApp();
+      if (!up && app) {
+        await app.stop();
+        app = null;
+      }
+    },
     async stop() {
-      await app.stop();
+      await app?.stop();
       await station.stop();
       rmSync(state, { recursive: true, force: true });
     },
@@ -90,7 +104,8 @@ function chromiumPath(): string {
   }
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs` go to Chromium after the usual ones. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -102,6 +117,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }

@@ -108,7 +108,12 @@ export function serveStatic(
     server.listen(port, '127.0.0.1', () =>
       resolve({
         url: `http://127.0.0.1:${port}/`,
-        stop: () => new Promise<void>((done) => server.close(() => done())),
+        stop: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            // A browser's kept-alive connections would otherwise hold the port.
+            server.closeAllConnections();
+          }),
       }),
     );
   });

@@ -76,6 +76,8 @@ export function WebContent({
   );
 }
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// Laid over its box rather than 100% high: Firefox and WebKit resolve a percentage height against a
+// box that only flex-grows (a parent with a minimum height alone) as auto, which is 150 px for a frame.
+const frameStyle = { border: 0, position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -20,7 +20,8 @@ type FakeElement = AudioElementLike & {
   currentTime: number;
   /** Seconds buffered; 0 tells no range, as an element with nothing yet. */
   bufferedTo: number;
-  fire(type: string): void;
+  /** Fires an event; `late` leaves the element as it is, as an event queued before a restart finds it. */
+  fire(type: string, late?: boolean): void;
   listenerCount(): number;
   failWith: Error | null;
   setError(code: number): void;
@@ -66,8 +67,8 @@ function fakeElement(): FakeElement {
     removeEventListener(type, listener) {
       listeners.get(type)?.delete(listener);
     },
-    fire(type) {
-      if (type === 'pause') paused = true;
+    fire(type, late = false) {
+      if (type === 'pause' && !late) paused = true;
       for (const listener of listeners.get(type) ?? []) listener();
     },
     listenerCount: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
@@ -183,6 +184,22 @@ describe('web audio service', () => {
     expect(service.getState()).toBe('paused');
   });
 
+  it('comes back from a drop on the element that played, and takes its late pause for none', async () => {
+    const { service, elements, states } = setUp();
+    await service.start(live);
+    elements[0].fire('playing');
+    service.drop();
+    expect(elements[0].src).toBe('');
+    await service.start(live);
+    // Safari lets only an element that played before play again without the listener's press.
+    expect(elements).toHaveLength(1);
+    expect(elements[0].src).toBe(live.url);
+    expect(elements[0].plays).toBe(2);
+    elements[0].fire('pause', true);
+    elements[0].fire('playing');
+    expect(states().slice(-2)).toEqual(['buffering', 'playing']);
+  });
+
   it('hears nothing more from a released element', async () => {
     const { service, elements, states } = setUp();
     await service.start(live);
@@ -191,6 +208,26 @@ describe('web audio service', () => {
     expect(elements[0].listenerCount()).toBe(0);
     elements[0].fire('pause');
     expect(states()).toEqual(['buffering', 'playing', 'stopped', 'buffering']);
+  });
+
+  it.each([
+    ['the pause button', (service: ReturnType<typeof setUp>['service']) => service.pause()],
+    ['the media key', (_: unknown, handlers: ReturnType<typeof setUp>['handlers']) => handlers.pause?.({})],
+  ])('lets go of the live stream on a pause from %s, keeping its media session entry', async (_, pause) => {
+    const { service, elements, session, handlers, states } = setUp();
+    await service.start(live);
+    elements[0].fire('playing');
+    await pause(service, handlers);
+    // The connection is dropped at once: no source, reloaded, nothing listened to.
+    expect(elements[0].src).toBe('');
+    expect(elements[0].listenerCount()).toBe(0);
+    expect(states().slice(-1)).toEqual(['paused']);
+    expect(session.playbackState).toBe('paused');
+    expect(session.metadata).toMatchObject({ title: 'Radio Sol' });
+    expect(service.getTrackId()).toBe('Tolvara');
+    await service.play();
+    expect(elements).toHaveLength(2);
+    expect(elements[1].src).toBe(live.url);
   });
 
   it('rejoins the live edge on play after a pause, and resumes an episode in place', async () => {
@@ -219,9 +256,21 @@ describe('web audio service', () => {
     expect(elements[0].src).toBe('');
   });
 
-  it('shows the track in the media session and changes its title with the artwork kept', async () => {
-    const { service, session } = setUp();
+  it('shows the track in the media session once sound comes, and changes its title with the artwork kept', async () => {
+    const { service, session, elements } = setUp();
     await service.start(live);
+    service.updateMetadata({ title: 'Antes de sonar' });
+    expect(session.metadata).toBeNull();
+    elements[0].fire('playing');
+    expect(session.metadata).toEqual({
+      title: 'Antes de sonar',
+      artist: 'Noticias',
+      artwork: [{ src: 'http://h/logo.png' }],
+    });
+    // A reconnection starts the same track afresh: its entry stays.
+    await service.start(live);
+    expect(session.metadata).toMatchObject({ title: 'Radio Sol' });
+    service.updateMetadata({ title: 'Radio Sol' });
     expect(session.metadata).toEqual({
       title: 'Radio Sol',
       artist: 'Noticias',

@@ -122,6 +122,11 @@ export function createWebAudio({
   let volume = 1;
   let starts = 0;
   let preloaded: { url: string; element: AudioElementLike; at: number } | null = null;
+  // The media session names the track only once sound comes: a refused autoplay shows no entry.
+  let sounded = false;
+  // The element let go by a drop, for the retry that follows: Safari lets an element play again
+  // without a press only if it played before, so a stream cut off must not come back on a new one.
+  let spare: AudioElementLike | null = null;
   let rate = 1;
   // Where a resumed episode begins, until the element knows the track's length and can go there.
   let pendingSeek: number | null = null;
@@ -183,7 +188,8 @@ export function createWebAudio({
     }
   };
 
-  // One element per track: events of a released element can then never reach the new one's listeners.
+  // One element per track, listened to afresh each time (a dropped stream's retry reuses its element:
+  // its late events are judged by its state now).
   const attach = (next: AudioElementLike) => {
     let position = -1;
     const marks: StreamMarks = { movedAt: 0, dataAt: 0, dry: false };
@@ -218,6 +224,10 @@ export function createWebAudio({
         hub.progress();
       },
       playing: () => {
+        if (!sounded) {
+          sounded = true;
+          showMetadata(track);
+        }
         hub.setState('playing');
         setSession('playing');
         showPosition();
@@ -239,6 +249,8 @@ export function createWebAudio({
       seeked: () => showPosition(),
       ratechange: () => showPosition(),
       pause: () => {
+        // A pause of a reused element that plays again by the time its event comes is none at all.
+        if (!next.paused) return;
         // A pause is no stall: the position is judged afresh once sound comes again.
         marks.movedAt = 0;
         // An ended or failed stream also reports a pause first: that is no listener's pause.
@@ -279,7 +291,7 @@ export function createWebAudio({
     }
   };
 
-  const release = () => {
+  const release = (keep = false) => {
     if (!element) return;
     detach?.();
     detach = null;
@@ -289,6 +301,7 @@ export function createWebAudio({
       old.pause();
       old.removeAttribute('src');
       old.load();
+      if (keep) spare = old;
     } catch (error) {
       log.debug('audio: release failed', error);
     }
@@ -297,6 +310,7 @@ export function createWebAudio({
   const reset = async () => {
     release();
     track = null;
+    sounded = false;
     showMetadata(null);
     setSession('none');
     hub.setState('stopped');
@@ -359,7 +373,8 @@ export function createWebAudio({
     release();
     const ahead =
       preloaded !== null && preloaded.url === current.url && now() - preloaded.at < PRELOAD_FRESH_MS;
-    const next = ahead && preloaded ? preloaded.element : createElement();
+    const next = ahead && preloaded ? preloaded.element : (spare ?? createElement());
+    spare = null;
     if (ahead) preloaded = null;
     else dropPreloaded();
     next.preload = 'auto';
@@ -379,13 +394,18 @@ export function createWebAudio({
   const service: Engine = {
     async start(next) {
       const mine = ++starts;
+      // A fresh start of what already sounded (a reconnection) keeps its entry on the lock screen.
+      const again = sounded && track?.id === next.id;
       await reset();
       // A newer start came while this one waited: only one element may play.
       if (mine !== starts) return false;
       setUpSession();
       try {
         track = { ...next };
-        showMetadata(track);
+        if (again) {
+          sounded = true;
+          showMetadata(track);
+        }
         showSeekKeys(!track.isLive);
         return await playElement(load(track));
       } catch (error) {
@@ -405,6 +425,15 @@ export function createWebAudio({
       }
     },
     async pause() {
+      // A paused live stream is never resumed from its buffer: the element would otherwise go on
+      // downloading minutes of it and hold the stream server's listener slot. The track and the
+      // media session entry stay for ▶.
+      if (track?.isLive) {
+        release();
+        hub.setState('paused');
+        setSession('paused');
+        return;
+      }
       try {
         element?.pause();
       } catch (error) {
@@ -413,7 +442,7 @@ export function createWebAudio({
     },
     stop: () => reset(),
     reset,
-    drop: release,
+    drop: () => release(true),
     setVolume(next) {
       volume = Math.min(1, Math.max(0, next));
       try {
@@ -437,7 +466,7 @@ export function createWebAudio({
     updateMetadata(metadata: TrackMetadata) {
       if (!track) return;
       track = withMetadata(track, metadata);
-      showMetadata(track);
+      if (sounded) showMetadata(track);
     },
     getPosition(): Position {
       if (!element || !track) return NO_POSITION;

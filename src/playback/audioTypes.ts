@@ -16,6 +16,8 @@ export type Playback = {
   /** The listener wants sound: set by start and play, cleared by pause, stop and reset. */
   wantsSound: boolean;
   connection: Connection;
+  /** The browser refused to start sound without the listener's gesture: the next press of ▶ starts it. */
+  needsGesture: boolean;
 };
 
 export const IDLE_PLAYBACK: Playback = {
@@ -25,6 +27,7 @@ export const IDLE_PLAYBACK: Playback = {
   state: 'stopped',
   wantsSound: false,
   connection: 'ok',
+  needsGesture: false,
 };
 
 export type AudioEvent =

@@ -2,12 +2,14 @@ import { createHub, type PlaybackState, type Track } from './audioTypes';
 import {
   CONNECT_MS,
   FAILED_AFTER,
+  RETRY_JITTER,
   RETRY_STEPS_MS,
   STALL_MS,
   connectionAfter,
   createReconnectingAudio,
   isStalled,
   retryDelayMs,
+  withJitter,
   type Engine,
   type Timers,
 } from './reconnect';
@@ -102,6 +104,8 @@ function setUp(startResult?: () => boolean) {
   let connectivity: ((connected: boolean) => void) | null = null;
   const audio = createReconnectingAudio(fake.engine, {
     timers: clock.timers,
+    // The middle of the jitter: each pause is its step exactly.
+    random: () => 0.5,
     watchConnectivity: (listener) => {
       connectivity = listener;
       return () => {};
@@ -123,6 +127,45 @@ describe('retry schedule', () => {
     [0, 1000],
   ])('after %s failures the next try waits %s ms', (failures, ms) => {
     expect(retryDelayMs(failures)).toBe(ms);
+  });
+
+  it.each(RETRY_STEPS_MS.map((step) => [step]))('strays from the %s ms step by at most a fifth, either way', (step) => {
+    const low = step * (1 - RETRY_JITTER);
+    const high = step * (1 + RETRY_JITTER);
+    expect(withJitter(step, 0)).toBe(Math.round(low));
+    expect(withJitter(step, 0.5)).toBe(step);
+    expect(withJitter(step, 1 - Number.EPSILON)).toBe(Math.round(high));
+    for (let i = 0; i < 200; i++) {
+      const ms = withJitter(step, Math.random());
+      expect(ms).toBeGreaterThanOrEqual(Math.round(low));
+      expect(ms).toBeLessThanOrEqual(Math.round(high));
+    }
+  });
+
+  it('spreads the tries of listeners cut off together, each within its bounds', async () => {
+    // Two listeners whose random numbers differ: the first as early as allowed, the second as late.
+    const gapsOf = async (random: number) => {
+      const clock = manualTimers();
+      const fake = fakeEngine(() => false);
+      const audio = createReconnectingAudio(fake.engine, { timers: clock.timers, random: () => random });
+      await audio.start(live);
+      const startsAt: number[] = [];
+      for (let t = 0; startsAt.length < 4; t += 50) {
+        const before = fake.calls.filter((call) => call.startsWith('start')).length;
+        await clock.advance(50);
+        if (fake.calls.filter((call) => call.startsWith('start')).length > before) startsAt.push(t + 50);
+      }
+      return startsAt.map((at, i) => at - (i === 0 ? 0 : startsAt[i - 1]));
+    };
+    const early = await gapsOf(0);
+    const late = await gapsOf(0.999);
+    RETRY_STEPS_MS.slice(0, 4).forEach((step, i) => {
+      // To the 50 ms the test steps by.
+      expect(early[i]).toBeGreaterThanOrEqual(step * (1 - RETRY_JITTER));
+      expect(early[i]).toBeLessThan(step * (1 - RETRY_JITTER) + 100);
+      expect(late[i]).toBeGreaterThan(step * (1 + RETRY_JITTER) - 100);
+      expect(late[i]).toBeLessThanOrEqual(step * (1 + RETRY_JITTER) + 50);
+    });
   });
 
   it.each([
@@ -346,5 +389,48 @@ describe('one snapshot of what plays', () => {
     await audio.start(live);
     audio.preload(episode);
     expect(calls.filter((call) => call.startsWith('preload'))).toEqual([`preload ${live.url}`]);
+  });
+});
+
+describe('sound that waits for a gesture', () => {
+  /** The browser's autoplay refusal: the source is fine and the element stays paused. */
+  function refusing() {
+    const set = setUp();
+    const start = set.engine.start;
+    set.engine.start = async (next) => {
+      await start(next);
+      set.sound('paused');
+      return false;
+    };
+    return { ...set, allow: () => (set.engine.start = start) };
+  }
+
+  it('waits for ▶ without retrying, says so until then, and the press plays', async () => {
+    const { audio, advance, starts, calls, allow, sound } = refusing();
+    await audio.start(live);
+    expect(audio.getPlayback()).toMatchObject({ needsGesture: true, wantsSound: false, state: 'paused', connection: 'ok' });
+    await advance(60_000);
+    expect(starts()).toBe(1);
+
+    allow();
+    await audio.play();
+    expect(calls).toContain('play');
+    expect(audio.getPlayback()).toMatchObject({ needsGesture: false, wantsSound: true });
+    sound('playing');
+    expect(audio.getPlayback()).toMatchObject({ needsGesture: false, wantsSound: true, state: 'playing' });
+  });
+
+  it.each<[string, (audio: ReturnType<typeof setUp>['audio'], sound: (state?: PlaybackState) => void) => unknown]>([
+    ['a start of another track', (audio) => audio.start(episode)],
+    ['a pause', (audio) => audio.pause()],
+    ['a stop', (audio) => audio.stop()],
+    ['a reset', (audio) => audio.reset()],
+    ['sound started from outside (lock screen)', (_audio, sound) => sound('playing')],
+  ])('is over after %s', async (_what, act) => {
+    const { audio, allow, sound } = refusing();
+    await audio.start(live);
+    allow();
+    await act(audio, sound);
+    expect(audio.getPlayback().needsGesture).toBe(false);
   });
 });

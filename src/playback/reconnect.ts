@@ -27,6 +27,14 @@ export function retryDelayMs(failures: number): number {
   return RETRY_STEPS_MS[index];
 }
 
+/** How far each pause may stray from its step, either way: listeners cut off together then come back spread out. */
+export const RETRY_JITTER = 0.2;
+
+/** `ms` moved by up to RETRY_JITTER either way; `random` is uniform in [0, 1). */
+export function withJitter(ms: number, random: number): number {
+  return Math.round(ms * (1 - RETRY_JITTER + 2 * RETRY_JITTER * random));
+}
+
 /** Failures in a row (the loss itself, then two failed tries) after which the listener is told the radio cannot be reached. */
 export const FAILED_AFTER = 3;
 
@@ -63,6 +71,8 @@ export type ReconnectDeps = {
   timers?: Timers;
   /** Calls back with the connected flag whenever it changes; answers the unsubscribe. */
   watchConnectivity?: (listener: (connected: boolean) => void) => () => void;
+  /** Uniform in [0, 1): spreads the retries of many listeners. */
+  random?: () => number;
 };
 
 type Phase = 'idle' | 'trying' | 'waiting';
@@ -73,10 +83,12 @@ const samePlayback = (a: Playback, b: Playback) =>
   a.isLive === b.isLive &&
   a.state === b.state &&
   a.wantsSound === b.wantsSound &&
-  a.connection === b.connection;
+  a.connection === b.connection &&
+  a.needsGesture === b.needsGesture;
 
 export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}): AppAudio {
   const timers = deps.timers ?? realTimers;
+  const random = deps.random ?? Math.random;
   const hub = createHub();
   let track: Track | null = null;
   let wants = false;
@@ -91,6 +103,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
   let retryTimer: unknown = null;
   let watchTimer: unknown = null;
   let playback: Playback = IDLE_PLAYBACK;
+  let gestureNeeded = false;
 
   const live = () => track?.isLive === true;
 
@@ -109,6 +122,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
       state: shownState(),
       wantsSound: wants,
       connection: wants && live() ? connectionAfter(failures) : 'ok',
+      needsGesture: gestureNeeded,
     };
     if (samePlayback(next, playback)) return;
     playback = next;
@@ -144,7 +158,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
     stopWatch();
     clearRetry();
     failures += 1;
-    const delay = retryDelayMs(failures);
+    const delay = withJitter(retryDelayMs(failures), random());
     log.debug(`live stream: ${reason}, trying again in ${delay} ms (failure ${failures})`);
     try {
       engine.drop();
@@ -176,6 +190,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
     if (!started) {
       // Autoplay refused: the source is fine and waits for the listener's press.
       if (engineState === 'paused') {
+        gestureNeeded = true;
         wants = false;
         phase = 'idle';
         failures = 0;
@@ -192,6 +207,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
   };
 
   const settle = () => {
+    gestureNeeded = false;
     wants = false;
     phase = 'idle';
     failures = 0;
@@ -224,6 +240,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
     }
     if (event.type !== 'state') return;
     engineState = event.state;
+    if (event.state === 'playing') gestureNeeded = false;
     // Between tries the engine holds nothing that counts.
     if (phase !== 'waiting') {
       if (event.state === 'playing' && !wants) {
@@ -267,6 +284,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
     },
     async play() {
       if (!track) return;
+      gestureNeeded = false;
       // A failed or waiting live stream is tried again at once, from the live edge.
       if (live() && (phase === 'waiting' || failures > 0 || engineState === 'stopped')) {
         wants = true;

@@ -73,6 +73,12 @@ describe('play button, from what the service plays', () => {
       { icon: 'pause', spinner: true, notice: RADIO_TEXTS.reconnecting },
     ],
     [
+      'live refused without a gesture',
+      live({ state: 'paused', wantsSound: false, needsGesture: true }),
+      'play',
+      { icon: 'play', spinner: false, notice: RADIO_TEXTS.tapToListen },
+    ],
+    [
       'live failed',
       live({ state: 'stopped', connection: 'failed' }),
       'retry',

@@ -34,6 +34,7 @@ export function radioStatusOf(event: AudioEvent): RadioStatus | null {
 export const RADIO_TEXTS = {
   reconnecting: 'Reconectando…',
   failed: 'No se puede conectar con la radio',
+  tapToListen: 'Toca ▶ para escuchar la radio',
   sleepButton: 'Apagado automático',
   sleepTitle: 'Apagado automático',
   sleepOff: 'Apagado',
@@ -57,6 +58,7 @@ export type LiveView = { icon: 'play' | 'pause'; spinner: boolean; notice: strin
 export function liveViewOf(playback: Playback): LiveView {
   if (!playback.isLive) return { icon: 'play', spinner: false, notice: null };
   if (playback.connection === 'failed') return { icon: 'play', spinner: false, notice: RADIO_TEXTS.failed };
+  if (playback.needsGesture) return { icon: 'play', spinner: false, notice: RADIO_TEXTS.tapToListen };
   if (playback.connection === 'reconnecting')
     return { icon: 'pause', spinner: true, notice: RADIO_TEXTS.reconnecting };
   const sounding = playback.wantsSound && (playback.state === 'playing' || playback.state === 'buffering');

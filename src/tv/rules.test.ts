@@ -6,6 +6,7 @@ import {
   createPassGate,
   fullScreenSource,
   isAbsentRecord,
+  needsHlsHelperFor,
   onAirOf,
   tvContactsOf,
   tvLayoutOf,
@@ -167,5 +168,17 @@ describe('answers of older passes', () => {
     expect(gate.accept('slides', persisted)).toBe(false);
     expect(gate.accept('programmes', persisted)).toBe(true);
     expect(gate.accept('programmes', fresh)).toBe(true);
+  });
+});
+
+describe('HLS in a browser that cannot play it by itself', () => {
+  it.each<[string, string, boolean]>([
+    ['http://127.0.0.1:8470/tv/live.m3u8', '', true],
+    ['http://h/tv/live.M3U8?token=1', '', true],
+    ['http://127.0.0.1:8470/tv/live.m3u8', 'maybe', false],
+    ['http://h/tv/loop.mp4', '', false],
+    ['http://h/m3u8/loop.mp4', '', false],
+  ])('%s with canPlayType "%s": helper %s', (source, canPlay, helper) => {
+    expect(needsHlsHelperFor(source, canPlay)).toBe(helper);
   });
 });

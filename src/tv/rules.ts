@@ -106,3 +106,9 @@ export function createPassGate<Kind extends string>() {
     },
   };
 }
+
+export const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
+/** Whether an address is an HLS playlist that the element (its `canPlayType(HLS_TYPE)` answer given) cannot play by itself. */
+export const needsHlsHelperFor = (source: string, canPlay: string): boolean =>
+  /\.m3u8(\?|#|$)/i.test(source) && canPlay === '';
