@@ -39,7 +39,7 @@ describe('a store build', () => {
   it.each([
     [
       'a content server on loopback',
-      { EXPO_PUBLIC_BASE_URL: 'http://localhost:8470/' },
+      { EXPO_PUBLIC_BASE_URL: 'https://localhost:8470/' },
       'EXPO_PUBLIC_BASE_URL',
       'no phone can reach',
     ],
@@ -84,6 +84,23 @@ describe('a store build', () => {
   });
 });
 
+describe('a plain-http content server', () => {
+  const HTTP_SERVER = { ...STATION_ENV, EXPO_PUBLIC_BASE_URL: 'http://radio.example/app/' };
+
+  it('is refused in a store build, naming the passwords and the override', () => {
+    const { errors } = resolveBuild({ ...HTTP_SERVER, APP_VARIANT: 'production' });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^EXPO_PUBLIC_BASE_URL is plain http .*passwords.*ALLOW_PASSWORDS_OVER_HTTP=yes/);
+  });
+
+  it.each([
+    ['a store build that accepts the risk', { APP_VARIANT: 'production', ALLOW_PASSWORDS_OVER_HTTP: 'yes' }],
+    ['a preview build', { APP_VARIANT: 'preview' }],
+  ])('is built for %s', (_, env) => {
+    expect(resolveBuild({ ...HTTP_SERVER, ...env }).errors).toEqual([]);
+  });
+});
+
 describe("the app's own store pages", () => {
   it('are taken by a store build: the demo defaults are placeholders, not real addresses', () => {
     const real = {
@@ -109,6 +126,7 @@ describe('build settings', () => {
         variant: 'development',
         buildNumber: 42,
         httpHosts: ['stream.example', '10.1.2.3', 'tv.example'],
+        passwordsOverHttp: false,
       },
       errors: [],
     });
@@ -120,6 +138,7 @@ describe('build settings', () => {
     [{ BUILD_NUMBER: '1.5' }, 'BUILD_NUMBER'],
     [{ HTTP_HOSTS: 'http://stream.example' }, 'HTTP_HOSTS'],
     [{ HTTP_HOSTS: 'stream.example:8000' }, 'HTTP_HOSTS'],
+    [{ ALLOW_PASSWORDS_OVER_HTTP: 'true' }, 'ALLOW_PASSWORDS_OVER_HTTP'],
     [{ APPLE_TEAM_ID: 'abc' }, 'APPLE_TEAM_ID'],
     [{ APPLE_TEAM_ID: '91sw8a37cr' }, 'APPLE_TEAM_ID'],
   ])('refuses %j', (env, name) => {
