@@ -23,10 +23,13 @@ if (!process.env.TEST_LOG) {
 
 // Notices of libraries about themselves, not about this app, raised while their modules load:
 // the stack navigator still imports the InteractionManager that React Native 0.85 deprecates,
-// and expo-notifications takes Jest for Expo Go, where remote push is gone. Anything else prints.
+// and expo-notifications takes Jest for Expo Go, where remote push is gone; the navigator's note on
+// a nested name the route table fixes. Anything else prints.
 const LIBRARY_NOTICES = [
   /^InteractionManager has been deprecated/,
   /^expo-notifications: Android Push notifications/,
+  // The schedule's stack screen carries its drawer route's name, "Programacao", as the station's route table has it.
+  /^Found screens with the same name nested inside one another\. Check:\s+Programacao, Programacao > Programacao/,
 ];
 {
   const write = console.warn;

@@ -19,6 +19,7 @@ describe('a store build', () => {
       'STORE_URL_IOS',
       'STATION_EMAIL',
       'FIREBASE_EMULATOR_HOST',
+      'PUSH_DEV_URL',
     ]) {
       expect(errors.filter((e) => e.startsWith(`EXPO_PUBLIC_${name} `))).toHaveLength(1);
     }
@@ -38,7 +39,7 @@ describe('a store build', () => {
   it.each([
     [
       'a content server on loopback',
-      { EXPO_PUBLIC_BASE_URL: 'http://localhost:8470/' },
+      { EXPO_PUBLIC_BASE_URL: 'https://localhost:8470/' },
       'EXPO_PUBLIC_BASE_URL',
       'no phone can reach',
     ],
@@ -60,6 +61,12 @@ describe('a store build', () => {
       'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
       'must be empty',
     ],
+    [
+      'a push channel left on (the demo one or another)',
+      { EXPO_PUBLIC_PUSH_DEV_URL: 'http://10.0.0.5:8470/push/events' },
+      'EXPO_PUBLIC_PUSH_DEV_URL',
+      'must be empty',
+    ],
   ])('refuses %s alone', (_, change, name, why) => {
     const problems = releaseProblems(settingsOf({ ...STATION_ENV, ...change }));
     expect(problems).toHaveLength(1);
@@ -74,6 +81,23 @@ describe('a store build', () => {
     [{ EAS_BUILD_PROFILE: 'development' }],
   ])('leaves the demo settings to other builds (%j)', (env) => {
     expect(resolveBuild(env).errors).toEqual([]);
+  });
+});
+
+describe('a plain-http content server', () => {
+  const HTTP_SERVER = { ...STATION_ENV, EXPO_PUBLIC_BASE_URL: 'http://radio.example/app/' };
+
+  it('is refused in a store build, naming the passwords and the override', () => {
+    const { errors } = resolveBuild({ ...HTTP_SERVER, APP_VARIANT: 'production' });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^EXPO_PUBLIC_BASE_URL is plain http .*passwords.*ALLOW_PASSWORDS_OVER_HTTP=yes/);
+  });
+
+  it.each([
+    ['a store build that accepts the risk', { APP_VARIANT: 'production', ALLOW_PASSWORDS_OVER_HTTP: 'yes' }],
+    ['a preview build', { APP_VARIANT: 'preview' }],
+  ])('is built for %s', (_, env) => {
+    expect(resolveBuild({ ...HTTP_SERVER, ...env }).errors).toEqual([]);
   });
 });
 
@@ -102,6 +126,7 @@ describe('build settings', () => {
         variant: 'development',
         buildNumber: 42,
         httpHosts: ['stream.example', '10.1.2.3', 'tv.example'],
+        passwordsOverHttp: false,
       },
       errors: [],
     });
@@ -113,6 +138,7 @@ describe('build settings', () => {
     [{ BUILD_NUMBER: '1.5' }, 'BUILD_NUMBER'],
     [{ HTTP_HOSTS: 'http://stream.example' }, 'HTTP_HOSTS'],
     [{ HTTP_HOSTS: 'stream.example:8000' }, 'HTTP_HOSTS'],
+    [{ ALLOW_PASSWORDS_OVER_HTTP: 'true' }, 'ALLOW_PASSWORDS_OVER_HTTP'],
     [{ APPLE_TEAM_ID: 'abc' }, 'APPLE_TEAM_ID'],
     [{ APPLE_TEAM_ID: '91sw8a37cr' }, 'APPLE_TEAM_ID'],
   ])('refuses %j', (env, name) => {

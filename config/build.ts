@@ -15,9 +15,14 @@ export type BuildSettings = {
   buildNumber?: number;
   /** Hosts named in HTTP_HOSTS: plain-http servers the station's records point at. */
   httpHosts: string[];
+  /** ALLOW_PASSWORDS_OVER_HTTP=yes: the station knowingly ships a plain-http content server. */
+  passwordsOverHttp: boolean;
   /** APPLE_TEAM_ID: the team that signs the iOS app and its push extension; EAS credentials set it otherwise. */
   appleTeamId?: string;
 };
+
+/** The override a station sets to ship a plain-http BASE_URL, named for what it gives away. */
+export const PASSWORDS_OVER_HTTP = 'ALLOW_PASSWORDS_OVER_HTTP';
 
 const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
 
@@ -60,6 +65,10 @@ export function readBuildSettings(env: Record<string, string | undefined>): {
         `HTTP_HOSTS lists "${host}", which is not a host name or address (no scheme, port or path)`,
       );
   }
+  const overHttp = env[PASSWORDS_OVER_HTTP] ?? '';
+  if (overHttp !== '' && overHttp !== 'yes') {
+    errors.push(`${PASSWORDS_OVER_HTTP} is either empty or "yes" (got "${overHttp}")`);
+  }
   let appleTeamId: string | undefined;
   const team = env.APPLE_TEAM_ID;
   if (team !== undefined && team !== '') {
@@ -67,7 +76,13 @@ export function readBuildSettings(env: Record<string, string | undefined>): {
     else errors.push(`APPLE_TEAM_ID must be the ten letters and digits of an Apple team id (got "${team}")`);
   }
   return {
-    build: { variant, buildNumber, httpHosts, ...(appleTeamId === undefined ? {} : { appleTeamId }) },
+    build: {
+      variant,
+      buildNumber,
+      httpHosts,
+      passwordsOverHttp: overHttp === 'yes',
+      ...(appleTeamId === undefined ? {} : { appleTeamId }),
+    },
     errors,
   };
 }
@@ -94,7 +109,10 @@ const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
  * Why these settings cannot go into a store build: each one still at its demo value,
  * a content server on this machine's loopback, and a local chat database still switched on.
  */
-export function releaseProblems(settings: Settings): string[] {
+export function releaseProblems(
+  settings: Settings,
+  build: Pick<BuildSettings, 'passwordsOverHttp'> = { passwordsOverHttp: false },
+): string[] {
   const problems: string[] = [];
   for (const [name, what] of RELEASE_SETTINGS) {
     // An empty push id is a station's own choice: the app then runs without push.
@@ -106,9 +124,23 @@ export function releaseProblems(settings: Settings): string[] {
       );
     }
   }
+  // Login, registration and profile updates carry the listener's password to the content server
+  // (named once: a demo or loopback address is a problem already).
+  const baseNamed = problems.some((problem) => problem.startsWith(`${envName('BASE_URL')} `));
+  if (/^http:\/\//i.test(settings.BASE_URL) && !build.passwordsOverHttp && !baseNamed) {
+    problems.push(
+      `${envName('BASE_URL')} is plain http ("${settings.BASE_URL}"): listeners' passwords would travel unencrypted; serve it over https, or set ${PASSWORDS_OVER_HTTP}=yes to ship it anyway`,
+    );
+  }
   if (settings.FIREBASE_EMULATOR_HOST !== '') {
     problems.push(
       `${envName('FIREBASE_EMULATOR_HOST')} must be empty in a station build, or the chat looks for a local database at "${settings.FIREBASE_EMULATOR_HOST}"`,
+    );
+  }
+  // A web build would otherwise open an event stream to each listener's own machine, retried every few seconds.
+  if (settings.PUSH_DEV_URL !== '') {
+    problems.push(
+      `${envName('PUSH_DEV_URL')} must be empty in a station build, or the web app listens for the local station's push channel at "${settings.PUSH_DEV_URL}"`,
     );
   }
   return problems;
@@ -148,7 +180,7 @@ export function resolveBuild(env: Record<string, string | undefined>): {
   const { build, errors: buildErrors } = readBuildSettings(env);
   const all = [...errors, ...buildErrors];
   if (errors.length === 0 && mustBeReleaseReady(build.variant)) {
-    all.push(...releaseProblems(settings).map((problem) => `${problem} (APP_VARIANT ${build.variant})`));
+    all.push(...releaseProblems(settings, build).map((problem) => `${problem} (APP_VARIANT ${build.variant})`));
   }
   return { settings, build, errors: all };
 }

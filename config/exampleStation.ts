@@ -1,6 +1,6 @@
 /** Every setting a station must give before a store build, set to a made-up station's own values (tests and check:native). */
 export const EXAMPLE_STATION_ENV: Readonly<Record<string, string>> = {
-  EXPO_PUBLIC_BASE_URL: 'http://radio.example/app/',
+  EXPO_PUBLIC_BASE_URL: 'https://radio.example/app/',
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyStation000000000000000000000000000',
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'station.firebaseapp.com',
   EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://station-default-rtdb.firebaseio.com',
@@ -13,4 +13,5 @@ export const EXAMPLE_STATION_ENV: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_STORE_URL_IOS: 'https://apps.apple.com/app/id123456789',
   EXPO_PUBLIC_STATION_EMAIL: 'oyentes@radio.example',
   EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '',
+  EXPO_PUBLIC_PUSH_DEV_URL: '',
 };

@@ -102,6 +102,12 @@ export const SETTINGS = {
     fallback: `${DEMO_HOST}:${DEMO_PORTS.chat}`,
     about: 'Local chat database as host:port; set it empty in a station build to use the hosted database',
   },
+  NOW_PLAYING_URL: {
+    kind: 'optionalUrl',
+    fallback: '',
+    about:
+      'A now-playing file any cache or CDN can serve (JSON {"title": …} or plain text), read instead of the stream server\'s "/7.html"; empty reads "/7.html"',
+  },
   PUSH_DEV_URL: {
     kind: 'optionalUrl',
     fallback: `http://${DEMO_HOST}:${DEMO_PORTS.content}/push/events`,

@@ -236,7 +236,9 @@ describe('what the listener sees playing', () => {
   it('shows a title with commas and entities whole and decoded', async () => {
     const { page, context } = await open();
     await expectEventually(async () => SHOWN.includes(await nowPlaying(page)), 'a title from the status line', 20_000);
-    await expectEventually(async () => (await nowPlaying(page)).includes(','), 'a title with a comma', 45_000);
+    // The poll's first repeat comes 5–30 s after its start, the next 30 s later: ten songs on, two places further
+    // in the four, so one of those two reads names a title with a comma.
+    await expectEventually(async () => (await nowPlaying(page)).includes(','), 'a title with a comma', 70_000);
     expect(SHOWN).toContain(await nowPlaying(page));
     expect(await nowPlaying(page)).not.toMatch(/&(amp|#39);/);
     await context.close();

@@ -105,11 +105,14 @@ describe('the radio home', () => {
     await context.close();
   });
 
-  it('toggles between pause and play, the icon following the state', async () => {
+  it('toggles between pause and play, the icon following the state; a pause lets go of the stream', async () => {
     await seed();
     const { page, context } = await openApp(browser);
     await playing(page);
+    const listening = stream.listeners();
     await playButton(page).click();
+    // The stream server itself sees the connection go: a paused listener holds no slot.
+    await expectEventually(async () => stream.listeners() === listening - 1, 'the stream let go', 10_000);
     // The saved status follows the button by a save, so both are awaited.
     await expectEventually(
       async () => (await playLabel(page)) === 'Reproducir' && (await radioStatus(page)) === 1,

@@ -21,13 +21,15 @@ export const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const STATION_TEAM = 'A1B2C3D4E5';
 const STATION_DOMAIN = 'app.radio.example';
 
-/** A station's store build: its own servers, a plain-http content server and stream host. */
+/** A station's store build: its own servers, a plain-http content server (knowingly) and stream host. */
 const STATION_ENV: Record<string, string> = {
   APP_VARIANT: 'production',
   BUILD_NUMBER: '7',
   HTTP_HOSTS: 'stream.radio.example',
   APPLE_TEAM_ID: STATION_TEAM,
   ...EXAMPLE_STATION_ENV,
+  EXPO_PUBLIC_BASE_URL: 'http://radio.example/app/',
+  ALLOW_PASSWORDS_OVER_HTTP: 'yes',
   // The app's real store page, which a store build must take.
   EXPO_PUBLIC_STORE_URL_ANDROID: 'https://play.google.com/store/apps/details?id=com.tolvara.radio',
   EXPO_PUBLIC_LINK_DOMAIN: STATION_DOMAIN,

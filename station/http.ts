@@ -27,13 +27,24 @@ export function controlAllowed(req: IncomingMessage, token: string): boolean {
   return origin === undefined || LOOPBACK_ORIGIN.test(origin);
 }
 
-export function sendText(res: ServerResponse, status: number, contentType: string, body: string | Buffer) {
+/**
+ * `cache` is the Cache-Control sent: none for the content server's answers, which a script on a
+ * web host sends without one; the station's own endpoints say no-store.
+ */
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+  cache: string | null = 'no-store',
+) {
   if (res.headersSent) {
     res.end();
     return;
   }
   const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': contentType, 'Content-Length': data.length, 'Cache-Control': 'no-store' });
+  const caching = cache === null ? {} : { 'Cache-Control': cache };
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': contentType, 'Content-Length': data.length, ...caching });
   res.end(res.req.method === 'HEAD' ? undefined : data);
 }
 

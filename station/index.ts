@@ -120,7 +120,12 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   let db: Db | null = null;
   let faults: Faults = options.faults ? parseFaults(options.faults) : {};
   const push = createPushHub();
-  const roots = { upload: rootsOf(data, 'upload'), tv: rootsOf(data, 'tv'), site: rootsOf(data, 'site') };
+  const roots = {
+    upload: rootsOf(data, 'upload'),
+    tv: rootsOf(data, 'tv'),
+    site: rootsOf(data, 'site'),
+    public: [join(state, 'public')],
+  };
   const addresses: Addresses = { base: '', stream: '' };
   const sendMail = outboxWriter(state, log);
   let index = '';

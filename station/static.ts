@@ -81,7 +81,32 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return start > end || start >= size ? 'invalid' : { start, end };
 }
 
-/** Serves `rawPath` (still URL-encoded, relative) from the first root that has it. */
+/** A file's version as common web servers name it: its modification time and size, in hex. */
+export const etagOf = (stats: Pick<Stats, 'mtimeMs' | 'size'>) =>
+  `"${Math.floor(stats.mtimeMs / 1000).toString(16)}-${stats.size.toString(16)}"`;
+
+/** Whether the caller's copy is current: If-None-Match decides when sent, else If-Modified-Since. */
+export function notModified(
+  headers: Pick<IncomingMessage['headers'], 'if-none-match' | 'if-modified-since'>,
+  stats: Pick<Stats, 'mtimeMs' | 'size'>,
+): boolean {
+  const tags = headers['if-none-match'];
+  if (tags !== undefined) {
+    const etag = etagOf(stats);
+    return tags.split(',').some((tag) => {
+      const given = tag.trim();
+      return given === '*' || given.replace(/^W\//, '') === etag;
+    });
+  }
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(stats.mtimeMs / 1000) * 1000 <= since;
+}
+
+/**
+ * Serves `rawPath` (still URL-encoded, relative) from the first root that has it, with the
+ * validators a web host sends (ETag, Last-Modified) and a 304 to a caller whose copy is current;
+ * like such a host, it says nothing of how long a copy stays fresh.
+ */
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, roots: readonly string[], rawPath: string) {
   const segments = safeSegments(rawPath);
   const found = segments && (await findFile(roots, segments));
@@ -95,9 +120,14 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
     ...CORS_HEADERS,
     'Content-Type': contentTypeOf(path),
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'public, max-age=60',
+    ETag: etagOf(stats),
     'Last-Modified': stats.mtime.toUTCString(),
   };
+  if (notModified(req.headers, stats)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
   if (range === 'invalid') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${stats.size}` });
     res.end();

@@ -7,7 +7,16 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { Station } from '../../station';
 import type { Fault } from '../../station/content/faults';
-import { HOST, PORTS, drawerEntry, openDrawerEntry, persisted, waitForDrawer } from '../harness';
+import {
+  HOST,
+  PORTS,
+  drawerEntry,
+  drawerPanel,
+  openDrawer,
+  openDrawerEntry,
+  persisted,
+  waitForDrawer,
+} from '../harness';
 import type { CaseContext, Listener, Row } from './rows';
 import { GUARDED } from './rows';
 import { emptyKeys, seedEveryKey } from './seed';
@@ -295,6 +304,26 @@ function faultSpec(fault: FaultKind, group?: number): Fault {
   return group === undefined ? { kind: fault } : { kind: fault, group };
 }
 
+/**
+ * After an answer too large to save whole the app must go on saving: started again from what it
+ * saved, the listener is still there, and "SALIR" reaches the saved state.
+ */
+async function logoutSaved(page: Page, appUrl: string): Promise<boolean> {
+  await page.goto(appUrl);
+  await waitForDrawer(page, 30_000);
+  await openDrawer(page);
+  await drawerPanel(page).getByTestId('drawer-account').click();
+  await page
+    .getByRole('button', { name: /^SALIR\b/ })
+    .filter({ visible: true })
+    .first()
+    .click({ timeout: 15_000 });
+  return eventually(async () => {
+    const saved = await savedState(page);
+    return saved !== null && saved.user?.user === null;
+  }, 10_000);
+}
+
 const nameOf = ([slice, field]: Field) => `${slice}.${field}`;
 const without = (fields: readonly Field[], out: readonly Field[]) =>
   fields.filter((field) => !out.some((other) => nameOf(other) === nameOf(field)));
@@ -391,6 +420,14 @@ export async function runCase(
       rule = { ...rule, kept: [], free: writes };
     }
     result.losses.push(...stateLosses(before, after, rule));
+    if (fault === 'oversized' && row.seed === 'listener') {
+      try {
+        if (!(await logoutSaved(page, appUrl)))
+          result.losses.push('saving stopped: a logout after the answer was not saved');
+      } catch (error) {
+        result.notRun.push(`could not log out after the answer: ${firstLine(error)}`);
+      }
+    }
   } catch (error) {
     result.notRun.push(`case failed: ${firstLine(error)}`);
   } finally {

@@ -1,11 +1,13 @@
 /**
- * npm run test:faults [--skip-build] [--only=get_radio,login] [--workers=N]
+ * npm run test:faults [--skip-build] [--only=get_radio,login,oversized] [--workers=N]
  *
  * The fault sweep: the web build in Chromium against the local station, every read and
  * action under every fault the station offers. Each case opens the screen that sends the
  * request and checks that the app stayed up (no page error, no blank root, no screen that fell
  * into its safety net), that the saved state kept what it must, and that the action screens
  * told the listener what happened. Prints a table; exits non-zero unless every case held.
+ * --only names rows (reads and actions), fault kinds, or both: only those are run (and the
+ * saved-state cases only when neither is named).
  */
 import { mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -35,6 +37,9 @@ const flag = (name: string) => args.find((arg) => arg.startsWith(`--${name}=`))?
 
 const webDir = path.resolve(flag('dist') ?? path.join(os.tmpdir(), 'tolvara-faults-web'));
 const only = flag('only')?.split(',');
+const isKind = (name: string): name is FaultKind => (FAULT_KINDS as readonly string[]).includes(name);
+const onlyKinds = only?.filter(isKind);
+const onlyRows = only?.filter((name) => !isKind(name));
 const workers = Number(flag('workers') ?? Math.max(1, Math.min(6, os.cpus().length - 2)));
 
 function freePort(): Promise<number> {
@@ -65,9 +70,11 @@ function fieldGroups(row: Row): number[] {
 function plan(): Job[] {
   const cases: Job[] = [];
   for (const row of ROWS) {
-    if (only && !only.includes(row.key)) continue;
+    if (onlyRows?.length && !onlyRows.includes(row.key)) continue;
     for (const fault of FAULT_KINDS) {
+      if (onlyKinds?.length && !onlyKinds.includes(fault)) continue;
       if (fault === 'delay' && !DELAY_SAMPLE.includes(row.key)) continue;
+      if (fault === 'oversized' && row.kind !== 'read') continue;
       if (FIELD_KINDS.includes(fault)) {
         for (const group of fieldGroups(row)) cases.push({ kind: 'request', row, fault, group });
       } else cases.push({ kind: 'request', row, fault });

@@ -71,4 +71,36 @@ describe('a screen loaded on first open', () => {
     expect(screen.getByText('sección pantalla completa')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('draws a section required on first open in the same pass, requiring it once for all its screens', () => {
+    const load = jest.fn(() => ({ Home: Section, Full: Section }));
+    const section = lazySection(load);
+    const Home = section.screen((m) => m.Home);
+    const Full = section.screen((m) => m.Full);
+    // Nothing runs before a screen opens.
+    expect(load).not.toHaveBeenCalled();
+    render(<Home name="tv" />);
+    expect(screen.getByText('sección tv')).toBeTruthy();
+    render(<Full name="pantalla completa" />);
+    expect(screen.getByText('sección pantalla completa')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls into the net when a required section fails to run, and requires it again on retry', () => {
+    let broken = true;
+    const load = jest.fn(() => {
+      if (broken) throw new Error('module failed');
+      return { Home: Section };
+    });
+    const Home = lazySection(load).screen((m) => m.Home);
+    render(
+      <Net>
+        <Home name="noticias" />
+      </Net>,
+    );
+    expect(screen.getByText('otra vez')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByText('otra vez'));
+    expect(screen.getByText('sección noticias')).toBeTruthy();
+  });
 });

@@ -321,6 +321,8 @@ describe('a room not in front', () => {
     for (let i = 0; i < MESSAGE_PAGE + 5; i++)
       act(() => db.write(`Chat/${id(i)}`, message('carla', `luego ${i}`, id(i), 10 + i)));
     expect(listed()).toHaveLength(MESSAGE_PAGE + 7);
+    // Gone before the list's own batching timers fire outside the test.
+    screen.unmount();
   });
 
   it('starts again from the newest page when more came while away than a page holds', () => {

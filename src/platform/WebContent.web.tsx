@@ -1,38 +1,37 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../log';
 import { DEFAULT_FRAME_TITLE, withLanguage, type WebContentProps } from './webContentTypes';
 
 export type { WebContentHandle, WebContentSource } from './webContentTypes';
 
-/** Whether the frame's page shares the app's origin, so its history can be driven from here. */
-function sameOrigin(frame: HTMLIFrameElement | null): boolean {
+/**
+ * What a framed page may do: run scripts, send forms, and open windows, which leave the sandbox
+ * so a page opened in a new tab works as it would anywhere (and a download the listener taps
+ * through a new window still comes). Never any allow-top-navigation flag: a page cannot send
+ * the app's own window elsewhere. No modal dialogs (a confirm() at load would hold the whole
+ * app), and no downloads from the frame itself: the browser would let them start at load,
+ * without a tap.
+ * A page of another origin keeps its own (its cookies and storage); a page of the app's own
+ * origin, and an HTML text from the content server, get an opaque one: with the app's origin
+ * a page could reach into the app's document and storage.
+ */
+export const PAGE_SANDBOX =
+  'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin';
+export const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/** Whether an address is of the app's own origin. */
+export function ofAppOrigin(address: string): boolean {
   try {
-    return frame?.contentWindow?.location.href !== undefined;
+    return new URL(address, window.location.href).origin === window.location.origin;
   } catch {
     return false;
   }
 }
 
 /**
- * What a framed page may do: run scripts, send forms, show dialogs, download, and open
- * windows, which leave the sandbox so a page opened in a new tab works as it would anywhere.
- * Never any allow-top-navigation flag: a page cannot send the app's own window elsewhere.
- * An address keeps its own origin (its cookies and storage, and our can-go-back for a page of
- * the app's origin); an HTML text from the content server gets an opaque one.
- */
-export const PAGE_SANDBOX =
-  'allow-scripts allow-forms allow-modals allow-downloads allow-popups allow-popups-to-escape-sandbox allow-same-origin';
-export const HTML_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
-
-/**
- * The browser's web view: an iframe. Its load event fires on every navigation,
- * also cross-origin, so the page depth is counted here; going back needs the
- * frame's own history, which only a same-origin page lends. HTML texts come
- * from the content server and run in an opaque origin (sandbox without
- * allow-same-origin): their scripts still work, but never with the app's
- * storage.
+ * The browser's web view: an iframe. No framed page shares the app's origin, so the app cannot
+ * drive a page's history: going back inside it is left to the page, and can-go-back stays false.
  */
 export function WebContent({
   source,
@@ -41,10 +40,6 @@ export function WebContent({
   style,
   ref,
 }: WebContentProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
-  const depth = useRef(0);
-  const loaded = useRef(false);
-  const goingBack = useRef(false);
   const report = useRef(onCanGoBack);
   useEffect(() => {
     report.current = onCanGoBack;
@@ -53,58 +48,26 @@ export function WebContent({
   const key = 'uri' in source ? `uri:${source.uri}` : `html:${source.html}`;
 
   useEffect(() => {
-    depth.current = 0;
-    loaded.current = false;
-    goingBack.current = false;
     report.current?.(false);
   }, [key]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      goBack: () => {
-        const view = frame.current?.contentWindow;
-        if (depth.current === 0 || !view || !sameOrigin(frame.current)) return;
-        try {
-          goingBack.current = true;
-          view.history.back();
-        } catch (error) {
-          goingBack.current = false;
-          log.debug('web content: cannot go back', error);
-        }
-      },
-    }),
-    [],
-  );
-
-  const onLoad = () => {
-    if (!loaded.current) loaded.current = true;
-    else if (goingBack.current) {
-      goingBack.current = false;
-      depth.current = Math.max(0, depth.current - 1);
-    } else depth.current += 1;
-    report.current?.(depth.current > 0 && sameOrigin(frame.current));
-  };
+  useImperativeHandle(ref, () => ({ goBack: () => undefined }), []);
 
   return (
     <View style={[styles.fill, style]}>
       {'uri' in source ? (
         <iframe
           key={key}
-          ref={frame}
           src={source.uri}
-          sandbox={PAGE_SANDBOX}
-          onLoad={onLoad}
+          sandbox={ofAppOrigin(source.uri) ? OPAQUE_SANDBOX : PAGE_SANDBOX}
           style={frameStyle}
           title={title}
         />
       ) : (
         <iframe
           key={key}
-          ref={frame}
           srcDoc={withLanguage(source.html)}
-          sandbox={HTML_SANDBOX}
-          onLoad={onLoad}
+          sandbox={OPAQUE_SANDBOX}
           style={frameStyle}
           title={title}
         />

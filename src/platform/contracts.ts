@@ -72,6 +72,15 @@ export type FocusService = {
 export type WebAppService = {
   /** Lets the browser keep the app shell for offline starts (installed web app); nothing elsewhere. */
   keepShellOffline: () => void;
+  /** The page is the app framed by itself (its own in-app browser showing the app's own site): it must not start. */
+  insideItself: () => boolean;
   /** Opens the connection to a site the page will ask soon (once per origin); nothing on phones. */
   preconnect: (address: string) => void;
+};
+
+export type SavedEntriesService = {
+  /** The entry as stored right now, where other copies of the app may write it (browser tabs); else null. */
+  readSavedEntry: (key: string) => string | null;
+  /** Called when another copy of the app changed the entry (null: removed); returns the unsubscribe. */
+  onSavedEntryChanged: (key: string, changed: (entry: string | null) => void) => () => void;
 };

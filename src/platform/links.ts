@@ -14,12 +14,19 @@ export function schemeOf(address: unknown): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-/** An http(s) address with a host: the only kind shown inside the app. */
+// An "@" before the path hands a user and password over. Parsers differ on "\\" (browsers end
+// the host there, others do not), so one after it counts too.
+const CREDENTIALS = /^https?:\/\/[^/?#]*@/i;
+
+/**
+ * An http(s) address with a host and no user or password in it: the only kind shown inside
+ * the app ("https://radio.example@phish.example" names another host than it seems to).
+ */
 export function isWebAddress(address: unknown): address is string {
   const scheme = schemeOf(address);
-  return (
-    (scheme === 'http' || scheme === 'https') && /^https?:\/\/[^\s/?#]+/i.test((address as string).trim())
-  );
+  if (scheme !== 'http' && scheme !== 'https') return false;
+  const trimmed = (address as string).trim();
+  return /^https?:\/\/[^\s/?#]+/i.test(trimmed) && !CREDENTIALS.test(trimmed);
 }
 
 const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(['tel', 'mailto', 'sms', 'whatsapp']);

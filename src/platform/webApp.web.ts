@@ -27,6 +27,21 @@ export const keepShellOffline: WebAppService['keepShellOffline'] = () => {
   else window.addEventListener('load', register, { once: true });
 };
 
+/**
+ * Framed by a page of its own origin, or in an opaque frame (as the in-app browser shows pages
+ * of the app's own site): another copy of the app would start inside the app, with its own
+ * in-app browser, store and sound, and a page that frames the app again would nest it for ever.
+ */
+export const insideItself: WebAppService['insideItself'] = () => {
+  if (window.self === window.top) return false;
+  if (window.origin === 'null') return true;
+  try {
+    return window.parent.location.origin === window.location.origin;
+  } catch {
+    return false;
+  }
+};
+
 const connected = new Set<string>();
 
 export const preconnect: WebAppService['preconnect'] = (address: string) => {

@@ -25,6 +25,7 @@ function fakePlayer(log: string[]): FakePlayer {
       log.push('remove');
       player.removed = true;
     },
+    release: () => log.push('release'),
     setActiveForLockScreen: (active, metadata, options) =>
       log.push(`lock ${active} ${metadata?.title} ${metadata?.artworkUrl} live=${options?.isLiveStream}`),
     updateLockScreenMetadata: (metadata) => log.push(`lock-update ${metadata.title} ${metadata.artworkUrl}`),
@@ -178,11 +179,32 @@ describe('native audio service', () => {
     expect(calls).not.toContain('active false');
   });
 
-  it('rejoins the live edge when a paused stream plays again', async () => {
-    const { service, players, calls } = setUp();
+  it('lets go of the live stream on pause, and plays again from a new connection at the live edge', async () => {
+    const { service, players, calls, states } = setUp();
     await service.start(live);
     players[0].emit({ playing: true });
     await service.pause();
+    expect(calls.slice(-4)).toEqual(['lock-clear', 'pause', 'remove', 'release']);
+    expect(players[0].removed).toBe(true);
+    expect(states().slice(-1)).toEqual(['paused']);
+    // Nothing of the old player is heard any more.
+    players[0].emit({ playing: true });
+    expect(service.getState()).toBe('paused');
+    expect(service.getTrackId()).toBe('Tolvara');
+    await service.play();
+    expect(players).toHaveLength(2);
+    expect(calls.slice(-4)).toEqual([
+      'create http://127.0.0.1:8471/',
+      'lock true Radio Sol http://h/logo.png live=true',
+      'active true',
+      'play',
+    ]);
+  });
+
+  it('rejoins the live edge when a stream paused from outside plays again', async () => {
+    const { service, players, calls } = setUp();
+    await service.start(live);
+    players[0].emit({ playing: true });
     players[0].emit({ playing: false });
     await service.play();
     expect(calls.slice(-3)).toEqual(['replace http://127.0.0.1:8471/', 'active true', 'play']);

@@ -38,6 +38,8 @@ export type PlayerLike = {
   pause(): void;
   replace(source: { uri: string }): void;
   remove(): void;
+  /** Frees the native player (on Android `remove` alone only forgets it). */
+  release(): void;
   setActiveForLockScreen(
     active: boolean,
     metadata?: { title?: string; artist?: string; artworkUrl?: string },
@@ -166,6 +168,7 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
     quietly('lock screen release', () => old.clearLockScreenControls());
     quietly('pause', () => old.pause());
     quietly('release', () => old.remove());
+    quietly('release', () => old.release());
   };
 
   const reset = async () => {
@@ -199,6 +202,24 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
     target.play();
   };
 
+  /** A player for the held track, on the lock screen and playing. */
+  const open = (current: Track, ready: PlayerLike | null) => {
+    const created = ready ?? deps.createPlayer({ uri: current.url });
+    player = created;
+    quietly('volume', () => {
+      created.volume = volume;
+    });
+    subscription = created.addListener('playbackStatusUpdate', onStatus);
+    const live = current.isLive === true;
+    created.setActiveForLockScreen(true, lockScreen(current), {
+      isLiveStream: live,
+      showSeekBackward: !live,
+      showSeekForward: !live,
+    });
+    applyRate(created);
+    startPlaying(created);
+  };
+
   const takePreloaded = (url: string): PlayerLike | null => {
     const ahead = preloaded;
     preloaded = null;
@@ -219,22 +240,9 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
         return false;
       }
       try {
-        const created = takePreloaded(next.url) ?? deps.createPlayer({ uri: next.url });
-        player = created;
-        quietly('volume', () => {
-          created.volume = volume;
-        });
         track = { ...next };
         pendingSeek = !next.isLive && (next.startAt ?? 0) > 0 ? (next.startAt ?? 0) : null;
-        subscription = created.addListener('playbackStatusUpdate', onStatus);
-        const live = next.isLive === true;
-        created.setActiveForLockScreen(true, lockScreen(track), {
-          isLiveStream: live,
-          showSeekBackward: !live,
-          showSeekForward: !live,
-        });
-        applyRate(created);
-        startPlaying(created);
+        open(track, takePreloaded(next.url));
         return true;
       } catch (error) {
         log.error('audio: could not start', error);
@@ -244,7 +252,19 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
       }
     },
     async play() {
-      if (!player || !track) return;
+      if (!track) return;
+      if (!player) {
+        // Let go of on pause: a new player at the live edge.
+        const held = track;
+        try {
+          open(held, null);
+        } catch (error) {
+          log.error('audio: could not start', error);
+          release();
+          hub.setState('stopped');
+        }
+        return;
+      }
       const current = player;
       // A live stream resumed after a pause would play stale audio: rejoin the live edge.
       quietly('play', () => {
@@ -255,7 +275,15 @@ export function createNativeAudio(deps: NativeAudioDeps): Engine {
     async pause() {
       wantsToPlay = false;
       const current = player;
-      if (current) quietly('pause', () => current.pause());
+      if (!current) return;
+      if (track?.isLive) {
+        // A paused live stream is never resumed from its buffer, so its connection and the stream
+        // server's listener slot go now; the track stays for ▶.
+        release();
+        hub.setState('paused');
+        return;
+      }
+      quietly('pause', () => current.pause());
     },
     stop: () => reset(),
     reset,

@@ -210,6 +210,26 @@ describe('web audio service', () => {
     expect(states()).toEqual(['buffering', 'playing', 'stopped', 'buffering']);
   });
 
+  it.each([
+    ['the pause button', (service: ReturnType<typeof setUp>['service']) => service.pause()],
+    ['the media key', (_: unknown, handlers: ReturnType<typeof setUp>['handlers']) => handlers.pause?.({})],
+  ])('lets go of the live stream on a pause from %s, keeping its media session entry', async (_, pause) => {
+    const { service, elements, session, handlers, states } = setUp();
+    await service.start(live);
+    elements[0].fire('playing');
+    await pause(service, handlers);
+    // The connection is dropped at once: no source, reloaded, nothing listened to.
+    expect(elements[0].src).toBe('');
+    expect(elements[0].listenerCount()).toBe(0);
+    expect(states().slice(-1)).toEqual(['paused']);
+    expect(session.playbackState).toBe('paused');
+    expect(session.metadata).toMatchObject({ title: 'Radio Sol' });
+    expect(service.getTrackId()).toBe('Tolvara');
+    await service.play();
+    expect(elements).toHaveLength(2);
+    expect(elements[1].src).toBe(live.url);
+  });
+
   it('rejoins the live edge on play after a pause, and resumes an episode in place', async () => {
     const { service, elements } = setUp();
     await service.start(live);

@@ -425,6 +425,15 @@ export function createWebAudio({
       }
     },
     async pause() {
+      // A paused live stream is never resumed from its buffer: the element would otherwise go on
+      // downloading minutes of it and hold the stream server's listener slot. The track and the
+      // media session entry stay for ▶.
+      if (track?.isLive) {
+        release();
+        hub.setState('paused');
+        setSession('paused');
+        return;
+      }
       try {
         element?.pause();
       } catch (error) {

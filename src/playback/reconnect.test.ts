@@ -2,12 +2,14 @@ import { createHub, type PlaybackState, type Track } from './audioTypes';
 import {
   CONNECT_MS,
   FAILED_AFTER,
+  RETRY_JITTER,
   RETRY_STEPS_MS,
   STALL_MS,
   connectionAfter,
   createReconnectingAudio,
   isStalled,
   retryDelayMs,
+  withJitter,
   type Engine,
   type Timers,
 } from './reconnect';
@@ -102,6 +104,8 @@ function setUp(startResult?: () => boolean) {
   let connectivity: ((connected: boolean) => void) | null = null;
   const audio = createReconnectingAudio(fake.engine, {
     timers: clock.timers,
+    // The middle of the jitter: each pause is its step exactly.
+    random: () => 0.5,
     watchConnectivity: (listener) => {
       connectivity = listener;
       return () => {};
@@ -123,6 +127,45 @@ describe('retry schedule', () => {
     [0, 1000],
   ])('after %s failures the next try waits %s ms', (failures, ms) => {
     expect(retryDelayMs(failures)).toBe(ms);
+  });
+
+  it.each(RETRY_STEPS_MS.map((step) => [step]))('strays from the %s ms step by at most a fifth, either way', (step) => {
+    const low = step * (1 - RETRY_JITTER);
+    const high = step * (1 + RETRY_JITTER);
+    expect(withJitter(step, 0)).toBe(Math.round(low));
+    expect(withJitter(step, 0.5)).toBe(step);
+    expect(withJitter(step, 1 - Number.EPSILON)).toBe(Math.round(high));
+    for (let i = 0; i < 200; i++) {
+      const ms = withJitter(step, Math.random());
+      expect(ms).toBeGreaterThanOrEqual(Math.round(low));
+      expect(ms).toBeLessThanOrEqual(Math.round(high));
+    }
+  });
+
+  it('spreads the tries of listeners cut off together, each within its bounds', async () => {
+    // Two listeners whose random numbers differ: the first as early as allowed, the second as late.
+    const gapsOf = async (random: number) => {
+      const clock = manualTimers();
+      const fake = fakeEngine(() => false);
+      const audio = createReconnectingAudio(fake.engine, { timers: clock.timers, random: () => random });
+      await audio.start(live);
+      const startsAt: number[] = [];
+      for (let t = 0; startsAt.length < 4; t += 50) {
+        const before = fake.calls.filter((call) => call.startsWith('start')).length;
+        await clock.advance(50);
+        if (fake.calls.filter((call) => call.startsWith('start')).length > before) startsAt.push(t + 50);
+      }
+      return startsAt.map((at, i) => at - (i === 0 ? 0 : startsAt[i - 1]));
+    };
+    const early = await gapsOf(0);
+    const late = await gapsOf(0.999);
+    RETRY_STEPS_MS.slice(0, 4).forEach((step, i) => {
+      // To the 50 ms the test steps by.
+      expect(early[i]).toBeGreaterThanOrEqual(step * (1 - RETRY_JITTER));
+      expect(early[i]).toBeLessThan(step * (1 - RETRY_JITTER) + 100);
+      expect(late[i]).toBeGreaterThan(step * (1 + RETRY_JITTER) - 100);
+      expect(late[i]).toBeLessThanOrEqual(step * (1 + RETRY_JITTER) + 50);
+    });
   });
 
   it.each([

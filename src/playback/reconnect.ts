@@ -27,6 +27,14 @@ export function retryDelayMs(failures: number): number {
   return RETRY_STEPS_MS[index];
 }
 
+/** How far each pause may stray from its step, either way: listeners cut off together then come back spread out. */
+export const RETRY_JITTER = 0.2;
+
+/** `ms` moved by up to RETRY_JITTER either way; `random` is uniform in [0, 1). */
+export function withJitter(ms: number, random: number): number {
+  return Math.round(ms * (1 - RETRY_JITTER + 2 * RETRY_JITTER * random));
+}
+
 /** Failures in a row (the loss itself, then two failed tries) after which the listener is told the radio cannot be reached. */
 export const FAILED_AFTER = 3;
 
@@ -63,6 +71,8 @@ export type ReconnectDeps = {
   timers?: Timers;
   /** Calls back with the connected flag whenever it changes; answers the unsubscribe. */
   watchConnectivity?: (listener: (connected: boolean) => void) => () => void;
+  /** Uniform in [0, 1): spreads the retries of many listeners. */
+  random?: () => number;
 };
 
 type Phase = 'idle' | 'trying' | 'waiting';
@@ -78,6 +88,7 @@ const samePlayback = (a: Playback, b: Playback) =>
 
 export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}): AppAudio {
   const timers = deps.timers ?? realTimers;
+  const random = deps.random ?? Math.random;
   const hub = createHub();
   let track: Track | null = null;
   let wants = false;
@@ -147,7 +158,7 @@ export function createReconnectingAudio(engine: Engine, deps: ReconnectDeps = {}
     stopWatch();
     clearRetry();
     failures += 1;
-    const delay = retryDelayMs(failures);
+    const delay = withJitter(retryDelayMs(failures), random());
     log.debug(`live stream: ${reason}, trying again in ${delay} ms (failure ${failures})`);
     try {
       engine.drop();

@@ -3,17 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
-import type { Storage } from 'redux-persist';
 
-import {
-  getConfig,
-  getMenu,
-  getProgramacao,
-  getRadio,
-  getSlides,
-  getTv,
-  type ReadResult,
-} from '../server/api';
+import { heldReads, radioRecord } from '../../test-support/heldReads';
+import { memoryStorage } from '../../test-support/savedState';
+import { getConfig, getMenu, getProgramacao, getRadio, getSlides, getTv } from '../server/api';
 import type { MenuRecord, RadioRecord } from '../server/records';
 import { createAppStore, setPlayPodcast, setRadio, type AppStore } from '../store';
 import { audio } from '../playback/audio';
@@ -32,63 +25,13 @@ jest.mock('../server/api', () => ({
   getConfig: jest.fn(),
 }));
 
-type ReadName = 'getRadio' | 'getSlides' | 'getProgramacao' | 'getMenu' | 'getTv' | 'getConfig';
-
-/** Each read waits until the test answers it, so the order of arrival is the test's to choose. */
-function heldReads() {
-  const answers = new Map<ReadName, (result: ReadResult<unknown>) => Promise<void>>();
-  const reads: Record<ReadName, unknown> = { getRadio, getSlides, getProgramacao, getMenu, getTv, getConfig };
-  for (const name of Object.keys(reads) as ReadName[]) {
-    (reads[name] as jest.Mock).mockImplementation(
-      () =>
-        new Promise((resolve) => {
-          answers.set(name, async (result) => {
-            resolve(result);
-            await new Promise((settled) => setTimeout(settled, 0));
-          });
-        }),
-    );
-  }
-  const answer = (name: ReadName, result: ReadResult<unknown>) => {
-    const respond = answers.get(name);
-    if (!respond) throw new Error(`${name} was not sent`);
-    return respond(result);
-  };
-  return {
-    ok: (name: ReadName, data: unknown) => answer(name, { kind: 'ok', data }),
-    fail: (name: ReadName) =>
-      answer(name, { kind: 'failed', reason: 'bad-data', message: 'answer is not JSON' }),
-    sent: () => [...answers.keys()],
-  };
-}
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-}
-
-const radioRecord: RadioRecord = {
-  radio_name: 'Radio Sol',
-  radio_url: 'http://127.0.0.1:18471',
-  radio_image: 'logo.png',
-  radio_image_background: 'bg.jpg',
-  category_name: 'Noticias',
-  radio_theme: 'theme1',
-  metadata_type: 'false',
-  tv_button_name: 'VER TV',
-};
-
 let store: AppStore;
 const config = () => store.getState().config;
 
 beforeEach(() => {
   // redux-persist leaves a 5 s timer behind when a store is made: make it a fake one and drop it.
   jest.useFakeTimers();
-  store = createAppStore(memoryStorage()).store;
+  store = createAppStore(memoryStorage().storage).store;
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, setRadio, setRadioStatus, type AppStore } from '../store';
 import { audio } from '../playback/audio';
+import { IDLE_PLAYBACK } from '../playback/audioTypes';
 import { NOW_PLAYING_INTERVAL_MS, stopNowPlaying } from './nowPlaying';
 import { RadioHome } from './RadioHome';
 import { forgetAutoStart } from './useLiveRadio';
@@ -40,6 +41,16 @@ describe('the radio home at rest', () => {
     }).store;
     forgetAutoStart();
     jest.spyOn(audio, 'start').mockResolvedValue(true);
+    // The live radio is heard, so the poll runs at its 30 s pace.
+    jest.spyOn(audio, 'getPlayback').mockReturnValue({
+      ...IDLE_PLAYBACK,
+      trackId: 'Tolvara',
+      title: 'Radio Sol',
+      isLive: true,
+      state: 'playing',
+      wantsSound: true,
+      connection: 'ok',
+    });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     title = 'Canción A';
     polls = 0;

@@ -7,11 +7,10 @@ import { setPlayPodcast, setPodcastId, setRadioStatus } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { audio } from '../playback/audio';
 import { icecastReader } from './icecastStatus';
-import { startNowPlaying, stopNowPlaying } from './nowPlaying';
+import { setNowPlayingPace, startNowPlaying, stopNowPlaying, titleAddress } from './nowPlaying';
 import {
   liveTrack,
   liveViewOf,
-  nowPlayingAddress,
   nowPlayingLine,
   playAction,
   radioStatusOf,
@@ -54,7 +53,7 @@ export function useLiveRadio(): LiveRadio {
   // A title belongs to the status page it came from: a new station address starts with none.
   const [heard, setHeard] = useState<Heard | null>(null);
   const lastHeard = useRef<Heard | null>(null);
-  const address = nowPlayingAddress(radio);
+  const address = titleAddress(radio);
   const nowPlaying = heard !== null && heard.address === address ? heard.title : null;
 
   // The start sequence reads the latest values, whichever effect or press calls it.
@@ -115,6 +114,9 @@ export function useLiveRadio(): LiveRadio {
     startNowPlaying(address, onTitle, undefined, streamUrl ? icecastReader(streamUrl) : undefined);
     return stopNowPlaying;
   }, [address, radio, streamUrl]);
+
+  const liveHeard = playback.isLive && playback.wantsSound;
+  useEffect(() => setNowPlayingPace(liveHeard), [liveHeard]);
 
   // The lock screen / media session would otherwise name the first song for the whole listening.
   const line = nowPlayingLine(radio, nowPlaying);

@@ -22,6 +22,8 @@ const Stack = createStackNavigator<ScheduleStackParamList>();
 const Tabs = createMaterialTopTabNavigator<WeekParamList>();
 
 const tabOptions: MaterialTopTabNavigationOptions = {
+  // A day's list is built when its tab first shows: the first opening builds one day, not seven.
+  lazy: true,
   tabBarScrollEnabled: true,
   tabBarItemStyle: { width: 80 },
   tabBarStyle: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },

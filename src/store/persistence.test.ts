@@ -1,10 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Storage } from 'redux-persist';
 
-import { createAppStore, setLoginChat, setPodcast, setRadioStatus, setUser } from './index';
-import { READ_LIMIT_MS, asideKey } from './persistence';
-import { configDefaults, tvDefaults, userDefaults } from './slices';
 import { memoryStorage, rehydrated, startStore as start } from '../../test-support/savedState';
+import {
+  createAppStore,
+  setLoginChat,
+  setMenu,
+  setNoticias,
+  setPodcast,
+  setPolitica,
+  setProgramacao,
+  setRadioStatus,
+  setRecentSongs,
+  setUser,
+} from './index';
+import { READ_LIMIT_MS, asideKey } from './persistence';
+import { ENTRY_LIMIT, NEWEST_FIRST } from './savedSize';
+import { configDefaults, tvDefaults, userDefaults } from './slices';
+
 
 const listener = {
   cid: '7',
@@ -206,16 +219,152 @@ describe('a storage that fails', () => {
     const { store } = await start({
       ...storage,
       setItem: async (key, value) =>
-        refuse ? Promise.reject(new Error('QuotaExceededError')) : storage.setItem(key, value),
+        refuse ? Promise.reject(new Error('storage unavailable')) : storage.setItem(key, value),
     });
     store.dispatch(setLoginChat('oyente'));
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(warn).toHaveBeenCalledWith('[store] could not save state', 'QuotaExceededError');
+    expect(warn).toHaveBeenCalledWith('[store] could not save state', 'storage unavailable');
     refuse = false;
     store.dispatch(setRadioStatus(2));
     await jest.advanceTimersByTimeAsync(1_000);
     const saved = JSON.parse(JSON.parse(items.get('persist:root') ?? '{}').config ?? '{}');
     expect(saved).toMatchObject({ loginChat: 'oyente', radioStatus: 2 });
+    warn.mockRestore();
+  });
+});
+
+/** A storage that holds `room` characters in all, and refuses a write beyond them as browsers do. */
+function storageWithRoom(room: number, initial: Record<string, string> = {}) {
+  const memory = memoryStorage(initial);
+  const used = (except: string) =>
+    [...memory.items].reduce(
+      (sum, [key, value]) => sum + (key === except ? 0 : key.length + value.length),
+      0,
+    );
+  const refusals: number[] = [];
+  const storage: Storage = {
+    ...memory.storage,
+    setItem: async (key: string, value: string) => {
+      if (used(key) + key.length + value.length > room) {
+        refusals.push(value.length);
+        throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+      }
+      memory.items.set(key, value);
+    },
+  };
+  return { storage, items: memory.items, refusals };
+}
+
+const savedConfig = (items: Map<string, string>) =>
+  JSON.parse(JSON.parse(items.get('persist:root') ?? '{}').config ?? '{}') as Record<string, unknown>;
+
+describe('answers of any size', () => {
+  const news = (count: number, bodySize: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      cid: String(i),
+      news_name: `Noticia ${i}`,
+      news_post: 'n'.repeat(bodySize),
+    }));
+  const schedule = Array.from({ length: 20_000 }, (_, i) => ({
+    id: String(i),
+    program_name: `Programa ${i}`,
+  }));
+
+  it('saves each field within its size, the newest news first, and everything else whole', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { storage, items } = memoryStorage();
+    const made = await start(storage);
+    made.store.dispatch(setNoticias(news(100, 50_000)));
+    made.store.dispatch(setProgramacao(schedule));
+    made.store.dispatch(
+      setRecentSongs(Array.from({ length: 20 }, (_, i) => ({ title: 't'.repeat(1_000_000), at: i }))),
+    );
+    made.store.dispatch(setLoginChat('oyente'));
+    made.store.dispatch(setUser(listener));
+    await made.persistor.flush();
+
+    const entry = items.get('persist:root') ?? '';
+    expect(entry.length).toBeLessThanOrEqual(ENTRY_LIMIT);
+    const config = savedConfig(items);
+    const kept = config.noticias as { cid: string }[];
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.map(({ cid }) => cid)).toEqual(news(kept.length, 0).map(({ cid }) => cid));
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(NEWEST_FIRST.noticias);
+    expect(config).toMatchObject({ programacao: [], recentSongs: [], loginChat: 'oyente' });
+    // In memory everything stays as it came.
+    expect(made.store.getState().config.noticias).toHaveLength(100);
+
+    const next = await start(storage);
+    expect(next.store.getState().config.noticias).toHaveLength(kept.length);
+    expect(next.store.getState().config.loginChat).toBe('oyente');
+    expect(next.store.getState().user.user).toMatchObject({ cid: '7' });
+    // Told once per field, not at every save.
+    made.store.dispatch(setRadioStatus(2));
+    await made.persistor.flush();
+    const told = error.mock.calls.filter(([label]) => String(label).includes('config.programacao'));
+    expect(told).toHaveLength(1);
+    error.mockRestore();
+  });
+
+  it('keeps the whole entry within its size, dropping the largest fields first', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { storage, items } = memoryStorage();
+    const made = await start(storage);
+    // Each within its own size, together above the entry's.
+    made.store.dispatch(setPolitica('p'.repeat(190_000)));
+    made.store.dispatch(setMenu({ menu_aviso: 'm'.repeat(190_000) }));
+    made.store.dispatch(setNoticias(news(7, 50_000)));
+    made.store.dispatch(setProgramacao(schedule.slice(0, 3_000)));
+    made.store.dispatch(
+      setRecentSongs(Array.from({ length: 20 }, (_, i) => ({ title: 't'.repeat(9_000), at: i }))),
+    );
+    made.store.dispatch(setLoginChat('oyente'));
+    await made.persistor.flush();
+    expect((items.get('persist:root') ?? '').length).toBeLessThanOrEqual(ENTRY_LIMIT);
+    const config = savedConfig(items);
+    expect(config).toMatchObject({ noticias: [], loginChat: 'oyente', politica: 'p'.repeat(190_000) });
+    expect(config.recentSongs).toHaveLength(20);
+    expect(config.programacao).toHaveLength(3_000);
+    expect(config.menu).toEqual({ menu_aviso: 'm'.repeat(190_000) });
+    jest.restoreAllMocks();
+  });
+
+  it('saves everything else when the storage is full, says so once, and goes on saving', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Another entry of the app leaves room for 300 000 characters.
+    const { storage, items, refusals } = storageWithRoom(600_000, { other: 'o'.repeat(300_000) });
+    const made = await start(storage);
+    made.store.dispatch(setNoticias(news(6, 50_000)));
+    made.store.dispatch(setLoginChat('oyente'));
+    await made.persistor.flush();
+    expect(refusals.length).toBeGreaterThan(0);
+    expect(savedConfig(items)).toMatchObject({ loginChat: 'oyente', noticias: [] });
+
+    made.store.dispatch(setRadioStatus(2));
+    await made.persistor.flush();
+    made.store.dispatch(setUser(listener));
+    await made.persistor.flush();
+    expect(savedConfig(items)).toMatchObject({ loginChat: 'oyente', radioStatus: 2 });
+    expect(JSON.parse(JSON.parse(items.get('persist:root') ?? '{}').user).user).toMatchObject({ cid: '7' });
+    const full = error.mock.calls.filter(([label]) => String(label).includes('not enough room'));
+    expect(full).toHaveLength(1);
+    expect(String(full[0][1])).toContain('config.noticias');
+    expect(items.get('other')).toHaveLength(300_000);
+    error.mockRestore();
+  });
+
+  it('says once that nothing can be saved when not even the smallest entry fits', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { storage } = storageWithRoom(10);
+    const made = await start(storage);
+    for (const status of [1, 2, 3] as const) {
+      made.store.dispatch(setRadioStatus(status));
+      await made.persistor.flush();
+    }
+    expect(error.mock.calls.filter(([label]) => String(label).includes('storage is full'))).toHaveLength(1);
+    expect(made.store.getState().config.radioStatus).toBe(3);
+    error.mockRestore();
     warn.mockRestore();
   });
 });
@@ -318,6 +467,30 @@ describe('a read that fails or comes late leaves the saved entry as it was', () 
       loginChat: 'otro',
     });
     expect(error.mock.calls.some(([, detail]) => detail === asideKey('persist:root'))).toBe(true);
+    error.mockRestore();
+  });
+
+  it('keeps every unreadable entry it meets, each under its own key', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { storage, items } = memoryStorage({ 'persist:root': '{"config": "{first' });
+    await useTheApp(await start(storage));
+    await useTheApp(await start(storage));
+    expect(items.get(asideKey('persist:root'))).toBe('{"config": "{first');
+    expect(items.has(asideKey('persist:root', 2))).toBe(false);
+
+    items.set('persist:root', '{"config": "{second');
+    await useTheApp(await start(storage));
+    // The same entry met again (its write held back) is not kept twice.
+    items.set('persist:root', '{"config": "{second');
+    await useTheApp(await start(storage));
+    items.set('persist:root', '[3]');
+    await useTheApp(await start(storage));
+    expect([1, 2, 3, 4].map((copy) => items.get(asideKey('persist:root', copy)) ?? null)).toEqual([
+      '{"config": "{first',
+      '{"config": "{second',
+      '[3]',
+      null,
+    ]);
     error.mockRestore();
   });
 

@@ -2,9 +2,13 @@ import { createTransform, type PersistConfig, type Storage } from 'redux-persist
 
 import { log } from '../log';
 import type { UserRecord } from '../server/records';
+import type { ListenerAcrossTabs } from './listenerAcrossTabs';
+import { ENTRY_LIMIT, boundSlice, isQuotaError, shrinkEntry } from './savedSize';
 import { configDefaults, tvDefaults, userDefaults } from './slices';
 
 export const PERSIST_KEY = 'root';
+/** Where redux-persist keeps the entry. */
+export const STORAGE_KEY = `persist:${PERSIST_KEY}`;
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -72,11 +76,33 @@ const checkShape = createTransform<unknown, unknown>(
   (outbound, key) => restoredSlice(String(key), outbound),
 );
 
+/** Every field saved within its size (savedSize.ts); each field cut is told once a run. */
+function boundSize() {
+  const told = new Set<string>();
+  return createTransform<unknown, unknown>(
+    (inbound, key) => {
+      const defaults = defaultsBySlice[String(key)];
+      if (!defaults || !isPlainObject(inbound)) return inbound;
+      const { saved, cut } = boundSlice(inbound, defaults);
+      for (const field of cut.map((name) => `${String(key)}.${name}`)) {
+        if (told.has(field)) continue;
+        told.add(field);
+        log.error(`[store] ${field} is too large to save whole; saved within its size`);
+      }
+      return saved;
+    },
+    (outbound) => outbound,
+  );
+}
+
 /** How long start-up waits for the saved state before it opens with the defaults. */
 export const READ_LIMIT_MS = 5000;
 
-/** Where an entry that cannot be decoded is kept, so the next save cannot destroy it. */
-export const asideKey = (key: string) => `${key}.unreadable`;
+/**
+ * Where an entry that cannot be decoded is kept, so the next save cannot destroy it: the first
+ * one found under `<key>.unreadable`, each later one under `<key>.unreadable.2`, `.3`, …
+ */
+export const asideKey = (key: string, copy = 1) => `${key}.unreadable${copy > 1 ? `.${copy}` : ''}`;
 
 /** An entry redux-persist can decode: a JSON object whose every member is a JSON text. */
 function decodable(entry: string): boolean {
@@ -102,7 +128,11 @@ type ReadState = 'pending' | 'read' | 'held';
  * or late read opens the app with the defaults and holds every write to that key until the next
  * start; an entry that cannot be decoded is first copied aside.
  */
-export function guardStorage(storage: Storage, readLimitMs = READ_LIMIT_MS): Storage {
+export function guardStorage(
+  storage: Storage,
+  readLimitMs = READ_LIMIT_MS,
+  tabs?: ListenerAcrossTabs,
+): Storage {
   const reads = new Map<string, ReadState>();
 
   const hold = (key: string, why: unknown) => {
@@ -115,14 +145,57 @@ export function guardStorage(storage: Storage, readLimitMs = READ_LIMIT_MS): Sto
 
   const keepAside = async (key: string, entry: string) => {
     try {
-      await storage.setItem(asideKey(key), entry);
+      let copy = 1;
+      for (;;) {
+        const kept = await storage.getItem(asideKey(key, copy));
+        if (kept === null || kept === undefined || kept === entry) break;
+        copy += 1;
+      }
+      await storage.setItem(asideKey(key, copy), entry);
       reads.set(key, 'read');
       log.error(
         '[store] the saved state could not be decoded; starting from the defaults, kept as',
-        asideKey(key),
+        asideKey(key, copy),
       );
     } catch (error) {
       hold(key, error);
+    }
+  };
+
+  let fullTold = false;
+  const tellFull = (message: string, detail: unknown) => {
+    if (fullTold) return;
+    fullTold = true;
+    log.error(message, detail);
+  };
+
+  /**
+   * An entry above its size, or one the storage refuses for want of room, is written without
+   * its largest fields (as their defaults), halving until it fits: everything else is saved.
+   */
+  const write = async (key: string, value: string) => {
+    let entry = value;
+    let dropped: string[] = [];
+    if (entry.length > ENTRY_LIMIT) {
+      const shrunk = shrinkEntry(entry, ENTRY_LIMIT, defaultsBySlice);
+      if (shrunk) ({ entry, dropped } = shrunk);
+    }
+    for (;;) {
+      try {
+        await storage.setItem(key, entry);
+        if (dropped.length > 0)
+          tellFull('[store] not enough room to save everything; saved all but', dropped.join(', '));
+        return;
+      } catch (error) {
+        if (!isQuotaError(error)) throw error;
+        const shrunk = shrinkEntry(entry, Math.floor(entry.length / 2), defaultsBySlice);
+        if (!shrunk) {
+          tellFull('[store] the storage is full; the state could not be saved', error);
+          return;
+        }
+        entry = shrunk.entry;
+        dropped = [...dropped, ...shrunk.dropped];
+      }
     }
   };
 
@@ -146,6 +219,7 @@ export function guardStorage(storage: Storage, readLimitMs = READ_LIMIT_MS): Sto
           return null;
         }
         reads.set(key, 'read');
+        if (key === STORAGE_KEY) tabs?.read(typeof entry === 'string' ? entry : null);
         return entry;
       } catch (error) {
         hold(key, error);
@@ -156,7 +230,7 @@ export function guardStorage(storage: Storage, readLimitMs = READ_LIMIT_MS): Sto
     },
     setItem: async (key: string, value: string) => {
       if (reads.get(key) === 'held' || reads.get(key) === 'pending') return;
-      await storage.setItem(key, value);
+      await write(key, key === STORAGE_KEY && tabs ? tabs.toWrite(value) : value);
     },
     removeItem: async (key: string) => {
       if (reads.get(key) === 'held' || reads.get(key) === 'pending') return;
@@ -165,12 +239,12 @@ export function guardStorage(storage: Storage, readLimitMs = READ_LIMIT_MS): Sto
   };
 }
 
-export function persistConfig<S>(storage: Storage): PersistConfig<S> {
+export function persistConfig<S>(storage: Storage, tabs?: ListenerAcrossTabs): PersistConfig<S> {
   return {
     key: PERSIST_KEY,
-    storage: guardStorage(storage),
+    storage: guardStorage(storage, READ_LIMIT_MS, tabs),
     whitelist: ['config', 'tv', 'user'],
-    transforms: [dropPassword, checkShape],
+    transforms: [dropPassword, boundSize(), checkShape],
     // The read's time limit is guardStorage's, which also keeps a late read from being overwritten.
     timeout: 0,
     writeFailHandler: (error: Error) => console.warn('[store] could not save state', error.message),

@@ -3,6 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { embedUrl } from './embed';
 import type { YoutubePlayerProps } from './youtubeTypes';
 
+/**
+ * What the embed page may do: run its player (scripts, and its own origin for its storage) and
+ * cast (presentation). Nothing else: no navigation of the app's window, no popups, no forms.
+ */
+export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+
 /** The browser's player: the privacy-enhanced embed page in a frame filling the screen. */
 export function YoutubePlayer({ videoId, onError }: YoutubePlayerProps) {
   return (
@@ -11,6 +17,7 @@ export function YoutubePlayer({ videoId, onError }: YoutubePlayerProps) {
         key={videoId}
         src={embedUrl(videoId)}
         title="video"
+        sandbox={PLAYER_SANDBOX}
         allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
         allowFullScreen
         onError={() => onError('the embedded player did not load')}

@@ -1,4 +1,4 @@
-import { FIELD_GROUPS, parseFaultFlag, render } from './faults';
+import { FIELD_GROUPS, OVERSIZED_LENGTH, parseFaultFlag, render } from './faults';
 
 const records = [
   { a: '1', b: '2', c: '3', d: '4' },
@@ -45,5 +45,36 @@ describe('field faults', () => {
     ['*=delay:200', ['*', { kind: 'delay', ms: 200 }]],
   ])('reads the flag %s', (flag, expected) => {
     expect(parseFaultFlag(flag)).toEqual(expected);
+  });
+});
+
+describe('an oversized answer', () => {
+  const news = [
+    {
+      cid: '1',
+      news_name: 'Festival',
+      news_post: '<p>Hoy</p>',
+      news_image: 'festival.jpg',
+      news_type: 'true',
+    },
+    { cid: '2', news_name: 'Concierto', news_post: '<p>Mañana</p>', news_image: 'x.png', news_type: 'false' },
+  ];
+
+  it.each<[string, unknown]>([
+    ['a list of records', news],
+    ['one record', news[0]],
+    ['records without any text', [{ cid: '1', news_type: 'true' }]],
+  ])('swells %s to about 5 MB of the same shape, texts grown, the rest as it was', (_, answer) => {
+    const { status, body } = render(answer, 200, { kind: 'oversized' });
+    expect(status).toBe(200);
+    expect(body.length).toBeGreaterThanOrEqual(OVERSIZED_LENGTH);
+    expect(body.length).toBeLessThan(OVERSIZED_LENGTH * 1.01);
+    const sent = JSON.parse(body) as unknown;
+    expect(Array.isArray(sent)).toBe(Array.isArray(answer));
+    const first = (Array.isArray(sent) ? sent[0] : sent) as Record<string, string>;
+    const original = (Array.isArray(answer) ? answer[0] : answer) as Record<string, string>;
+    for (const field of ['cid', 'news_image', 'news_type'].filter((name) => name in original))
+      expect(first[field]).toBe(original[field]);
+    if ('news_name' in original) expect(first.news_name.startsWith(`${original.news_name} `)).toBe(true);
   });
 });

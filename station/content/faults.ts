@@ -16,6 +16,7 @@ export const FAULT_KINDS = [
   'types',
   'nullfields',
   'nofields',
+  'oversized',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -129,6 +130,48 @@ function blankFields(value: unknown, kind: FaultKind, group: number): unknown {
   return isObject(value) ? blank(value, 0) : value;
 }
 
+/** The size of an answer under "oversized". */
+export const OVERSIZED_LENGTH = 5 * 1024 * 1024;
+
+const FILLER = 'Tolvara al aire, la radio de siempre. ';
+const filler = (length: number) => FILLER.repeat(Math.ceil(length / FILLER.length)).slice(0, length);
+
+/** A text a listener reads (a name, a description), not a flag, a number, an address or a file name. */
+const readable = (value: unknown): value is string =>
+  typeof value === 'string' &&
+  value !== 'true' &&
+  value !== 'false' &&
+  !/^\d+$/.test(value) &&
+  !/^[a-z][a-z0-9+.-]*:/i.test(value) &&
+  !/\.[a-z0-9]{2,4}$/i.test(value);
+
+/**
+ * The answer swollen to about `OVERSIZED_LENGTH`: every readable text of every record grows by
+ * the same amount; an answer without any gets one more field in its first record.
+ */
+function swell(answer: unknown): unknown {
+  let texts = 0;
+  const pending: unknown[] = [answer];
+  for (let value = pending.pop(); value !== undefined; value = pending.pop()) {
+    if (Array.isArray(value)) pending.push(...value);
+    else if (isObject(value)) pending.push(...Object.values(value));
+    else if (readable(value)) texts += 1;
+  }
+  const room = Math.max(0, OVERSIZED_LENGTH - JSON.stringify(answer).length);
+  if (texts === 0) {
+    if (Array.isArray(answer) && isObject(answer[0]))
+      return [{ ...answer[0], relleno: filler(room) }, ...answer.slice(1)];
+    return isObject(answer) ? { ...answer, relleno: filler(room) } : answer;
+  }
+  const grown = filler(Math.ceil(room / texts));
+  const grow = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(grow);
+    if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, grow(v)]));
+    return readable(value) ? `${value} ${grown}` : value;
+  };
+  return grow(answer);
+}
+
 /** The answer as sent: the plain JSON, or what the fault makes of it. */
 export function render(answer: unknown, status: number, fault?: Fault): Rendered {
   const json = (value: unknown, code = status): Rendered => ({
@@ -162,6 +205,8 @@ export function render(answer: unknown, status: number, fault?: Fault): Rendered
     case 'nullfields':
     case 'nofields':
       return json(blankFields(answer, fault.kind, fault.group ?? 0), 200);
+    case 'oversized':
+      return json(swell(answer), 200);
   }
 }
 

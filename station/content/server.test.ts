@@ -2,7 +2,7 @@
  * The content server over real HTTP: every read and action of ApiRadio.php against the demo data,
  * refusals of bad requests, static folders, CORS and faults.
  */
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
@@ -456,6 +456,42 @@ describe('upload folders', () => {
     expect(response.status).toBe(206);
     expect(response.headers.get('content-range')).toMatch(/^bytes 0-99\/\d+$/);
     expect((await response.arrayBuffer()).byteLength).toBe(100);
+  });
+
+  it('answers pictures as a web host does: validators, no freshness, and a 304 to a current copy', async () => {
+    const picture = `${station.baseUrl}upload/news/feria-del-libro.jpg`;
+    const first = await fetch(picture);
+    expect(first.status).toBe(200);
+    const etag = first.headers.get('etag');
+    const modified = first.headers.get('last-modified');
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(modified).not.toBeNull();
+    expect(first.headers.get('cache-control')).toBeNull();
+    const current: Record<string, string>[] = [
+      { 'If-None-Match': etag! },
+      { 'If-None-Match': `"old", W/${etag}` },
+      { 'If-Modified-Since': modified! },
+    ];
+    for (const headers of current) {
+      const again = await fetch(picture, { headers });
+      expect(again.status).toBe(304);
+      expect((await again.arrayBuffer()).byteLength).toBe(0);
+    }
+    expect((await fetch(picture, { headers: { 'If-None-Match': '"old"' } })).status).toBe(200);
+    expect((await fetch(picture, { headers: { 'If-Modified-Since': 'Thu, 01 Jan 1970 00:00:00 GMT' } })).status).toBe(200);
+  });
+
+  it('answers reads as a script on a web host does, with no cache headers, and serves what the station publishes', async () => {
+    const { response } = await get('get_radio=true');
+    expect(response.headers.get('cache-control')).toBeNull();
+    expect(response.headers.get('etag')).toBeNull();
+    mkdirSync(join(station.state, 'public'), { recursive: true });
+    writeFileSync(join(station.state, 'public', 'nowplaying.json'), '{"title":"Uno"}');
+    const file = await fetch(`${station.baseUrl}public/nowplaying.json`);
+    expect(await file.json()).toEqual({ title: 'Uno' });
+    expect(file.headers.get('content-type')).toContain('application/json');
+    const etag = file.headers.get('etag')!;
+    expect((await fetch(`${station.baseUrl}public/nowplaying.json`, { headers: { 'If-None-Match': etag } })).status).toBe(304);
   });
 
   it('serves the demo web site and the live TV playlist with its segments', async () => {

@@ -22,7 +22,8 @@ export type ContentContext = {
   setFaults(faults: Faults): void;
   reset(): void;
   push: PushHub;
-  roots: { upload: string[]; tv: string[]; site: string[] };
+  /** `public`: files the station publishes beside the app's, such as a now-playing file a poller writes. */
+  roots: { upload: string[]; tv: string[]; site: string[]; public: string[] };
   tvSegments(): Segment[] | null;
   index(): string;
   /** The stream server, whose faults the control endpoint sets too. */
@@ -42,7 +43,7 @@ const wait = (ms: number | undefined) => (ms ? new Promise((resolve) => setTimeo
 
 function sendAnswer(res: ServerResponse, answer: unknown, status: number, fault?: Fault) {
   const rendered = render(answer, status, fault);
-  sendText(res, rendered.status, rendered.contentType, rendered.body);
+  sendText(res, rendered.status, rendered.contentType, rendered.body, null);
 }
 
 async function handleRead(ctx: ContentContext, url: URL, res: ServerResponse) {
@@ -159,6 +160,7 @@ async function route(ctx: ContentContext, req: IncomingMessage, res: ServerRespo
   if (rawPath.startsWith('/__control/')) return handleControl(ctx, rawPath, req, res);
   if (reading) {
     if (rawPath === '/') return sendText(res, 200, 'text/html; charset=utf-8', ctx.index());
+    if (rawPath.startsWith('/public/')) return serveStatic(req, res, ctx.roots.public, rawPath.slice('/public/'.length));
     if (rawPath.startsWith('/upload/')) return serveStatic(req, res, ctx.roots.upload, rawPath.slice('/upload/'.length));
     if (rawPath.startsWith('/tv/')) return serveTv(ctx, rawPath.slice('/tv/'.length), req, res);
     if (rawPath === '/site' || rawPath === '/site/') return serveStatic(req, res, ctx.roots.site, 'index.html');

@@ -1,6 +1,6 @@
 import { parseDocument } from 'htmlparser2';
 
-import { MAX_HTML_DEPTH, boundHtmlDepth } from './boundDepth';
+import { CUT_MARK, MAX_HTML_DEPTH, MAX_HTML_TEXT, boundHtmlDepth } from './boundDepth';
 
 type Node = { type: string; name?: string; data?: string; children?: Node[] };
 
@@ -79,5 +79,37 @@ describe('boundHtmlDepth', () => {
     const bounded = boundHtmlDepth('1 < 2 <3 y a<!-- x -->div>b');
     expect(textAsParsed(bounded)).toBe('1 < 2 <3 y adiv>b');
     expect(depthAsParsed(bounded)).toBe(0);
+  });
+
+  describe('a long text', () => {
+    const words = (count: number) => 'palabra '.repeat(count).trim();
+
+    it.each<[string, string]>([
+      ['a megabyte in one paragraph', `<p>${'x'.repeat(1_000_000)}</p>`],
+      ['5 MB of words across paragraphs', `<div>${`<p><b>${words(20)}</b></p>`.repeat(32_000)}</div>`],
+      ['a megabyte of tags without text', '<br><i></i>'.repeat(100_000) + 'fin'],
+      ['deep and long at once', nested(100_000, '<div>', '</div>', words(200_000))],
+    ])('shows the start of %s, cut with "…", every element closed', (_, html) => {
+      const bounded = boundHtmlDepth(html);
+      const shown = textAsParsed(bounded);
+      expect(shown.length).toBeLessThanOrEqual(MAX_HTML_TEXT + 1);
+      expect(shown.endsWith(CUT_MARK)).toBe(true);
+      expect(bounded.length).toBeLessThan(100_000);
+      expect(depthAsParsed(bounded)).toBeLessThanOrEqual(MAX_HTML_DEPTH);
+      expect(bounded).toBe(boundHtmlDepth(bounded));
+    });
+
+    it('cuts between words, never inside an entity or a character', () => {
+      expect(textAsParsed(boundHtmlDepth(words(5_000)))).toMatch(new RegExp(`(^| )palabra${CUT_MARK}$`));
+      const atEntity = `${'x'.repeat(MAX_HTML_TEXT - 3)}&amp;${'y'.repeat(50)}`;
+      expect(textAsParsed(boundHtmlDepth(atEntity))).toBe(`${'x'.repeat(MAX_HTML_TEXT - 3)}${CUT_MARK}`);
+      const atEmoji = `${'x'.repeat(MAX_HTML_TEXT - 1)}📻${'y'.repeat(50)}`;
+      expect(textAsParsed(boundHtmlDepth(atEmoji))).toBe(`${'x'.repeat(MAX_HTML_TEXT - 1)}${CUT_MARK}`);
+    });
+
+    it('leaves a text within the size whole', () => {
+      const html = `<p>${words(1_200)}</p>`;
+      expect(boundHtmlDepth(html)).toBe(html);
+    });
   });
 });

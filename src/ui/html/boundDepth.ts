@@ -4,6 +4,8 @@
  * and free of recursion, rebuilds the text with at most `maxDepth` levels of elements: a tag
  * deeper than that is dropped and its text kept in the parent, so nothing is lost but nesting.
  *
+ * Past `MAX_HTML_TEXT` characters of text the rest is dropped and "…" ends what is shown.
+ *
  * The output is canonical (text with "<" escaped, tags rebuilt from their name and quoted
  * attributes; no comments, declarations, scripts or styles), so the renderer's parser sees
  * exactly the elements counted here. Which elements are void, and which close tags close
@@ -12,6 +14,15 @@
  */
 
 export const MAX_HTML_DEPTH = 64;
+
+/**
+ * How much text is laid out: about ten phone screens, a long read. The renderer's time and
+ * memory grow with the text (a megabyte took seconds and most of a gigabyte), so the rest is
+ * cut off with "…" before it is parsed. Markup counts within a bound of its own.
+ */
+export const MAX_HTML_TEXT = 10_000;
+const MAX_HTML_OUTPUT = 6 * MAX_HTML_TEXT;
+export const CUT_MARK = '…';
 
 // As htmlparser2 has them: elements that never hold content.
 const VOID = new Set([
@@ -105,16 +116,43 @@ type Open = { name: string; kept: boolean };
  * The last text bounded. A screen may be rendered many times before it shows (a render
  * that suspends or is interrupted starts over), and a long text costs tens of milliseconds.
  */
-let last: { html: string; maxDepth: number; bounded: string } | null = null;
+let last: { html: string; maxDepth: number; maxText: number; bounded: string } | null = null;
 
-export function boundHtmlDepth(html: string, maxDepth = MAX_HTML_DEPTH): string {
-  if (last && last.html === html && last.maxDepth === maxDepth) return last.bounded;
-  const bounded = bound(html, maxDepth);
-  last = { html, maxDepth, bounded };
+export function boundHtmlDepth(html: string, maxDepth = MAX_HTML_DEPTH, maxText = MAX_HTML_TEXT): string {
+  if (last && last.html === html && last.maxDepth === maxDepth && last.maxText === maxText)
+    return last.bounded;
+  const { bounded } = bound(html, maxDepth, maxText);
+  last = { html, maxDepth, maxText, bounded };
   return bounded;
 }
 
-function bound(html: string, maxDepth: number): string {
+/** Deeper than any article is nested: a text beyond this is the station's fault (or an attack). */
+export const ARTICLE_DEPTH = 32;
+/** What such a text is flattened to: list and table indents of each level add up, off the screen. */
+const FLATTENED_DEPTH = 8;
+
+/**
+ * HTML for a web view, which lays out any depth, but a text deep inside lists or tables ends up
+ * indented far off the screen: left as it is, unless it is nested deeper than `ARTICLE_DEPTH`,
+ * then flattened so that its text shows.
+ */
+export function flattenIfDeep(html: string): string {
+  if (!bound(html, ARTICLE_DEPTH, Infinity).dropped) return html;
+  return bound(html, FLATTENED_DEPTH, Infinity).bounded;
+}
+
+/** Where to cut `text` to at most `room` characters: before a word, an entity or a surrogate pair it would split. */
+export function cutPoint(text: string, room: number): number {
+  let end = Math.max(0, room);
+  const entity = text.lastIndexOf('&', end - 1);
+  if (entity >= 0 && end - entity <= 10 && !text.slice(entity, end).includes(';')) end = entity;
+  const code = text.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  const space = text.lastIndexOf(' ', end);
+  return space > 0 && end - space < 30 ? space : end;
+}
+
+function bound(html: string, maxDepth: number, maxText: number): { bounded: string; dropped: boolean } {
   const out: string[] = [];
   // Every open element, also those dropped, so their close tags are matched as the parser would.
   const open: Open[] = [];
@@ -122,12 +160,33 @@ function bound(html: string, maxDepth: number): string {
   let kept = 0;
   let text = 0;
   let i = 0;
+  let shownText = 0;
+  let written = 0;
+  let cut = false;
+  let dropped = false;
 
-  const flushText = (to: number) => {
-    if (to > text) out.push(html.slice(text, to).replace(/</g, '&lt;'));
+  const emit = (piece: string) => {
+    out.push(piece);
+    written += piece.length;
+    if (written > MAX_HTML_OUTPUT && !cut) {
+      cut = true;
+      out.push(CUT_MARK);
+    }
   };
 
-  while (i < html.length) {
+  const flushText = (to: number) => {
+    if (to <= text || cut) return;
+    let piece = html.slice(text, to);
+    if (shownText + piece.length > maxText) {
+      piece = piece.slice(0, cutPoint(piece, maxText - shownText)).trimEnd() + CUT_MARK;
+      cut = true;
+    }
+    shownText += piece.length;
+    out.push(piece.replace(/</g, '&lt;'));
+    written += piece.length;
+  };
+
+  while (i < html.length && !cut) {
     const lt = html.indexOf('<', i);
     if (lt < 0 || lt + 1 >= html.length) break;
     const next = html[lt + 1];
@@ -163,7 +222,7 @@ function bound(html: string, maxDepth: number): string {
         if (!top) break;
         openCount.set(top.name, (openCount.get(top.name) ?? 1) - 1);
         if (top.kept) {
-          out.push(`</${top.name}>`);
+          emit(`</${top.name}>`);
           kept -= 1;
         }
         if (top.name === tag.name) break;
@@ -176,18 +235,19 @@ function bound(html: string, maxDepth: number): string {
       continue;
     }
     if (VOID.has(tag.name)) {
-      if (kept < maxDepth) out.push(`<${tag.name}${tag.attributes}>`);
+      if (kept < maxDepth) emit(`<${tag.name}${tag.attributes}>`);
       continue;
     }
     const keep = kept < maxDepth;
+    if (!keep) dropped = true;
     open.push({ name: tag.name, kept: keep });
     openCount.set(tag.name, (openCount.get(tag.name) ?? 0) + 1);
     if (keep) {
-      out.push(`<${tag.name}${tag.attributes}>`);
+      emit(`<${tag.name}${tag.attributes}>`);
       kept += 1;
     }
   }
   flushText(html.length);
   for (let top = open.pop(); top; top = open.pop()) if (top.kept) out.push(`</${top.name}>`);
-  return out.join('');
+  return { bounded: out.join(''), dropped };
 }
