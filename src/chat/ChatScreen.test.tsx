@@ -115,6 +115,22 @@ function headerButtons(header: () => Parameters<ChatNavigation['setOptions']>[0]
 
 beforeEach(() => jest.mocked(showAlert).mockClear());
 
+/** The room whose "Chat" answers only on `release()`. */
+function heldRoom(): { held: ChatDb; release: () => void } {
+  const fake = fakeChatDb(ROOM);
+  let open = () => {};
+  const held: ChatDb = {
+    ...fake,
+    subscribe: (path, deliver, window) => {
+      if (path !== 'Chat') return fake.subscribe(path, deliver, window);
+      let detach = () => {};
+      open = () => (detach = fake.subscribe(path, deliver, window));
+      return () => detach();
+    },
+  };
+  return { held, release: () => open() };
+}
+
 describe('the room on its database', () => {
   it('subscribes in order, signs in anonymously, and detaches when the screen goes', () => {
     const { db, view } = renderRoom();
@@ -137,43 +153,23 @@ describe('the room on its database', () => {
   });
 
   it('keeps the loading indicator until "Chat" first arrives, with the input usable', () => {
-    const fake = fakeChatDb(ROOM);
-    let release: (() => void) | null = null;
-    const held: ChatDb = {
-      ...fake,
-      subscribe: (path, deliver, window) => {
-        if (path !== 'Chat') return fake.subscribe(path, deliver, window);
-        let detach = () => {};
-        release = () => (detach = fake.subscribe(path, deliver, window));
-        return () => detach();
-      },
-    };
+    const { held, release } = heldRoom();
     renderRoom({ db: held });
     expect(screen.queryByTestId('chat-list')).toBeNull();
     type('escribo igual');
     expect(screen.getByTestId('chat-input').props.value).toBe('escribo igual');
-    act(() => release?.());
+    act(release);
     expect(screen.getByTestId('chat-list')).toBeTruthy();
     expect(screen.getByText('hola a todos')).toBeTruthy();
   });
 
   it('says it needs the connection while it waits offline, and draws the room once it comes', () => {
-    const fake = fakeChatDb(ROOM);
-    let release: (() => void) | null = null;
-    const held: ChatDb = {
-      ...fake,
-      subscribe: (path, deliver, window) => {
-        if (path !== 'Chat') return fake.subscribe(path, deliver, window);
-        let detach = () => {};
-        release = () => (detach = fake.subscribe(path, deliver, window));
-        return () => detach();
-      },
-    };
+    const { held, release } = heldRoom();
     mockConnected.mockReturnValue(false);
     renderRoom({ db: held });
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(mockRecheck).toHaveBeenCalled();
-    act(() => release?.());
+    act(release);
     mockConnected.mockReturnValue(true);
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
     expect(screen.getByText('hola a todos')).toBeTruthy();
