@@ -19,7 +19,6 @@ describe('a list read from the station', () => {
       ['a'],
       'list',
     ],
-    ['a failure with a saved list', firstRead(['saved']), failed('network'), 'offline', ['saved'], 'list'],
     ['none after a list', afterAnswer(firstRead(), ok(['a'])), ok([]), null, [], 'empty'],
   ])('after %s', (_, before, answer, failure, items, shown) => {
     const after = afterAnswer(before, answer);
@@ -27,8 +26,8 @@ describe('a list read from the station', () => {
     expect(shownOf(after)).toBe(shown);
   });
 
-  it('shows the spinner only while nothing is kept', () => {
+  it('shows the spinner while the first read is on its way, the kept list while a retry is', () => {
     expect(shownOf(firstRead())).toBe('loading');
-    expect(shownOf(firstRead(['saved']))).toBe('list');
+    expect(shownOf({ loading: true, items: ['a'], failed: null })).toBe('list');
   });
 });

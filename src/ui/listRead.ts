@@ -11,7 +11,7 @@ export type ListRead<T> = { loading: boolean; items: T[]; failed: ReadFailure | 
 /** 'offline': no answer at all (no connection or none in time); 'broken': the station answered unusably. */
 export type ReadFailure = 'offline' | 'broken';
 
-export const firstRead = <T>(kept: T[] = []): ListRead<T> => ({ loading: true, items: kept, failed: null });
+export const firstRead = <T>(): ListRead<T> => ({ loading: true, items: [], failed: null });
 
 export const failureOf = (reason: string): ReadFailure =>
   reason === 'network' || reason === 'timeout' ? 'offline' : 'broken';

@@ -10,9 +10,9 @@ export type ListReadView<T> = ListRead<T> & {
   reload: () => void;
 };
 
-/** Reads the list once when the screen is made (`read` stays the same function), keeping `kept` (what the saved state holds) until it comes. */
-export function useListRead<T>(read: () => Promise<ListAnswer<T>>, kept?: T[]): ListReadView<T> {
-  const [state, setState] = useState<ListRead<T>>(() => firstRead(kept));
+/** Reads the list once when the screen is made (`read` stays the same function); a failure keeps what it showed. */
+export function useListRead<T>(read: () => Promise<ListAnswer<T>>): ListReadView<T> {
+  const [state, setState] = useState<ListRead<T>>(firstRead);
   const alive = useRef(true);
 
   const load = useCallback(() => {
