@@ -410,6 +410,18 @@ describe('by keyboard alone at 390×844', () => {
     await expectEventually(async () => (await focusedName(page)) === 'Pausar', 'the button to offer pause');
   });
 
+  it('takes the focus into a sheet it opens and gives it back to the button on Escape', async () => {
+    const { page } = app;
+    await tabTo(page, 'Apagado automático');
+    await page.keyboard.press('Enter');
+    await expectEventually(() => focusInside(page, '[role="dialog"]'), 'the focus inside the sheet');
+    await page.keyboard.press('Escape');
+    await expectEventually(
+      async () => (await focusedName(page)) === 'Apagado automático',
+      'the focus back on its button',
+    );
+  });
+
   it('stops on the radio home only at named controls with a role and a ring, the slides too', async () => {
     const { page } = app;
     await tabTo(page, 'Abrir menú');
