@@ -193,7 +193,8 @@ describe('a lost stream', () => {
     await expectEventually(async () => (await notice(page)) === TEXTS.failed, 'the failure text', 40_000);
     // Tries go on every 8, 15 and then 30 s: one of them finds the stream back.
     await sounding(page, 'the stream to sound again by itself', 60_000);
-    expect(await notice(page)).toBeNull();
+    // The home follows the player's report, which can trail the first sound by a sample.
+    await expectEventually(async () => (await notice(page)) === null, 'the failure text gone', 5_000);
     await context.close();
   });
 

@@ -214,6 +214,8 @@ describe('a storage that fails', () => {
 
   it('logs a refused write and tries again on the next change', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // redux-persist reports the refusal itself too.
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { storage, items } = memoryStorage();
     let refuse = true;
     const { store } = await start({
@@ -229,7 +231,9 @@ describe('a storage that fails', () => {
     await jest.advanceTimersByTimeAsync(1_000);
     const saved = JSON.parse(JSON.parse(items.get('persist:root') ?? '{}').config ?? '{}');
     expect(saved).toMatchObject({ loginChat: 'oyente', radioStatus: 2 });
+    expect(error).toHaveBeenCalledWith('Error storing data', expect.any(Error));
     warn.mockRestore();
+    error.mockRestore();
   });
 });
 
