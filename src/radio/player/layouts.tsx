@@ -1,7 +1,15 @@
 /** The radio home's three arrangements of the same player elements. */
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../../config';
@@ -15,6 +23,7 @@ import {
   ButtonContato,
   ButtonTv,
   Carousel,
+  homeSizes,
   ProgrammeBell,
   Programacao,
   telAddress,
@@ -178,6 +187,7 @@ function NowPlayingBlock(props: Pick<PlayerLayoutProps, 'line' | 'view'> & { bes
 function DefaultLayout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) {
   const { radio, radioStatus } = props;
   const insets = useSafeAreaInsets();
+  const sizes = homeSizes(useWindowDimensions().height);
   return (
     <Background radio={radio}>
       <Carousel slides={props.slides} />
@@ -189,11 +199,11 @@ function DefaultLayout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) 
         <ImageBackground
           source={PLAYER_BAND}
           resizeMode="stretch"
-          style={styles.panel}
+          style={[styles.panel, { marginVertical: sizes.panelMargin }]}
           imageStyle={pictureStyles.fill}
           testID="player-panel"
         >
-          <Artwork uri={radio.image} size={100} radioStatus={radioStatus} />
+          <Artwork uri={radio.image} size={sizes.artwork} radioStatus={radioStatus} />
           <NowPlayingBlock line={props.line} view={props.view} besideBars />
         </ImageBackground>
       )}
@@ -208,6 +218,7 @@ function DefaultLayout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) 
 
 function Theme2Layout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) {
   const { radio, radioStatus } = props;
+  const sizes = homeSizes(useWindowDimensions().height);
   return (
     <Background radio={radio}>
       <Carousel slides={props.slides} />
@@ -215,7 +226,7 @@ function Theme2Layout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) {
       <ContactRow whatsapp={props.whatsapp} phone={props.phone} />
       <View style={styles.centred}>
         <TvButton radio={radio} spaced />
-        {radio && <Artwork uri={radio.image} size={180} radioStatus={radioStatus} />}
+        {radio && <Artwork uri={radio.image} size={sizes.largeArtwork} radioStatus={radioStatus} />}
       </View>
       <Spinner view={props.view} />
       {radio && (
@@ -230,6 +241,7 @@ function Theme2Layout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) {
 
 function Theme3Layout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) {
   const { radio, radioStatus } = props;
+  const sizes = homeSizes(useWindowDimensions().height);
   return (
     <Background radio={radio}>
       <ProgrammeStrip current={props.programacaoAtual} next={props.next} imageFolder={props.imageFolder} />
@@ -242,7 +254,7 @@ function Theme3Layout(props: PlayerLayoutProps & { radioStatus: RadioStatus }) {
       )}
       <View style={[styles.centred, styles.lifted]}>
         <TvButton radio={radio} spaced />
-        {radio && <Artwork uri={radio.image} size={180} radioStatus={radioStatus} />}
+        {radio && <Artwork uri={radio.image} size={sizes.largeArtwork} radioStatus={radioStatus} />}
         <View style={[styles.ring, radio ? styles.overlap : null]}>
           <PlayButton {...props} />
         </View>
@@ -282,7 +294,6 @@ const styles = StyleSheet.create({
   lifted: { marginBottom: 40 },
   panel: {
     height: 70,
-    marginVertical: 50,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

@@ -15,7 +15,7 @@ import { openUrl } from '../../platform/device';
 import type { SlideRecord } from '../../server/records';
 import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
 import { slideImage, slideLink } from './links';
-import { AUTOPLAY_MS, CAROUSEL_HEIGHT, slideAccess, type CarouselProps } from './carouselTypes';
+import { AUTOPLAY_MS, homeSizes, slideAccess, type CarouselProps } from './carouselTypes';
 import { useScreenShown } from './useScreenShown';
 
 export { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
@@ -24,7 +24,8 @@ const FOLDERS = { radio: BASE_IMAGE_SLIDER, tv: BASE_IMAGE_SLIDER_TV };
 
 /** One slide at a time across the window, advancing by itself and starting over after the last. */
 export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: CarouselProps) {
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
+  const bandHeight = homeSizes(windowHeight).carousel;
   const list = useRef<FlatList<SlideRecord>>(null);
   const [index, setIndex] = useState(0);
   const count = slides.length;
@@ -46,7 +47,7 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
   }, [autoplayMs, count, index, width, shown]);
 
   return (
-    <View style={[styles.band, { height: CAROUSEL_HEIGHT }]} testID="carousel">
+    <View style={[styles.band, { height: bandHeight }]} testID="carousel">
       <FlatList
         ref={list}
         data={slides}
@@ -67,7 +68,7 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
               const link = slideLink(item);
               if (link) openUrl(link);
             }}
-            style={{ width, height: CAROUSEL_HEIGHT }}
+            style={{ width, height: bandHeight }}
           >
             <Image
               source={{ uri: slideImage(item, tv, FOLDERS) }}

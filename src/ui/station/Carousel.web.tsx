@@ -10,7 +10,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { openUrl } from '../../platform/device';
 import { BASE_IMAGE_SLIDER, BASE_IMAGE_SLIDER_TV } from '../../server/uploads';
 import { slideImage, slideLink } from './links';
-import { AUTOPLAY_MS, CAROUSEL_HEIGHT, SLIDE_RING, slideAccess, type CarouselProps } from './carouselTypes';
+import { AUTOPLAY_MS, homeSizes, SLIDE_RING, slideAccess, type CarouselProps } from './carouselTypes';
 import { useScreenShown } from './useScreenShown';
 
 export { AUTOPLAY_MS, CAROUSEL_HEIGHT, type CarouselProps } from './carouselTypes';
@@ -39,7 +39,8 @@ function roundFrames(count: number, width: number, holdMs: number): Keyframe[] {
 }
 
 export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: CarouselProps) {
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
+  const bandHeight = homeSizes(windowHeight).carousel;
   const band = useRef<View>(null);
   const track = useRef<View>(null);
   const page = useRef(0);
@@ -143,7 +144,7 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
   }, [autoplayMs, count, width, shown]);
 
   return (
-    <View ref={band} style={[styles.band, { height: CAROUSEL_HEIGHT }]} testID="carousel">
+    <View ref={band} style={[styles.band, { height: bandHeight }]} testID="carousel">
       <View ref={track} style={[styles.track, { width: width * Math.max(1, count) }]}>
         {slides.map((item, position) => (
           <Pressable
@@ -155,7 +156,7 @@ export function Carousel({ slides, tv = false, autoplayMs = AUTOPLAY_MS }: Carou
               const link = slideLink(item);
               if (link) openUrl(link);
             }}
-            style={[SLIDE_RING, { width, height: CAROUSEL_HEIGHT }]}
+            style={[SLIDE_RING, { width, height: bandHeight }]}
           >
             <Image
               source={{ uri: slideImage(item, tv, FOLDERS) }}

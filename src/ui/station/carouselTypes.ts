@@ -1,6 +1,19 @@
 import type { SlideRecord } from '../../server/records';
 
 export const CAROUSEL_HEIGHT = 150;
+
+/** Below this window height the homes draw their band and artwork smaller, so the player fits. */
+export const SHORT_WINDOW = 600;
+
+/**
+ * The homes' sizes for a window height: the band, the player's artwork, the large artwork, and the
+ * space above and below the player's band.
+ */
+export function homeSizes(windowHeight: number) {
+  return windowHeight < SHORT_WINDOW
+    ? { carousel: 110, artwork: 80, largeArtwork: 130, panelMargin: 24 }
+    : { carousel: CAROUSEL_HEIGHT, artwork: 100, largeArtwork: 180, panelMargin: 50 };
+}
 export const AUTOPLAY_MS = 5000;
 
 export type CarouselProps = {
