@@ -234,11 +234,15 @@ describe('podcasts', () => {
     await context.close();
   });
 
-  it('shows "No se encontraron podcasts" when the catalogue cannot be read', async () => {
+  it('says the catalogue could not be read, not that the station has none, and reads it again', async () => {
     await env.station.setFaults({ get_podcast: { kind: 'status', status: 500 } });
     const { page, context, errors } = await openApp(browser);
     await openDrawerEntry(page, 'Podcast');
-    await page.getByText('No se encontraron podcasts').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByText('No se pudo cargar esta sección.').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.getByText('No se encontraron podcasts').count()).toBe(0);
+    await env.station.clear();
+    await page.getByRole('button', { name: 'Reintentar', exact: true }).filter({ visible: true }).click();
+    await page.getByText(EPISODES.huerta.name).first().waitFor({ state: 'visible', timeout: 15_000 });
     expect(errors).toEqual([]);
     await context.close();
   });
