@@ -17,10 +17,12 @@ if (!process.env.TEST_LOG) {
     console[level] = (...args: unknown[]) => {
       if (new Error().stack?.includes('/src/log.ts')) return;
       // The virtualised list draws its further rows on a timer of its own, which may fire between a
-      // test's steps: its update is the library's, not one of the app's outside act().
+      // test's steps: its update is the library's, not one of the app's outside act(). React names
+      // the component in the argument after its message.
       if (
         typeof args[0] === 'string' &&
-        args[0].startsWith('An update to VirtualizedList inside a test was not wrapped in act')
+        args[0].startsWith('An update to %s inside a test was not wrapped in act') &&
+        args[1] === 'VirtualizedList'
       )
         return;
       write(...args);
