@@ -37,7 +37,7 @@ function testFiles(): string[] {
 }
 
 function laneCount(files: number): number {
-  const wanted = lanesFlag ? Number(lanesFlag.split('=')[1]) : Math.max(1, Math.min(3, Math.floor(os.cpus().length / 3)));
+  const wanted = lanesFlag ? Number(lanesFlag.split('=')[1]) : Math.max(1, Math.min(3, Math.floor(os.cpus().length / 2.5)));
   return Math.max(1, Math.min(wanted || 1, files));
 }
 
