@@ -27,6 +27,7 @@ import {
 } from '../e2e/harness';
 import { stationDataWith } from '../e2e/longEpisode';
 import { buildWeb } from '../scripts/buildWeb';
+import { median } from './stats';
 
 /** 3125 s at 128 kbit/s: 50 MB. */
 const EPISODE = {
@@ -42,11 +43,6 @@ const SAMPLE_MS = 50;
 
 type Sample = { ms: number; heapMb: number };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const figure = (values: number[], digits: number, unit: string) =>
   `${median(values).toFixed(digits)} ${unit} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 

@@ -11,6 +11,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { BUILD_ENV, DIST, HOST, PORTS, launchBrowser, startEnv, type Env } from '../e2e/harness';
 import { buildWeb } from '../scripts/buildWeb';
+import { median } from './stats';
 
 const RUNS = 5;
 const WINDOW_S = 15;
@@ -20,11 +21,6 @@ const PER_S = 30;
 
 type Sample = { mainMs: number; scriptMs: number; rendererMs: number; gpuMs: number };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const perWindow = (ms: number) => (ms * PER_S) / WINDOW_S;
 const figure = (values: number[]) =>
   `${perWindow(median(values)).toFixed(0)} ms (${perWindow(Math.min(...values)).toFixed(0)}–${perWindow(Math.max(...values)).toFixed(0)})`;

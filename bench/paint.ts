@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { BUILD_ENV, DIST, HOST, PAGES_URL, PORTS, launchBrowser, startEnv, type Env } from '../e2e/harness';
 import { buildWeb } from '../scripts/buildWeb';
+import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SPLASH_MS = 3000;
@@ -21,11 +22,6 @@ const SETTLE_MS = 2500;
 
 type Sample = { lcp: number; splashEnd: number; picturesIn: number; what: string };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const figure = (values: number[]) =>
   `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 

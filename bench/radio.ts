@@ -28,6 +28,7 @@ import { icecastMissing, startIcecast } from '../e2e/icecast';
 import { buildWeb } from '../scripts/buildWeb';
 import { loadTracks, startStreamServer, type StreamServer } from '../station/stream/server';
 import { retryDelayMs } from '../src/playback/reconnect';
+import { median } from './stats';
 
 const RUNS = 5;
 const CUT_SECONDS = 3;
@@ -37,11 +38,6 @@ const GOAL_RATIO = 1.2;
 const STREAM_PORT = PORTS.stream + 7;
 const READS = ['get_radio', 'get_slides', 'get_programacao', 'get_menu', 'get_config'] as const;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 /** Median with the spread of the runs. */
 const figure = (values: number[]) =>

@@ -23,6 +23,7 @@ import { serveStatic, type StaticServer } from '../e2e/staticServer';
 import { buildWeb } from '../scripts/buildWeb';
 import { startStation, type Station } from '../station';
 import { wirePut } from '../station/chatdb/wirePut';
+import { median } from './stats';
 
 const argument = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name);
@@ -197,11 +198,6 @@ function room(): Record<string, object> {
   return chat;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const size = (bytes: number) =>
   bytes >= 1e6

@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import {
   FIXTURES,
+  FOUNDATION_DRAWER,
   PAGES_URL,
   drawerEntry,
   drawerLabels,
@@ -84,19 +85,7 @@ describe('drawer', () => {
   it('lists the entries the station menu switches on, with the account band of the listener', async () => {
     // Only the listener is saved: the menu and the settings come from the station at start.
     const { page, context } = await openApp(browser, { storage: { 'persist:root': persisted({ user: { user: listener } }) } });
-    const expected = [
-      'Radio',
-      'Programación',
-      'Noticias',
-      'Podcast',
-      'Mensajes',
-      'Promociones',
-      'Facebook',
-      'Sitio Web',
-      'Calificar Nuestro APP',
-      'Acerca de Nuestra APP',
-      'Política de Privacidad',
-    ];
+    const expected = FOUNDATION_DRAWER;
     await expectEventually(async () => JSON.stringify(await drawerLabels(page)) === JSON.stringify(expected), 'the menu');
     const panel = drawerPanel(page);
     await expect(panel.getByText('Redes Sociales', { exact: true }).count()).resolves.toBe(1);

@@ -51,6 +51,20 @@ export function buildTestWeb(outputDir: string = DIST): void {
 }
 
 export const FIXTURES = path.join(__dirname, 'fixtures');
+/** The drawer's entries for the menu in `fixtures/foundation/menu.json`, in order. */
+export const FOUNDATION_DRAWER = [
+  'Radio',
+  'Programación',
+  'Noticias',
+  'Podcast',
+  'Mensajes',
+  'Promociones',
+  'Facebook',
+  'Sitio Web',
+  'Calificar Nuestro APP',
+  'Acerca de Nuestra APP',
+  'Política de Privacidad',
+];
 /** Pages of our own for the web views, served beside the app under /__e2e/. */
 export const PAGES_URL = `http://${HOST}:${PORTS.app}/__e2e/`;
 

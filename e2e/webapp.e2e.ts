@@ -14,6 +14,7 @@ import {
   drawerLabels,
   expectEventually,
   FIXTURES,
+  FOUNDATION_DRAWER,
   headerTitle,
   HOST,
   launchBrowser,
@@ -211,19 +212,7 @@ describe('a first visit at a section address (a shared link, a home-screen short
   // A station with some sections switched off: the drawer follows its menu from the first load.
   const menu = JSON.parse(readFileSync(path.join(FIXTURES, 'foundation', 'menu.json'), 'utf8'));
   const policy = JSON.parse(readFileSync(path.join(DEMO_DATA, 'settings.json'), 'utf8'))[0].privacy_policy;
-  const SWITCHED_ON = [
-    'Radio',
-    'Programación',
-    'Noticias',
-    'Podcast',
-    'Mensajes',
-    'Promociones',
-    'Facebook',
-    'Sitio Web',
-    'Calificar Nuestro APP',
-    'Acerca de Nuestra APP',
-    'Política de Privacidad',
-  ];
+  const SWITCHED_ON = FOUNDATION_DRAWER;
   beforeEach(() => env.station.setFaults({ get_menu: { body: JSON.stringify(menu) } }));
   afterEach(() => env.station.clear());
 
