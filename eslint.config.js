@@ -50,6 +50,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      // The browser tests' further lanes build beside dist/.
+      'dist-lane*/*',
       '.expo/*',
       'android/*',
       'ios/*',
